@@ -1,0 +1,40 @@
+/**
+ * Values fixed at build time. Each can be overridden by a build-time environment variable of the
+ * same name (Vite exposes only variables starting with VITE_). The defaults are safe for any build:
+ * the ad identifiers are Google's published test identifiers, so no build serves live ads by accident.
+ */
+
+type BuildEnv = Record<string, string | boolean | undefined>;
+
+// import.meta.env exists under Vite and Vitest; plain Node tools (tsx) see undefined.
+const buildEnv: BuildEnv = (import.meta as { env?: BuildEnv }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = buildEnv[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const appId = 'com.benorix.quorvel';
+
+export const appConfig = {
+  /** Scheme and host of the recitation recordings; the paths are fixed per surah. */
+  recordingsHost: setting('VITE_RECORDINGS_HOST', 'https://archive.org'),
+  /** The app's store listing, opened by "Beri Rating" and sent by "Bagikan". */
+  storeListingUrl: setting(
+    'VITE_STORE_LISTING_URL',
+    `https://play.google.com/store/apps/details?id=${appId}`,
+  ),
+  /** Host of the privacy policy page. */
+  privacyPolicyHost: setting('VITE_PRIVACY_POLICY_HOST', 'https://benorix.github.io'),
+  /** Contact address of the about sheet. */
+  contactEmail: setting('VITE_CONTACT_EMAIL', 'benorix.studio@gmail.com'),
+  /** The maker's two location lines under its logo in the menu header. */
+  makerLocationLine1: setting('VITE_MAKER_LOCATION_1', 'Bandung, Jawa Barat'),
+  makerLocationLine2: setting('VITE_MAKER_LOCATION_2', 'Indonesia'),
+  /** Google's published test identifiers (app-open, adaptive banner, AdMob application). */
+  openAdUnitId: setting('VITE_OPEN_AD_UNIT_ID', 'ca-app-pub-3940256099942544/9257395921'),
+  bannerAdUnitId: setting('VITE_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/9214589741'),
+  admobAppId: setting('VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
+} as const;
+
+export type AppConfig = typeof appConfig;
