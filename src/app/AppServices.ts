@@ -1,0 +1,32 @@
+import { createContext, useContext } from 'react';
+import { useObservable } from '../lib/useObservable';
+import type { Platform } from '../platform/Platform';
+import type { ReadingSettings } from '../settings/ReadingSettings';
+
+/** The long-lived services the composition root hands down to every screen. */
+export interface AppServices {
+  readonly platform: Platform;
+  /** Ends the app: closes it where the platform allows, otherwise shows the closed state. */
+  readonly exitApp: () => void;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+export const SettingsContext = createContext<ReadingSettings | null>(null);
+
+export function useServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useServices outside the app root');
+  return services;
+}
+
+/** The one ReadingSettings, observed: the caller re-renders on every change. */
+export function useReadingSettings(): ReadingSettings {
+  return useObservable(useSettingsOnce());
+}
+
+/** The one ReadingSettings, read without observing it. */
+export function useSettingsOnce(): ReadingSettings {
+  const settings = useContext(SettingsContext);
+  if (!settings) throw new Error('useReadingSettings outside the app root');
+  return settings;
+}

@@ -1,0 +1,126 @@
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useObservable } from '../../lib/useObservable';
+import type { NavEntry, NavigatorModel } from './NavigatorModel';
+import { ClosingContext, EntryContext, NavigatorContext } from './navigatorContext';
+import { entranceAnimation, exitAnimation } from './transitions';
+
+const layerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+};
+
+/**
+ * Draws a navigator's entries on top of each other inside its own area. Covered pages stay
+ * mounted with their state but skip rendering work (content-visibility) and are hidden from
+ * assistive technology; sheets and drawers are drawn over their page inside the same area.
+ */
+export function NavigatorView({ model, className }: { model: NavigatorModel; className?: string }) {
+  useObservable(model);
+  const entries = model.entries;
+  const stack = model.stack;
+  const top = stack[stack.length - 1];
+  // The page under the topmost page stays visible while a sheet or drawer is open over it.
+  let visiblePage: NavEntry | undefined;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const entry = stack[i];
+    if (entry?.kind === 'page') {
+      visiblePage = entry;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={model}>
+      <div className={className} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {entries.map((entry) => {
+          const shown = entry.closing || entry === visiblePage || (entry.kind !== 'page' && stack.includes(entry));
+          return (
+            <EntryLayer
+              key={entry.id}
+              entry={entry}
+              model={model}
+              shown={shown}
+              interactive={!entry.closing && (entry === top || (entry === visiblePage && top?.kind === 'page'))}
+              closing={entry.closing}
+              animateIn={entries.length > 1 || entry.kind !== 'page'}
+            />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** An entry's content is rendered once; the navigator's own changes never re-render a page. */
+const EntryContent = memo(function EntryContent({ entry }: { entry: NavEntry }): ReactNode {
+  return entry.render();
+});
+
+function EntryLayer({
+  entry,
+  model,
+  shown,
+  interactive,
+  closing,
+  animateIn,
+}: {
+  entry: NavEntry;
+  model: NavigatorModel;
+  shown: boolean;
+  interactive: boolean;
+  closing: boolean;
+  animateIn: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const initialAnimate = useRef(animateIn);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || entry.kind !== 'page' || !initialAnimate.current) return;
+    entranceAnimation(element);
+  }, [entry]);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!closing || !element) return;
+    if (entry.kind !== 'page') {
+      // Sheets and drawers animate their own panel; the layer waits for that.
+      return;
+    }
+    let done = false;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      model.remove(entry);
+    };
+    const animation = exitAnimation(element);
+    if (animation) {
+      animation.onfinish = finish;
+      animation.oncancel = finish;
+    } else {
+      finish();
+    }
+  }, [entry, closing, model]);
+
+  const style: CSSProperties = {
+    ...layerStyle,
+    visibility: shown ? 'visible' : 'hidden',
+    contentVisibility: shown ? 'visible' : 'hidden',
+    pointerEvents: interactive ? 'auto' : 'none',
+  };
+  return (
+    <EntryContext.Provider value={entry}>
+      <ClosingContext.Provider value={closing}>
+      <div
+        ref={ref}
+        style={style}
+        data-nav-kind={entry.kind}
+        aria-hidden={interactive ? undefined : true}
+        inert={!interactive}
+      >
+        <EntryContent entry={entry} />
+      </div>
+      </ClosingContext.Provider>
+    </EntryContext.Provider>
+  );
+}

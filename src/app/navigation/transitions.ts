@@ -1,0 +1,31 @@
+/**
+ * Material Design 2's standard Android page transition: the new page fades in while rising from a
+ * quarter of the screen below; leaving reverses it.
+ */
+const duration = 300;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export function entranceAnimation(element: HTMLElement): Animation | undefined {
+  if (typeof element.animate !== 'function' || reducedMotion()) return undefined;
+  return element.animate(
+    [
+      { opacity: 0, transform: 'translateY(25%)' },
+      { opacity: 1, transform: 'translateY(0)' },
+    ],
+    { duration, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+  );
+}
+
+export function exitAnimation(element: HTMLElement): Animation | undefined {
+  if (typeof element.animate !== 'function' || reducedMotion()) return undefined;
+  return element.animate(
+    [
+      { opacity: 1, transform: 'translateY(0)' },
+      { opacity: 0, transform: 'translateY(25%)' },
+    ],
+    { duration: 200, easing: 'cubic-bezier(0.4, 0, 1, 1)', fill: 'forwards' },
+  );
+}

@@ -1,0 +1,43 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AppLifecycle, Unsubscribe } from '../ports/AppLifecycle';
+
+function handleRemover(pending: Promise<PluginListenerHandle>): Unsubscribe {
+  return () => {
+    void pending.then((handle) => handle.remove());
+  };
+}
+
+/** App state changes and the hardware back button from @capacitor/app. */
+export function createNativeAppLifecycle(): AppLifecycle {
+  const backStack: Array<() => void> = [];
+  // Registering a backButton listener stops Android's default (closing the activity).
+  void App.addListener('backButton', () => {
+    backStack[backStack.length - 1]?.();
+  });
+
+  return {
+    onForeground(listener) {
+      return handleRemover(
+        App.addListener('appStateChange', ({ isActive }) => {
+          if (isActive) listener();
+        }),
+      );
+    },
+    onBackground(listener) {
+      return handleRemover(
+        App.addListener('appStateChange', ({ isActive }) => {
+          if (!isActive) listener();
+        }),
+      );
+    },
+    onBack(listener) {
+      const entry = (): void => listener();
+      backStack.push(entry);
+      return () => {
+        const index = backStack.lastIndexOf(entry);
+        if (index >= 0) backStack.splice(index, 1);
+      };
+    },
+  };
+}

@@ -1,0 +1,16 @@
+/**
+ * The device's key-value preference store. Reads answer from the store's memory (the store is
+ * loaded when it is obtained); writes are asynchronous and report success as a flag.
+ * A read returns undefined when the key is absent or holds a value of another type.
+ */
+export interface PreferenceStore {
+  getBool(key: string): boolean | undefined;
+  getDouble(key: string): number | undefined;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setDouble(key: string, value: number): Promise<boolean>;
+}
+
+/** Obtaining the store is asynchronous; every call yields the same instance. */
+export interface PreferenceStoreProvider {
+  obtain(): Promise<PreferenceStore>;
+}

@@ -1,0 +1,80 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The Content-Security-Policy: scripts only from the app itself (no inline script, no eval);
+ * network access only to the app and the recordings host. Emotion injects style elements at run
+ * time, so styles allow inline.
+ */
+function contentSecurityPolicy(recordingsHost: string): string {
+  const origin = new URL(recordingsHost).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${origin}`,
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function cspPlugin(recordingsHost: string): Plugin {
+  return {
+    name: 'quorvel-csp',
+    transformIndexHtml: (html) => html.replace('%QUORVEL_CSP%', contentSecurityPolicy(recordingsHost)),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const recordingsHost = env.VITE_RECORDINGS_HOST || 'https://archive.org';
+  return {
+    plugins: [
+      react(),
+      cspPlugin(recordingsHost),
+      VitePWA({
+        // A new version waits until the next start; it never reloads the page under the reader.
+        registerType: 'prompt',
+        injectRegister: false,
+        includeAssets: ['assets/img/*', 'assets/icons/*'],
+        manifest: {
+          name: 'Quorvel',
+          short_name: 'Quorvel',
+          lang: 'id',
+          description: 'Yasin, Al-Kahfi, Al-Hujurat, Ar-Rahman, Al-Waqi’ah, Al-Mulk',
+          display: 'fullscreen',
+          orientation: 'portrait',
+          background_color: '#B5DCD9',
+          theme_color: '#078A7F',
+          start_url: '/',
+          icons: [
+            { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg,gif,json,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // Recordings are stored by the app itself; the service worker never caches them.
+          navigateFallbackDenylist: [/^\/download\//],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      outDir: mode === 'test' ? 'dist-test' : 'dist',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 2048,
+    },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  };
+});
