@@ -12,7 +12,7 @@ const basmala = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّ
 const basmalaScale = 1.2;
 const basmalaMargin = 120;
 /**
- * The small ain starts at the height of the other small high marks (U+06DA is a typical one) and is drawn a
+ * The small ain is centred at the height of the other small high marks (U+06DA is a typical one) and drawn a
  * little taller than they are, because it stands alone between words rather than over a letter.
  */
 const referenceMark = 0x06da;
@@ -40,7 +40,7 @@ function smallHighAin(shaper: OutlineShaper, width: number): Outline {
   const path = placePath(letter.path, {
     scale,
     dx: (width - inkWidth) / 2 - letter.bounds.x1 * scale,
-    dy: reference.y1 - letter.bounds.y1 * scale,
+    dy: (reference.y1 + reference.y2) / 2 - ((letter.bounds.y1 + letter.bounds.y2) / 2) * scale,
   });
   return { path, advance: width, bounds: path.getBoundingBox() };
 }

@@ -60,12 +60,17 @@ async function aqiviFaces(): Promise<Face[]> {
   return faces.reverse();
 }
 
-/** The file that draws `cp` in family Aqivi, as the browser picks it, or undefined for a fallback font. */
-async function aqiviFaceFor(cp: number, faces: Face[]): Promise<string | undefined> {
+/**
+ * The file that draws a cluster (a character and the marks on it) in family Aqivi, as the browser picks it:
+ * the first face that holds every character of the cluster within its range; undefined means a fallback font.
+ */
+async function aqiviFaceFor(cluster: number | number[], faces: Face[]): Promise<string | undefined> {
+  const cps = typeof cluster === 'number' ? [cluster] : cluster;
   for (const face of faces) {
-    if (!face.ranges.some(([lo, hi]) => cp >= lo && cp <= hi)) continue;
     const font = await Committed.open(face.file);
-    if (font.font.nominalGlyph(cp) !== undefined) return face.file;
+    const draws = (cp: number): boolean =>
+      face.ranges.some(([lo, hi]) => cp >= lo && cp <= hi) && font.font.nominalGlyph(cp) !== undefined;
+    if (cps.every(draws)) return face.file;
   }
   return undefined;
 }
@@ -137,6 +142,14 @@ describe('Aqivi text coverage', () => {
     const missing: string[] = [];
     for (const cp of [...marks, ...verseNumber]) if (!(await aqiviFaceFor(cp, faces))) missing.push(hex(cp));
     expect(missing).toEqual([]);
+  });
+
+  it('draws a mark written after a space together with that space', async () => {
+    const faces = await aqiviFaces();
+    const missing: string[] = [];
+    for (const mark of marks) if (!(await aqiviFaceFor([0x20, mark], faces))) missing.push(hex(mark));
+    expect(missing).toEqual([]);
+    expect(await aqiviFaceFor(0x20, faces)).toBe('aqivi-text-latin.woff2');
   });
 
   it('takes the verse number digits and brackets from Amiri Quran, not the ornaments', async () => {

@@ -28,7 +28,13 @@ const marks = [
 ];
 
 async function page(): Promise<string> {
-  const verses = [await verse(36, 12), await verse(36, 82), await verse(36, 83, ' \u08D6')];
+  const verses = [
+    await verse(36, 12),
+    await verse(36, 82),
+    await verse(36, 83, ' \u08D6'),
+    // A pause mark may also stand on its own after a space.
+    `\u064A\u0670\u0633\u06E4 \u06DA (1)`,
+  ];
   // Each mark on a tatweel so that it shows on its own.
   const markLine = marks.map((m) => `\u0628\u0640${String.fromCodePoint(m)}\u0640`).join(' ');
   const names = surahNames

@@ -19,7 +19,8 @@ export interface CopiedFace {
 /*
  * Amiri Quran draws the verse text. Its Arabic subset lacks the digits and ")" (it holds "(" only), so the
  * Latin subset of the same font serves the verse numbers: every character of " (12)" comes from Amiri Quran.
- * U+2122 is left out of the Latin range because the ornament face owns it.
+ * U+2122 is left out of the Latin range because the ornament face owns it. The Arabic range adds the space:
+ * a pause mark written after a space forms one cluster with it, and the browser wants one face for both.
  */
 export const aqiviTextFaces: CopiedFace[] = [
   {
@@ -32,7 +33,7 @@ export const aqiviTextFaces: CopiedFace[] = [
     source: join(fontsource, 'amiri-quran/files/amiri-quran-arabic-400-normal.woff2'),
     file: 'aqivi-text-arabic.woff2',
     unicodeRange:
-      'U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC',
+      'U+0020,U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC',
   },
 ];
 
