@@ -59,14 +59,24 @@ ${names}
 </body></html>`;
 }
 
-/** Which font files Chromium drew each kind of element with: a system fallback here means a missing glyph. */
-async function fontsUsed(tab: Page): Promise<string[]> {
+/**
+ * Which font files Chromium drew each kind of element with. A system font here means a glyph the faces lack;
+ * a missing glyph that Chromium draws as the face's own empty box does not show here, only in the picture.
+ */
+async function fontsUsed(tab: Page): Promise<{ lines: string[]; strangers: string[] }> {
   const cdp = await tab.context().newCDPSession(tab);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument');
   const lines: string[] = [];
-  for (const selector of ['.ornament', '.ar', '.marks', '.q']) {
+  const strangers: string[] = [];
+  const expected: Record<string, string[]> = {
+    '.ornament': ['Aqivi Ornaments'],
+    '.ar': ['Amiri Quran', 'Aqivi Ornaments'],
+    '.marks': ['Amiri Quran', 'Aqivi Ornaments'],
+    '.q': ['Qanayya'],
+  };
+  for (const [selector, allowed] of Object.entries(expected)) {
     const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
     const used = new Map<string, number>();
     for (const nodeId of nodeIds) {
@@ -74,8 +84,9 @@ async function fontsUsed(tab: Page): Promise<string[]> {
       for (const f of fonts) used.set(f.familyName, (used.get(f.familyName) ?? 0) + f.glyphCount);
     }
     lines.push(`${selector}: ${[...used].map(([name, glyphs]) => `${name} (${glyphs} glyphs)`).join(', ')}`);
+    strangers.push(...[...used.keys()].filter((name) => !allowed.includes(name)).map((name) => `${selector}: ${name}`));
   }
-  return lines;
+  return { lines, strangers };
 }
 
 async function main(): Promise<void> {
@@ -90,7 +101,12 @@ async function main(): Promise<void> {
       await document.fonts.ready;
     });
     await tab.screenshot({ path: shot, fullPage: true });
-    console.log((await fontsUsed(tab)).join('\n'));
+    const { lines, strangers } = await fontsUsed(tab);
+    console.log(lines.join('\n'));
+    if (strangers.length > 0) {
+      console.error(`fallback fonts used, so a glyph is missing: ${strangers.join('; ')}`);
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
   }
