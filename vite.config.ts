@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
         // A new version waits until the next start; it never reloads the page under the reader.
         registerType: 'prompt',
         injectRegister: false,
-        includeAssets: ['assets/img/*', 'assets/icons/*'],
+        includeAssets: ['assets/icons/*', 'favicon.png'],
         manifest: {
           name: 'Quorvel',
           short_name: 'Quorvel',

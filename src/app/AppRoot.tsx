@@ -18,6 +18,10 @@ export interface AppRootProps {
   laterStartScreen: () => ReactNode;
 }
 
+function EmptyBannerSlot() {
+  return <div data-testid="banner-slot" style={{ width: 0, height: 0 }} />;
+}
+
 export function AppRoot({ isFirst, platform, firstRunScreen, laterStartScreen }: AppRootProps) {
   const [settings] = useState(() => new ReadingSettings(platform.preferences));
   const [rootNavigator] = useState(() => new NavigatorModel(isFirst ? firstRunScreen : laterStartScreen));
@@ -49,6 +53,9 @@ export function AppRoot({ isFirst, platform, firstRunScreen, laterStartScreen }:
   const services = useMemo<AppServices>(
     () => ({
       platform,
+      requestSplashAd: () => Promise.resolve(),
+      checkForUpdateOnStart: () => undefined,
+      BannerSlot: EmptyBannerSlot,
       exitApp: () => {
         void platform.systemUi.exitApp().then(
           (didClose) => {

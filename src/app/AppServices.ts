@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 import { useObservable } from '../lib/useObservable';
 import type { Platform } from '../platform/Platform';
 import type { ReadingSettings } from '../settings/ReadingSettings';
@@ -8,6 +8,12 @@ export interface AppServices {
   readonly platform: Platform;
   /** Ends the app: closes it where the platform allows, otherwise shows the closed state. */
   readonly exitApp: () => void;
+  /** The splash screen's app-open ad request; settles once the request has been accepted or failed. */
+  readonly requestSplashAd: () => Promise<void>;
+  /** The in-app update check of the list page; does nothing once `signal` has aborted. */
+  readonly checkForUpdateOnStart: (signal: AbortSignal) => void;
+  /** The shell's bottom slot, sized exactly to a loaded banner and empty otherwise. */
+  readonly BannerSlot: ComponentType;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

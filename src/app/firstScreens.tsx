@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
+import { FirstRunPage } from '../screens/FirstRunPage';
+import { SplashScreen } from './SplashScreen';
 
 /** The first page of a fresh install. */
 export function firstRunScreen(): ReactNode {
-  return <main data-testid="first-run-path">Quorvel</main>;
+  return <FirstRunPage />;
 }
 
 /** The first page of every later start. */
 export function laterStartScreen(): ReactNode {
-  return <main data-testid="later-start-path">Quorvel</main>;
+  return <SplashScreen />;
 }

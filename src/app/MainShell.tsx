@@ -1,0 +1,53 @@
+import { useState, type ReactNode } from 'react';
+import { SurahListPage } from '../screens/surahList/SurahListPage';
+import { useServices } from './AppServices';
+import { NavigatorModel } from './navigation/NavigatorModel';
+import { NavigatorView } from './navigation/NavigatorView';
+import { useWillPop } from './navigation/navigatorContext';
+
+/** One page stack the shell hosts. */
+export interface ShellEntry {
+  readonly navigatorKey: NavigatorModel;
+  index: number;
+  readonly page: () => ReactNode;
+}
+
+/**
+ * The container for the rest of the run: a nested navigator that starts with the surah list, and
+ * under it the banner slot. The back action goes to the nested navigator first; the shell itself
+ * is never popped by it, because the list page always objects.
+ */
+export function MainShell() {
+  const { BannerSlot } = useServices();
+  const [entries] = useState<ShellEntry[]>(() => {
+    const page = () => <SurahListPage />;
+    const list: ShellEntry[] = [{ navigatorKey: new NavigatorModel(page), index: 0, page }];
+    list.forEach((entry, position) => {
+      entry.index = position;
+    });
+    return list;
+  });
+
+  useWillPop(async () => {
+    const first = entries[0];
+    if (!first) return true;
+    const handled = await first.navigatorKey.maybePop();
+    return !handled;
+  });
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {entries.map((entry) => (
+          <div
+            key={entry.index}
+            style={{ position: 'absolute', inset: 0, visibility: entry.index === 0 ? 'visible' : 'hidden' }}
+          >
+            <NavigatorView model={entry.navigatorKey} />
+          </div>
+        ))}
+      </div>
+      <BannerSlot />
+    </div>
+  );
+}

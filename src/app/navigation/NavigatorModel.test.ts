@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorModel, type EntryKind, type WillPop } from './NavigatorModel';
+
+const page = (name: string) => () => name;
+const names = (model: NavigatorModel) => model.stack.map((entry) => entry.render());
+
+describe('NavigatorModel', () => {
+  it('pushes and pops, resolving the push with the result', async () => {
+    const model = new NavigatorModel(page('list'));
+    const result = model.push<string>(page('reader'));
+    expect(names(model)).toEqual(['list', 'reader']);
+    expect(model.pop('done')).toBe(true);
+    await expect(result).resolves.toBe('done');
+    expect(names(model)).toEqual(['list']);
+    // The closing entry stays listed until its view has animated it out.
+    expect(model.entries).toHaveLength(2);
+    model.remove(model.entries[1]!);
+    expect(model.entries).toHaveLength(1);
+  });
+
+  it('never pops its only page', () => {
+    const model = new NavigatorModel(page('list'));
+    expect(model.pop()).toBe(false);
+    expect(names(model)).toEqual(['list']);
+  });
+
+  it('replace puts the new page in place of the old one', () => {
+    const model = new NavigatorModel(page('splash'));
+    model.replace(page('shell'));
+    expect(names(model)).toEqual(['shell']);
+    expect(model.entries).toHaveLength(1);
+  });
+
+  it.each<[string, EntryKind, WillPop | undefined, boolean, string[]]>([
+    ['a sheet on top is closed', 'sheet', undefined, true, ['list']],
+    ['a drawer on top is closed', 'drawer', undefined, true, ['list']],
+    ['a pushed page is popped', 'page', undefined, true, ['list']],
+    ['a pushed page that objects stays', 'page', () => false, true, ['list', 'top']],
+    ['a pushed page that allows after waiting is popped', 'page', () => Promise.resolve(true), true, ['list']],
+  ])('maybePop: %s', async (_name, kind, willPop, handled, after) => {
+    const model = new NavigatorModel(page('list'));
+    void model.push(page('top'), kind);
+    model.top!.willPop = willPop;
+    await expect(model.maybePop()).resolves.toBe(handled);
+    expect(names(model)).toEqual(after);
+  });
+
+  it('maybePop on the first page: handled when it objects, not handled when it allows', async () => {
+    const model = new NavigatorModel(page('list'));
+    model.top!.willPop = () => false;
+    await expect(model.maybePop()).resolves.toBe(true);
+    model.top!.willPop = undefined;
+    await expect(model.maybePop()).resolves.toBe(false);
+    expect(names(model)).toEqual(['list']);
+  });
+
+  it('fifty rapid back actions leave a sound stack', async () => {
+    const model = new NavigatorModel(page('list'));
+    model.top!.willPop = () => false;
+    void model.push(page('reader'));
+    void model.push(page('sheet'), 'sheet');
+    const answers = await Promise.all(Array.from({ length: 50 }, () => model.maybePop()));
+    expect(answers.every((answer) => answer)).toBe(true);
+    expect(names(model)).toEqual(['list']);
+  });
+});

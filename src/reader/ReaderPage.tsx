@@ -1,0 +1,140 @@
+import { AppBar, Toolbar, IconButton } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useReadingSettings, useServices } from '../app/AppServices';
+import { useNavEntry, useNavigator, useWillPop } from '../app/navigation/navigatorContext';
+import { loadVerseTexts, versesLoaded } from '../content/surahCatalog';
+import type { SurahRecord } from '../content/SurahRecord';
+import { ignoreFailure } from '../lib/ignoreFailure';
+import { allOrientations } from '../platform/ports/SystemUi';
+import { TextSizeButton, VisibilityButton } from '../settings/DisplaySheets';
+import { materialIcons } from '../settings/icons';
+import { appBarTitleStyle, argb } from '../settings/themes';
+import { SurahPageView } from './SurahPageView';
+import { usePager } from './usePager';
+
+export interface ReaderPageProps {
+  surahs: SurahRecord[];
+  initialIndex: number;
+}
+
+/** Pages through the surahs, one per screen width; the header follows the surah on screen. */
+export function ReaderPage({ surahs, initialIndex }: ReaderPageProps) {
+  const settings = useReadingSettings();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const entry = useNavEntry();
+  const { platform } = useServices();
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [loaded, setLoaded] = useState(versesLoaded);
+  const rendered = useRenderedPages(currentIndex, surahs.length);
+  const pager = usePager(initialIndex, setCurrentIndex);
+
+  useEffect(() => {
+    if (loaded) return;
+    let shown = true;
+    void loadVerseTexts().then(() => {
+      if (shown) setLoaded(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [loaded]);
+
+  // Every build allows all four orientations; portrait-only is not restored on leaving.
+  useEffect(() => {
+    ignoreFailure(platform.systemUi.setPreferredOrientations(allOrientations));
+  });
+
+  const leave = useCallback(() => {
+    navigator.pop(undefined, entry);
+  }, [navigator, entry]);
+  useWillPop(() => {
+    leave();
+    return false;
+  });
+
+  const BackIcon = materialIcons[0xe093];
+  const current = surahs[currentIndex];
+  const pageBackground = argb(theme.app.pageBackground);
+  const readerStyle = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    '--arabic-size': `${settings.arabicSize}px`,
+  } as CSSProperties;
+
+  return (
+    <div style={readerStyle} data-testid="reader-page" data-index={currentIndex}>
+      <AppBar position="static">
+        <Toolbar disableGutters style={{ paddingRight: 4 }}>
+          <IconButton aria-label="Kembali" color="inherit" onClick={leave} style={{ margin: '0 4px' }}>
+            <BackIcon style={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <h1 style={{ ...appBarTitleStyle(theme), margin: 0, flex: 1, fontWeight: 400, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {current?.title}
+          </h1>
+          <TextSizeButton navigator={navigator} settings={settings} />
+          <VisibilityButton navigator={navigator} settings={settings} />
+        </Toolbar>
+      </AppBar>
+      <div
+        ref={pager.ref}
+        dir="ltr"
+        data-testid="reader-pager"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehavior: 'contain',
+        }}
+      >
+        {surahs.map((record, index) => (
+          <section
+            key={record.title}
+            aria-label={record.title}
+            aria-hidden={index === currentIndex ? undefined : true}
+            style={{
+              flex: '0 0 100%',
+              height: '100%',
+              overflowY: 'auto',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              background: pageBackground,
+              contentVisibility: 'auto',
+              containIntrinsicSize: '100% 100%',
+              userSelect: 'text',
+            }}
+          >
+            {loaded && rendered.has(index) && (
+              <SurahPageView record={record} showLatin={settings.showLatin} showTranslation={settings.showTranslation} />
+            )}
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The page on screen is built at once; its neighbours when the browser is idle, so that opening
+ * the reader lays out one surah, not six. Built pages are kept.
+ */
+function useRenderedPages(currentIndex: number, count: number): Set<number> {
+  const [rendered, setRendered] = useState(() => new Set([currentIndex]));
+  if (!rendered.has(currentIndex)) setRendered(new Set([...rendered, currentIndex]));
+  useEffect(() => {
+    const neighbours = [currentIndex - 1, currentIndex + 1].filter((i) => i >= 0 && i < count);
+    if (neighbours.every((i) => rendered.has(i))) return;
+    const idle = window.requestIdleCallback ?? ((work: () => void) => window.setTimeout(work, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => setRendered((previous) => new Set([...previous, ...neighbours])), { timeout: 1000 });
+    return () => cancel(handle);
+  }, [currentIndex, count, rendered]);
+  return rendered;
+}

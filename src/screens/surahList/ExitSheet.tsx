@@ -1,0 +1,83 @@
+import { Button } from '@mui/material';
+import { useRef } from 'react';
+import { useServices } from '../../app/AppServices';
+import { ModalOverlay } from '../../app/navigation/BottomSheet';
+import { useNavEntry, useNavigator } from '../../app/navigation/navigatorContext';
+
+const buttonStyle = {
+  minWidth: 88,
+  minHeight: 36,
+  padding: '0 16px',
+  borderRadius: 5,
+  fontSize: 15,
+  color: '#FFFFFF',
+} as const;
+
+/** Asks before the app is left with the back action. */
+export function ExitSheet() {
+  const navigator = useNavigator();
+  const entry = useNavEntry();
+  const { exitApp } = useServices();
+  const drag = useDownwardDrag(() => navigator.pop(undefined, entry));
+
+  return (
+    <ModalOverlay placement="bottom" label="Keluar Aplikasi?" panelStyle={{ borderRadius: '20px 20px 0 0' }}>
+      <div
+        {...drag}
+        style={{
+          height: 150,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          touchAction: 'none',
+        }}
+      >
+        <p style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center' }}>Keluar Aplikasi?</p>
+        <div style={{ display: 'flex', gap: 20, marginTop: 20, justifyContent: 'center' }}>
+          <Button
+            variant="contained"
+            disableElevation
+            style={{ ...buttonStyle, background: '#0A703C' }}
+            onClick={() => navigator.pop(undefined, entry)}
+          >
+            Batal
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            style={{ ...buttonStyle, background: '#9E9E9E' }}
+            onClick={exitApp}
+          >
+            Keluar
+          </Button>
+        </div>
+      </div>
+    </ModalOverlay>
+  );
+}
+
+/** A downward drag of the sheet by more than a third of its height closes it. */
+export function useDownwardDrag(onClose: () => void) {
+  const start = useRef<{ y: number; id: number } | null>(null);
+  return {
+    onPointerDown: (event: React.PointerEvent<HTMLElement>) => {
+      if ((event.target as HTMLElement).closest('button')) return;
+      start.current = { y: event.clientY, id: event.pointerId };
+    },
+    onPointerMove: (event: React.PointerEvent<HTMLElement>) => {
+      const origin = start.current;
+      if (!origin || origin.id !== event.pointerId) return;
+      if (event.clientY - origin.y > 50) {
+        start.current = null;
+        onClose();
+      }
+    },
+    onPointerUp: () => {
+      start.current = null;
+    },
+    onPointerCancel: () => {
+      start.current = null;
+    },
+  };
+}

@@ -1,0 +1,134 @@
+import { IconButton, Slider } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useReadingSettings } from '../app/AppServices';
+import { ModalOverlay } from '../app/navigation/BottomSheet';
+import type { NavigatorModel } from '../app/navigation/NavigatorModel';
+import { useDownwardDrag } from '../screens/surahList/ExitSheet';
+import { useNavEntry, useNavigator } from '../app/navigation/navigatorContext';
+import { materialIcons } from './icons';
+import { arabicSizeRange, clampArabicSize, type ReadingSettings } from './ReadingSettings';
+import { SettingSwitchRow } from './SettingSwitchRow';
+import { sizeLabel } from './sizeLabel';
+import { argb, fontFamilies } from './themes';
+
+const sheetCorners = { borderRadius: '25px 25px 0 0' };
+
+interface ButtonProps {
+  /** The navigator holding the reader page: the sheet opens on it. */
+  navigator: NavigatorModel;
+  settings: ReadingSettings;
+}
+
+export function VisibilityButton({ navigator }: ButtonProps) {
+  const Icon = materialIcons[0xe6bd];
+  return (
+    <IconButton aria-label="Visibilitas" color="inherit" onClick={() => void navigator.push(() => <VisibilitySheet />, 'sheet')}>
+      <Icon />
+    </IconButton>
+  );
+}
+
+export function TextSizeButton({ navigator }: ButtonProps) {
+  const Icon = materialIcons[0xe649];
+  return (
+    <IconButton aria-label="Ukuran teks Arab" color="inherit" onClick={() => void navigator.push(() => <TextSizeSheet />, 'sheet')}>
+      <Icon />
+    </IconButton>
+  );
+}
+
+function useSheetDrag() {
+  const navigator = useNavigator();
+  const entry = useNavEntry();
+  return useDownwardDrag(() => navigator.pop(undefined, entry));
+}
+
+/** Switches the transliteration and the translation on and off. */
+export function VisibilitySheet() {
+  const settings = useReadingSettings();
+  const theme = useTheme();
+  const drag = useSheetDrag();
+  const colour = settings.nightMode ? argb(0xb3ffffff) : argb(0xff2c9c92);
+  const titleColour = settings.nightMode ? argb(theme.app.focus) : argb(0xff2c9c92);
+  return (
+    <ModalOverlay
+      placement="bottom"
+      label="VISIBILITAS"
+      panelStyle={{ ...sheetCorners, background: argb(theme.app.canvas) }}
+    >
+      <div
+        {...drag}
+        style={{
+          height: '33vh',
+          padding: '0 20px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ fontFamily: fontFamilies.black, fontSize: 18, color: titleColour, marginBottom: 10 }}>
+          VISIBILITAS
+        </div>
+        <SettingSwitchRow
+          title="Bacaan Latin"
+          stateLine={settings.showLatin ? 'Bacaan latin ditampilkan' : 'Bacaan latin tidak tampil'}
+          value={settings.showLatin}
+          colour={colour}
+          onToggle={() => settings.toggleLatin()}
+        />
+        <SettingSwitchRow
+          title="Terjemahan"
+          stateLine={settings.showTranslation ? 'Terjemahan ditampilkan' : 'Terjemahan tidak tampil'}
+          value={settings.showTranslation}
+          colour={colour}
+          onToggle={() => settings.toggleTranslation()}
+        />
+      </div>
+    </ModalOverlay>
+  );
+}
+
+/** Sets the Arabic text size with a continuous slider from 20 to 40. */
+export function TextSizeSheet() {
+  const settings = useReadingSettings();
+  const theme = useTheme();
+  const drag = useSheetDrag();
+  const titleColour = settings.nightMode ? argb(0xbeffffff) : argb(0xd2078a7f);
+  return (
+    <ModalOverlay
+      placement="bottom"
+      label="UKURAN TEKS ARAB"
+      panelStyle={{ ...sheetCorners, background: argb(theme.app.canvas) }}
+    >
+      <div {...drag} style={{ height: 150, display: 'flex', alignItems: 'center', padding: '0 20px', boxSizing: 'border-box' }}>
+        <div style={{ height: 80, width: '100%' }}>
+          <div style={{ fontFamily: fontFamilies.black, fontSize: 17, color: titleColour }}>UKURAN TEKS ARAB</div>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <Slider
+              min={arabicSizeRange.min}
+              max={arabicSizeRange.max}
+              // Continuous: the pointer sets any value; the keys move by whole pixels.
+              step={1e-9}
+              shiftStep={5}
+              onKeyDown={(event) => {
+                const delta = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
+                if (!delta) return;
+                event.preventDefault();
+                settings.setArabicSize(clampArabicSize(Math.round(settings.arabicSize) + delta));
+              }}
+              value={settings.arabicSize}
+              valueLabelDisplay="off"
+              onChange={(_event, value) => settings.setArabicSize(value as number)}
+              slotProps={{ input: { 'aria-label': 'Ukuran teks Arab' } }}
+              style={{ flex: 1 }}
+            />
+            <div style={{ width: 60, textAlign: 'center' }} data-testid="size-label">
+              {sizeLabel(settings.arabicSize)}
+            </div>
+          </div>
+        </div>
+      </div>
+    </ModalOverlay>
+  );
+}

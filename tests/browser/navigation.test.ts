@@ -1,0 +1,149 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PhoneApp } from '../support/app';
+import { launchChromium } from '../support/chromium';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('later start', () => {
+  it('passes the splash, fading the logo in, and reaches the list after about 2.5 s', async () => {
+    const started = Date.now();
+    const app = await PhoneApp.open(browser);
+    const logo = app.page.getByTestId('splash-logo');
+    await logo.waitFor();
+    expect(await logo.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await app.page.waitForTimeout(1000);
+    const midFade = Number(await logo.evaluate((el) => getComputedStyle(el).opacity));
+    expect(midFade).toBeGreaterThan(0);
+    expect(midFade).toBeLessThan(1);
+    await app.screenshot('splash');
+    await app.list.waitUntilShown();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2400);
+    // The splash was replaced, not covered: nothing of it is left in the page.
+    expect(await logo.count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe('first run', () => {
+  it('records the first run and moves on through the splash to the list', async () => {
+    const app = await PhoneApp.open(browser, { laterStart: false });
+    await app.list.waitUntilShown();
+    expect(await app.storedPreference('is_first')).toBe('false');
+    await app.close();
+  });
+});
+
+describe('surah list', () => {
+  it('lists the six surahs and opens the reader for the tapped index', async () => {
+    const app = await PhoneApp.open(browser);
+    await app.list.waitUntilShown();
+    const titles = ['Surat Yasin', 'Surat Al-Kahfi', 'Surat Al-Hujurat', 'Surat Ar-Rahman', "Surat Al-Waqi'ah", 'Surat Al-Mulk'];
+    for (const title of titles) await expect.poll(() => app.list.row(title).count()).toBe(1);
+    await app.screenshot('list-day');
+    await app.list.openSurah('Surat Al-Mulk');
+    await expect.poll(() => app.page.getByTestId('reader-page').getAttribute('data-index')).toBe('5');
+    await app.back();
+    await expect.poll(() => app.page.getByTestId('reader-page').count()).toBe(0);
+    await app.list.waitUntilShown();
+    await app.close();
+  });
+
+  it('asks before leaving: back opens the exit sheet, back or "Batal" closes it, "Keluar" ends the app', async () => {
+    const app = await PhoneApp.open(browser);
+    await app.list.waitUntilShown();
+    await app.back();
+    await app.list.exitSheet().waitFor();
+    await app.screenshot('exit-sheet');
+    await app.back();
+    await app.list.exitSheet().waitFor({ state: 'detached' });
+    await app.browserBack();
+    await app.list.exitSheet().waitFor();
+    await app.page.getByRole('button', { name: 'Batal' }).click();
+    await app.list.exitSheet().waitFor({ state: 'detached' });
+    await app.back();
+    await app.page.getByRole('button', { name: 'Keluar' }).click();
+    await app.page.getByText('Quorvel ditutup').waitFor();
+    await app.close();
+  });
+
+  it('fifty rapid back actions never leave the shell', async () => {
+    const app = await PhoneApp.open(browser);
+    await app.list.waitUntilShown();
+    await app.list.openSurah('Surat Yasin');
+    for (let i = 0; i < 50; i++) await app.page.keyboard.press('Escape', { delay: 0 });
+    // Whatever state the burst ended in, one more back settles it with the list on screen.
+    await app.list.waitUntilShown();
+    expect(await app.page.getByTestId('reader-page').count()).toBe(0);
+    expect(await app.list.exitSheet().count()).toBeLessThanOrEqual(1);
+    await app.close();
+  });
+
+  it('night mode swaps every value of the list and keeps the scroll position', async () => {
+    const app = await PhoneApp.open(browser);
+    await app.list.waitUntilShown();
+    const styles = () =>
+      app.page.evaluate(() => {
+        const card = document.querySelector('section[aria-label="Daftar surat"] .MuiCard-root') as HTMLElement;
+        const title = card.querySelector('.MuiListItemText-primary') as HTMLElement;
+        const subtitle = card.querySelector('.MuiListItemText-secondary') as HTMLElement;
+        const picture = document.querySelector('img[src*="qosi"]') as HTMLElement;
+        const section = document.querySelector('section[aria-label="Daftar surat"]') as HTMLElement;
+        return {
+          card: getComputedStyle(card).backgroundColor,
+          title: getComputedStyle(title).color,
+          subtitle: getComputedStyle(subtitle).color,
+          picture: getComputedStyle(picture).filter,
+          panel: getComputedStyle(section).backgroundImage,
+          firstRadius: getComputedStyle(card).borderTopLeftRadius + ' ' + getComputedStyle(card).borderBottomLeftRadius,
+        };
+      });
+    expect(await styles()).toEqual({
+      card: 'rgb(255, 255, 255)',
+      title: 'rgba(0, 0, 0, 0.867)',
+      subtitle: 'rgba(0, 0, 0, 0.45)',
+      picture: 'none',
+      panel: 'linear-gradient(rgba(255, 255, 255, 0.498), rgba(255, 255, 255, 0))',
+      firstRadius: '15px 4px',
+    });
+    const scroller = app.page.getByTestId('surah-list-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, 120));
+    await app.list.nightButton().click();
+    await expect.poll(() => app.storedPreference('temaku')).toBe('true');
+    // After the 200 ms theme change every value is the night one.
+    await app.page.waitForTimeout(400);
+    expect(await styles()).toEqual({
+      card: 'rgba(255, 255, 255, 0.12)',
+      title: 'rgba(255, 255, 255, 0.702)',
+      subtitle: 'rgba(255, 255, 255, 0.702)',
+      picture: 'grayscale(1)',
+      panel: 'linear-gradient(rgb(0, 0, 0), rgb(0, 0, 0))',
+      firstRadius: '15px 4px',
+    });
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(120);
+    expect(await app.list.nightButton().getAttribute('aria-pressed')).toBe('true');
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await app.page.waitForTimeout(100);
+    await app.screenshot('list-night');
+    await app.close();
+  });
+
+  it('shows the collapsed title only once the header is 90 high or less', async () => {
+    const app = await PhoneApp.open(browser);
+    await app.list.waitUntilShown();
+    const title = app.page.getByTestId('collapsed-title');
+    const scroller = app.page.getByTestId('surah-list-scroll');
+    expect(await title.getAttribute('data-visible')).toBe('false');
+    await scroller.evaluate((el) => el.scrollTo(0, 160));
+    await expect.poll(() => title.getAttribute('data-visible')).toBe('true');
+    await scroller.evaluate((el) => el.scrollTo(0, 150));
+    await expect.poll(() => title.getAttribute('data-visible')).toBe('false');
+    await app.close();
+  });
+});

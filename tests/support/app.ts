@@ -1,0 +1,73 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { newPhone, type PhoneOptions } from './chromium';
+
+/** A started app on a phone, with page objects for its screens. */
+export class PhoneApp {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async open(browser: Browser, options: PhoneOptions & { laterStart?: boolean } = {}): Promise<PhoneApp> {
+    const preferences = { ...(options.laterStart === false ? {} : { is_first: 'false' }), ...options.preferences };
+    const { context, page } = await newPhone(browser, { ...options, preferences });
+    await page.goto(inject('appUrl'));
+    return new PhoneApp(context, page);
+  }
+
+  /** The system back action, as the browser's back button gives it. */
+  async back(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+  }
+
+  async browserBack(): Promise<void> {
+    await this.page.evaluate(() => history.back());
+  }
+
+  async storedPreference(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  }
+
+  async screenshot(name: string): Promise<void> {
+    mkdirSync('test-results/screens', { recursive: true });
+    await this.page.screenshot({ path: `test-results/screens/${name}.png` });
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  get list() {
+    return new SurahListScreen(this.page);
+  }
+}
+
+export class SurahListScreen {
+  constructor(private readonly page: Page) {}
+
+  get root() {
+    return this.page.getByRole('region', { name: 'Daftar surat' });
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.root.waitFor({ state: 'visible', timeout: 15_000 });
+  }
+
+  row(title: string) {
+    return this.page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
+  }
+
+  async openSurah(title: string): Promise<void> {
+    await this.row(title).click();
+  }
+
+  nightButton() {
+    return this.page.getByRole('button', { name: 'Mode malam' });
+  }
+
+  exitSheet() {
+    return this.page.getByRole('dialog', { name: 'Keluar Aplikasi?' });
+  }
+}
