@@ -1,0 +1,44 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../app/navigation/navigatorContext';
+import { ConsentCoordinator, type ConsentPorts } from './ConsentCoordinator';
+
+export interface ConsentGateProps {
+  /** The page that takes the gate's place once gathering has ended. */
+  child: () => ReactNode;
+  ports: ConsentPorts;
+}
+
+/**
+ * The first-run consent step: a spinner while the consent service is asked (and its form shown
+ * while consent is required), then the gate replaces itself by `child` on its navigator, whatever
+ * the outcome.
+ */
+export function ConsentGate({ child, ports }: ConsentGateProps) {
+  const navigator = useNavigator();
+  const [coordinator] = useState(() => new ConsentCoordinator(ports));
+  const [firstChild] = useState(() => child);
+
+  useEffect(() => {
+    let removed = false;
+    // Gathering starts after the first frame, so the spinner is on screen before any form.
+    const frame = requestAnimationFrame(() => {
+      void coordinator.collectConsent().then(() => {
+        if (!removed) navigator.replace(firstChild);
+      });
+    });
+    return () => {
+      removed = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [coordinator, navigator, firstChild]);
+
+  return (
+    <main
+      aria-busy="true"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress />
+    </main>
+  );
+}
