@@ -1,4 +1,4 @@
-import { ALIF_WASLA, FATHA, MADDAH, SHADDA, SUKUN, SUPERSCRIPT_ALEF } from './marks';
+import { ALIF_WASLA, FATHA, MADDAH, SHADDA, SUKUN, SUPERSCRIPT_ALEF, TATWEEL } from './marks';
 import { has, isHamza, type Unit } from './units';
 
 /**
@@ -37,7 +37,9 @@ export function splitsWa(units: Unit[]): boolean {
 
 /** The vocative yā written on its word (يَٰقَوۡمِ, يَٰٓأَيُّهَا): yā stands apart. */
 export function splitsYa(units: Unit[]): boolean {
-  const [y] = units;
-  return y?.base === 'ي' && has(y, FATHA) && has(y, SUPERSCRIPT_ALEF) && units.length >= 3 &&
-    y.marks.replace(MADDAH, '').length === 2;
+  const [y, next] = units;
+  if (y?.base !== 'ي' || !has(y, FATHA) || units.length < 3) return false;
+  const onYa = has(y, SUPERSCRIPT_ALEF) && y.marks.replace(MADDAH, '').length === 2;
+  const onKashida = y.marks === FATHA && next?.base === TATWEEL && has(next, SUPERSCRIPT_ALEF);
+  return onYa || onKashida;
 }

@@ -2,7 +2,8 @@ import { capitalizeFirst } from './capitals';
 import { splitsWa, splitsYa } from './conjunction';
 import { disjointedLetters } from './disjointed';
 import { joinWords, type VerseWord } from './joining';
-import { SAKTAH, isOrnament, isPauseMark } from './marks';
+import { ALIF_WASLA, SAKTAH, isOrnament, isPauseMark } from './marks';
+import { splitMaLi } from './particles';
 import { pausalForm } from './pausal';
 import { renderSegments, type Segment } from './segments';
 import { toUnits } from './units';
@@ -46,6 +47,8 @@ export function transliterateVerse(arabic: string): string {
     const units = toUnits(w.text);
     const sound = wordSound(units);
     if (splitsWa(units) || splitsYa(units)) splitAfter(sound.segs, 2);
+    const next = read[i + 1];
+    splitMaLi(units, sound.segs, next !== undefined && next.text.startsWith(ALIF_WASLA));
     return {
       ...w,
       units,

@@ -1,6 +1,6 @@
 import { CONSONANTS, SUN_LETTERS } from './letters';
 import {
-  ALIF_WASLA, DAMMA, DAMMATAN, FATHA, FATHATAN, KASRA, KASRATAN, MEEM_HIGH, MEEM_LOW,
+  ALIF_WASLA, DAMMA, DAMMATAN, FATHA, FATHATAN, KASRA, KASRATAN, MADDAH, MEEM_HIGH, MEEM_LOW,
   OPEN_DAMMATAN, OPEN_FATHATAN, OPEN_KASRATAN, SHADDA, SILENT, SILENT_EXCEPT_PAUSE, SMALL_WAW,
   SMALL_YA, SUKUN, SUPERSCRIPT_ALEF, TATWEEL,
 } from './marks';
@@ -91,6 +91,9 @@ function article(units: Unit[], i: number, segs: Segment[]): number {
   }
   if (has(lam, SUKUN) || next === undefined || !has(next, SHADDA)) {
     segs.push(cons('l'), { k: 'hy', beforeLam: false });
+    // al-ismu: a lam that carries the vowel of the connecting alif after it.
+    const v = vowelOf(lam);
+    if (v) segs.push(vowel(v));
     return i + 1;
   }
   const sun = CONSONANTS[next.base] ?? '';
@@ -118,6 +121,9 @@ function consonant(units: Unit[], i: number, segs: Segment[]): void {
   let s = CONSONANTS[u.base] ?? '';
   if (u.base === 'ن' && has(u, MEEM_HIGH) && !v) s = 'm';
   const prevShort = shortVowelBefore(segs);
+  // A bare letter before a doubled one inside the word merges into it: rudittu, asyhattuhum.
+  const prev = last(segs);
+  if (shadda && i > 0 && prev?.k === 'c' && prev.bare) prev.out = '';
   if ((u.base === 'و' || u.base === 'ي') && sukun && prevShort === 'a') s = u.base === 'و' ? 'u' : 'i';
   segs.push(cons(s, {
     double: shadda && i > 0,
@@ -127,6 +133,8 @@ function consonant(units: Unit[], i: number, segs: Segment[]): void {
   }));
   if (nun) {
     segs.push(vowel(nun.v), { k: 'n', open: nun.open, meem: false });
+  } else if (!v && isHamza(u) && has(u, MADDAH)) {
+    segs.push(vowel('a', true));
   } else if (v) {
     segs.push(vowel(v));
     if (has(u, MEEM_HIGH) || has(u, MEEM_LOW)) segs.push({ k: 'n', open: true, meem: true });
