@@ -14,7 +14,8 @@ const HAMZA_SEATS = new Set([...'ءأإؤئ']);
  */
 export function toUnits(word: string): Unit[] {
   const units: Unit[] = [];
-  for (const ch of word) {
+  // The precomposed alif with madda is the same as alif followed by the maddah sign.
+  for (const ch of word.replace(/\u0622/g, '\u0627\u0653')) {
     if (isArabicLetter(ch)) units.push({ base: ch, marks: '' });
     else {
       const prev = units[units.length - 1];
