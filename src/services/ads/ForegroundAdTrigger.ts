@@ -1,0 +1,25 @@
+import type { Unsubscribe } from '../../platform/ports/AppLifecycle';
+import type { OpenAdCache } from './OpenAdCache';
+
+export type AppState = 'foreground' | 'background';
+
+/** The app's foreground and background events. */
+export interface AppStateEvents {
+  onForeground(listener: () => void): Unsubscribe;
+  onBackground(listener: () => void): Unsubscribe;
+}
+
+/** Turns app-state events into calls of the ad cache: each foreground shows a fresh ad. */
+export class ForegroundAdTrigger {
+  constructor(readonly cache: Pick<OpenAdCache, 'presentIfFresh'>) {}
+
+  /** Subscribes for the rest of the run; nothing unsubscribes. */
+  startListening(events: AppStateEvents): void {
+    events.onForeground(() => this.handleAppState('foreground'));
+    events.onBackground(() => this.handleAppState('background'));
+  }
+
+  handleAppState(state: AppState): void {
+    if (state === 'foreground') this.cache.presentIfFresh();
+  }
+}
