@@ -60,6 +60,7 @@ describe('surah list', () => {
     await app.list.waitUntilShown();
     await app.back();
     await app.list.exitSheet().waitFor();
+    await app.page.waitForTimeout(400);
     await app.screenshot('exit-sheet');
     await app.back();
     await app.list.exitSheet().waitFor({ state: 'detached' });
@@ -78,15 +79,20 @@ describe('surah list', () => {
     await app.list.waitUntilShown();
     await app.list.openSurah('Surat Yasin');
     for (let i = 0; i < 50; i++) await app.page.keyboard.press('Escape', { delay: 0 });
-    // Whatever state the burst ended in, one more back settles it with the list on screen.
-    await app.list.waitUntilShown();
+    // The burst ends with the exit sheet open or closed; the shell and the list are there either way.
+    await app.page.waitForTimeout(600);
     expect(await app.page.getByTestId('reader-page').count()).toBe(0);
-    expect(await app.list.exitSheet().count()).toBeLessThanOrEqual(1);
+    const sheets = await app.list.exitSheet().count();
+    expect(sheets).toBeLessThanOrEqual(1);
+    if (sheets === 1) await app.page.getByRole('button', { name: 'Batal' }).click();
+    await app.list.waitUntilShown();
+    expect(await app.page.getByText('Quorvel ditutup').count()).toBe(0);
     await app.close();
   });
 
   it('night mode swaps every value of the list and keeps the scroll position', async () => {
     const app = await PhoneApp.open(browser);
+    await app.page.setViewportSize({ width: 412, height: 560 });
     await app.list.waitUntilShown();
     const styles = () =>
       app.page.evaluate(() => {
@@ -120,14 +126,16 @@ describe('surah list', () => {
     await app.page.waitForTimeout(400);
     expect(await styles()).toEqual({
       card: 'rgba(255, 255, 255, 0.12)',
-      title: 'rgba(255, 255, 255, 0.702)',
-      subtitle: 'rgba(255, 255, 255, 0.702)',
+      // 0xB3 of 255, as the browser prints it.
+      title: 'rgba(255, 255, 255, 0.7)',
+      subtitle: 'rgba(255, 255, 255, 0.7)',
       picture: 'grayscale(1)',
       panel: 'linear-gradient(rgb(0, 0, 0), rgb(0, 0, 0))',
       firstRadius: '15px 4px',
     });
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(120);
     expect(await app.list.nightButton().getAttribute('aria-pressed')).toBe('true');
+    await app.page.setViewportSize({ width: 412, height: 915 });
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await app.page.waitForTimeout(100);
     await app.screenshot('list-night');
@@ -136,6 +144,8 @@ describe('surah list', () => {
 
   it('shows the collapsed title only once the header is 90 high or less', async () => {
     const app = await PhoneApp.open(browser);
+    // A short screen, so that the list is long enough to collapse the header.
+    await app.page.setViewportSize({ width: 412, height: 560 });
     await app.list.waitUntilShown();
     const title = app.page.getByTestId('collapsed-title');
     const scroller = app.page.getByTestId('surah-list-scroll');

@@ -84,8 +84,6 @@ export function SurahListPage() {
             borderTopLeftRadius: 30,
             borderTopRightRadius: 30,
             padding: '20px 0 50px',
-            minHeight: `calc(100% - ${collapsedHeaderHeight}px)`,
-            boxSizing: 'border-box',
           }}
         >
           {catalog.map((record, index) => (
@@ -276,7 +274,11 @@ function useCollapsingHeader() {
         });
       };
       element.addEventListener('scroll', handler, { passive: true });
-      layout(element.scrollTop);
+      // The header's elements are attached after this one; lay out once everything is in place.
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        layout(element.scrollTop);
+      });
       return () => {
         element.removeEventListener('scroll', handler);
         cancelAnimationFrame(frame);
