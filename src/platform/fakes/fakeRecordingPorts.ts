@@ -1,0 +1,29 @@
+import type { RecordingPorts } from '../recordingPorts';
+import { FakeAudioPlayer } from './FakeAudioPlayer';
+import { FakeConnectivity } from './FakeConnectivity';
+import { FakeDocumentsDirectory } from './FakeDocumentsDirectory';
+import { FakeDownloader } from './FakeDownloader';
+
+export interface FakeRecordingPorts extends RecordingPorts {
+  readonly documents: FakeDocumentsDirectory;
+  readonly downloader: FakeDownloader;
+  readonly connectivity: FakeConnectivity;
+  /** Every player created, in order. */
+  readonly players: FakeAudioPlayer[];
+}
+
+export function createFakeRecordingPorts(files: Record<string, number> = {}): FakeRecordingPorts {
+  const documents = new FakeDocumentsDirectory(files);
+  const players: FakeAudioPlayer[] = [];
+  return {
+    documents,
+    downloader: new FakeDownloader(documents),
+    connectivity: new FakeConnectivity(),
+    players,
+    createAudioPlayer() {
+      const player = new FakeAudioPlayer();
+      players.push(player);
+      return player;
+    },
+  };
+}

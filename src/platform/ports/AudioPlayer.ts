@@ -1,0 +1,31 @@
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface PlayerState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+/** A stream of values whose new subscriber receives the latest value first, synchronously. */
+export interface ValueStream<T> {
+  subscribe(listener: (value: T) => void): () => void;
+}
+
+/** One audio player, owned by one reader page. Positions and durations are in microseconds. */
+export interface AudioPlayer {
+  readonly state: ValueStream<PlayerState>;
+  /** The current position, reported several times a second while playing. */
+  readonly position: ValueStream<number>;
+  /** The total duration; null until the source is loaded. */
+  readonly duration: ValueStream<number | null>;
+  /** Replaces the source; resolves once it is loaded, rejects when it cannot be. */
+  setSource(url: string): Promise<void>;
+  /** With repeat on, the recording starts again from its beginning each time it ends. */
+  setRepeat(on: boolean): Promise<void>;
+  /** Rejects when the system refuses to play (no audio focus, autoplay policy). */
+  play(): Promise<void>;
+  /** Stops and unloads the source. */
+  stop(): Promise<void>;
+  seek(positionUs: number): Promise<void>;
+  /** Stops the sound for good; the player emits nothing afterwards. */
+  release(): Promise<void>;
+}

@@ -1,0 +1,349 @@
+import type { SurahRecord } from '../../content/SurahRecord';
+import { ignoreFailure } from '../../lib/ignoreFailure';
+import { Observable } from '../../lib/Observable';
+import type { AudioPlayer, PlayerState } from '../../platform/ports/AudioPlayer';
+import type { ConnectionKind } from '../../platform/ports/Connectivity';
+import type { PlayableSource } from '../../platform/ports/DocumentsDirectory';
+import { isFetchableAddress, type DownloadProgress } from '../../platform/ports/Downloader';
+import type { RecordingPorts } from '../../platform/recordingPorts';
+import { audioButtonView, progressFraction, sameButtonView, type AudioButtonView } from './audioButtonView';
+import { DownloadJob } from './DownloadJob';
+import { isTemporaryFileName, recordingFileName, temporaryFileName } from './paths';
+import { PlayerClock } from './PlayerClock';
+import {
+  flagsOf,
+  stateFromFlags,
+  transition,
+  type RecitationEvent,
+  type RecitationState,
+  type Transition,
+} from './recitationStates';
+import { cleanUp, settle } from './settle';
+
+export const noConnectionMessage = 'Periksa koneksi internet Anda!';
+
+export interface RecitationControllerOptions {
+  /** The records the reader pages through. */
+  readonly surahs: readonly SurahRecord[];
+  /** Every record whose playing flag the reader clears; the shared catalog. Defaults to `surahs`. */
+  readonly catalog?: readonly SurahRecord[];
+  readonly ports: RecordingPorts;
+  /** A transfer that delivers no byte for this long fails like any other failed transfer. */
+  readonly stallTimeoutMs?: number;
+  readonly messageDurationMs?: number;
+}
+
+/**
+ * The recitations of one reader page: which recordings are stored, their downloads, the page's
+ * player and its bar. The surahs' run-time flags live in their records; every change of them, of
+ * the bar's visibility or of the message is announced through `subscribe`.
+ *
+ * "The page is still shown" is `closed` not being aborted: every continuation after an await
+ * checks it before it touches what the page shows. Only abandoning downloads runs to its end.
+ */
+export class RecitationController extends Observable {
+  readonly surahs: readonly SurahRecord[];
+  readonly catalog: readonly SurahRecord[];
+  /** Position and duration for the player bar, observed on their own. */
+  readonly clock: PlayerClock;
+  private readonly ports: RecordingPorts;
+  private readonly player: AudioPlayer;
+  private readonly stallTimeoutMs: number;
+  private readonly messageDurationMs: number;
+  private readonly closing = new AbortController();
+  private readonly checking = new Set<SurahRecord>();
+  private readonly jobs = new Map<SurahRecord, DownloadJob>();
+  private playingSurah: SurahRecord | null = null;
+  private readonly stopFollowing: () => void;
+  /** Raised by every start and stop, so that a slow load cannot start sound that was since stopped or replaced. */
+  private playbackTicket = 0;
+  /** The ticket of a start still loading its source; the player's "not playing" meanwhile is not a stop. */
+  private startingTicket: number | null = null;
+  private source: PlayableSource | null = null;
+  private barVisible = false;
+  private message: string | null = null;
+  private messageTimer: ReturnType<typeof setTimeout> | null = null;
+  private connection: ConnectionKind | null = null;
+
+  constructor(options: RecitationControllerOptions) {
+    super();
+    this.surahs = options.surahs;
+    this.catalog = options.catalog ?? options.surahs;
+    this.ports = options.ports;
+    this.stallTimeoutMs = options.stallTimeoutMs ?? 30_000;
+    this.messageDurationMs = options.messageDurationMs ?? 4000;
+    this.player = options.ports.createAudioPlayer();
+    this.clock = new PlayerClock(this.player);
+    // Followed from the start rather than from the first playback: the stream replays its latest
+    // value to a new subscriber, which must not undo the flags a tap has just set.
+    this.stopFollowing = this.player.state.subscribe((state) => this.onPlayerState(state));
+  }
+
+  get closed(): AbortSignal {
+    return this.closing.signal;
+  }
+
+  private get isClosed(): boolean {
+    return this.closing.signal.aborted;
+  }
+
+  get playerBarVisible(): boolean {
+    return this.barVisible;
+  }
+
+  /** The no-connection message while it is shown (4 s), else null. */
+  get snackMessage(): string | null {
+    return this.message;
+  }
+
+  get lastConnectionKind(): ConnectionKind | null {
+    return this.connection;
+  }
+
+  stateOf(record: SurahRecord): RecitationState {
+    return this.checking.has(record) ? 'checking' : stateFromFlags(record);
+  }
+
+  buttonView(record: SurahRecord): AudioButtonView {
+    return audioButtonView(this.stateOf(record), record.downloadProgress, this.jobs.get(record)?.total ?? 'known');
+  }
+
+  /** Takes the table's transition for the event, if there is one, and writes the record's flags. */
+  private dispatch(record: SurahRecord, event: RecitationEvent): Transition | undefined {
+    const step = transition(this.stateOf(record), event);
+    if (!step) return undefined;
+    Object.assign(record, flagsOf(step.to));
+    if (step.to === 'checking') this.checking.add(record);
+    else this.checking.delete(record);
+    if (step.to !== 'downloading') record.downloadProgress = 0;
+    return step;
+  }
+
+  /** Dispatches the event and carries out the effect of the transition taken. */
+  private async handle(record: SurahRecord, event: RecitationEvent): Promise<void> {
+    const step = this.dispatch(record, event);
+    switch (step?.effect) {
+      case undefined:
+        break;
+      case 'checkConnection':
+        this.changed();
+        await this.checkConnection(record);
+        return;
+      case 'showNoConnection':
+        this.showMessage(noConnectionMessage);
+        break;
+      case 'startDownload':
+        this.startDownload(record);
+        break;
+      case 'startPlayback':
+        for (const other of this.catalog) if (other !== record) this.dispatch(other, 'stopped');
+        this.playingSurah = record;
+        this.barVisible = true;
+        ignoreFailure(this.startPlayback(record));
+        break;
+      case 'stopPlayback':
+        this.barVisible = false;
+        ignoreFailure(this.stopPlayback());
+        break;
+    }
+    if (step) this.changed();
+  }
+
+  private changed(): void {
+    if (!this.isClosed) this.notify();
+  }
+
+  /** At reader start: removes temporary files left by a killed app, then reads which recordings are stored. */
+  async refreshDownloadedFlags(): Promise<void> {
+    const listing = await settle(this.ports.documents.list());
+    if (listing.ok) {
+      for (const name of listing.value) {
+        if (isTemporaryFileName(name) && !this.isOwnTemporaryFile(name)) await cleanUp(() => this.ports.documents.remove(name));
+      }
+    }
+    for (const record of this.surahs) {
+      if (this.isClosed) return;
+      const present = await settle(this.ports.documents.exists(recordingFileName(record.title)));
+      if (this.isClosed) return;
+      if (!present.ok) continue;
+      // A downloading flag that no transfer of this page owns was left by a page that closed without clean-up.
+      if (record.isDownloading && !this.jobs.has(record)) Object.assign(record, flagsOf('notFetched'), { downloadProgress: 0 });
+      this.dispatch(record, present.value ? 'fileFound' : 'fileMissing');
+      this.changed();
+    }
+  }
+
+  private isOwnTemporaryFile(name: string): boolean {
+    for (const job of this.jobs.values()) if (job.temporaryName === name) return true;
+    return false;
+  }
+
+  /** The recitation button's tap, for the surah on screen at the moment of the tap. */
+  async tap(record: SurahRecord): Promise<void> {
+    if (this.isClosed) return;
+    await this.handle(record, 'tap');
+  }
+
+  private async checkConnection(record: SurahRecord): Promise<void> {
+    const answer = await settle(this.ports.connectivity.connectionKind());
+    // A status service that cannot answer does not stop the transfer, which then tells for itself.
+    const kind: ConnectionKind = answer.ok ? answer.value : 'other';
+    if (this.isClosed) {
+      this.checking.delete(record);
+      return;
+    }
+    this.connection = kind;
+    await this.handle(record, kind === 'none' ? 'offline' : 'online');
+  }
+
+  private showMessage(text: string): void {
+    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
+    this.message = text;
+    this.messageTimer = setTimeout(() => this.dismissMessage(), this.messageDurationMs);
+    this.changed();
+  }
+
+  /** The message's own timer, or the user swiping it away. */
+  dismissMessage(): void {
+    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
+    this.messageTimer = null;
+    if (this.message === null) return;
+    this.message = null;
+    this.changed();
+  }
+
+  private startDownload(record: SurahRecord): void {
+    const finalName = recordingFileName(record.title);
+    const job = new DownloadJob(record, temporaryFileName(finalName), this.stallTimeoutMs);
+    this.jobs.set(record, job);
+    job.done = this.runDownload(job, finalName);
+  }
+
+  private async runDownload(job: DownloadJob, finalName: string): Promise<void> {
+    const { record } = job;
+    job.armStallTimer();
+    try {
+      if (!isFetchableAddress(record.audioUrl)) throw new Error('recordings are fetched over https only');
+      const result = await this.ports.downloader.download(record.audioUrl, job.temporaryName, {
+        signal: job.signal,
+        onProgress: (progress) => this.onProgress(job, progress),
+      });
+      job.disarmStallTimer();
+      job.signal.throwIfAborted();
+      if (result.total !== null && result.received < result.total) {
+        throw new Error(`received ${result.received} of ${result.total} bytes`);
+      }
+      await this.ports.documents.rename(job.temporaryName, finalName);
+      this.jobs.delete(record);
+      // Abandoned while renaming: abandonDownloads deletes the final file once this has settled.
+      if (job.abandoned || this.isClosed) return;
+      await this.handle(record, 'completed');
+    } catch {
+      job.disarmStallTimer();
+      await cleanUp(() => this.ports.documents.remove(job.temporaryName));
+      if (this.jobs.get(record) === job) this.jobs.delete(record);
+      if (job.abandoned || this.isClosed) return;
+      await this.handle(record, 'failed');
+    }
+  }
+
+  private onProgress(job: DownloadJob, progress: DownloadProgress): void {
+    if (job.abandoned || job.signal.aborted || this.isClosed) return;
+    job.armStallTimer();
+    const before = this.buttonView(job.record);
+    job.total = progress.total === null ? 'unknown' : 'known';
+    job.record.downloadProgress = progressFraction(progress.received, progress.total);
+    // Chunks arrive many times a second; the page hears of them when the label or the ring changes.
+    if (!sameButtonView(before, this.buttonView(job.record))) this.changed();
+  }
+
+  /** The reader's leave procedure: every download under way ends, and no file of it stays. */
+  async abandonDownloads(): Promise<void> {
+    for (const record of this.surahs) {
+      const job = this.jobs.get(record);
+      if (!record.isDownloading && !this.checking.has(record) && !job) continue;
+      this.dispatch(record, 'abandoned');
+      this.changed();
+      if (job) {
+        job.abandon();
+        await job.done;
+      }
+      const finalName = recordingFileName(record.title);
+      const present = await settle(this.ports.documents.exists(finalName));
+      if (present.ok && present.value) await cleanUp(() => this.ports.documents.remove(finalName));
+      this.changed();
+    }
+  }
+
+  /** Loads the surah's recording into the page's player, replacing what it held, and plays it on repeat. */
+  async startPlayback(record: SurahRecord): Promise<void> {
+    const ticket = ++this.playbackTicket;
+    this.startingTicket = ticket;
+    try {
+      const source = await this.ports.documents.playableSource(recordingFileName(record.title));
+      if (this.isClosed || ticket !== this.playbackTicket) {
+        source.release();
+        return;
+      }
+      this.source?.release();
+      this.source = source;
+      await this.player.setSource(source.url);
+      if (this.isClosed || ticket !== this.playbackTicket) return;
+      ignoreFailure(this.player.setRepeat(true));
+      await this.player.play();
+      if (this.startingTicket === ticket) this.startingTicket = null;
+    } catch {
+      if (this.startingTicket === ticket) this.startingTicket = null;
+      // A missing or damaged file, or refused audio focus: no message, the surah simply does not play.
+      if (this.isClosed || ticket !== this.playbackTicket) return;
+      if (this.playingSurah === record) this.dispatch(record, 'stopped');
+      this.barVisible = false;
+      this.changed();
+    }
+  }
+
+  async stopPlayback(): Promise<void> {
+    for (const record of this.catalog) this.dispatch(record, 'stopped');
+    this.playbackTicket += 1;
+    this.changed();
+    await settle(this.player.stop());
+    if (this.isClosed) return;
+    this.barVisible = false;
+    this.changed();
+  }
+
+  /** The player bar's slider: a position in microseconds, truncated to a whole one. */
+  seek(positionUs: number): void {
+    if (this.isClosed || !Number.isFinite(positionUs)) return;
+    ignoreFailure(this.player.seek(Math.max(0, Math.trunc(positionUs))));
+  }
+
+  private onPlayerState(state: PlayerState): void {
+    if (this.isClosed) return;
+    const playing = state.playing && state.processingState !== 'completed';
+    if (!playing && this.startingTicket === this.playbackTicket) return;
+    if (this.playingSurah) this.dispatch(this.playingSurah, playing ? 'played' : 'stopped');
+    if (playing === this.barVisible && !this.playingSurah) return;
+    this.barVisible = playing;
+    this.changed();
+  }
+
+  /**
+   * The page closes: the player is released (the sound stops), no surah plays any more, and any
+   * transfer still running is abandoned as when the user leaves.
+   */
+  override dispose(): void {
+    if (this.isClosed) return;
+    this.closing.abort();
+    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
+    this.stopFollowing();
+    this.clock.dispose();
+    this.checking.clear();
+    for (const record of this.catalog) record.isPlaying = false;
+    const source = this.source;
+    this.source = null;
+    ignoreFailure(this.player.release().finally(() => source?.release()));
+    if (this.jobs.size > 0) ignoreFailure(this.abandonDownloads());
+    super.dispose();
+  }
+}

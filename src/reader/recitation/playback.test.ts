@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SurahRecord } from '../../content/SurahRecord';
+import { surahCatalog } from '../../content/surahCatalog';
+import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakes/fakeRecordingPorts';
+import { RecitationController } from './RecitationController';
+
+const YASIN = 0;
+const MULK = 5;
+const second = 1_000_000;
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}
+
+let ports: FakeRecordingPorts;
+let surahs: SurahRecord[];
+let controller: RecitationController;
+const player = () => ports.players[0]!;
+const record = (index: number) => surahs[index]!;
+const view = (index: number) => controller.buttonView(record(index)).kind;
+const playingFlags = () => surahs.map((r) => r.isPlaying);
+
+beforeEach(async () => {
+  ports = createFakeRecordingPorts({ 'Surat Yasin.mp3': 1000, 'Surat Al-Mulk.mp3': 1000 });
+  surahs = surahCatalog().map((r) => ({ ...r }));
+  controller = new RecitationController({ surahs, ports });
+  await controller.refreshDownloadedFlags();
+});
+afterEach(() => controller.dispose());
+
+async function tapAndSettle(index: number): Promise<void> {
+  await controller.tap(record(index));
+  await flush();
+}
+
+describe('playing a stored recording', () => {
+  it('a tap plays it on repeat with the bar and the stop icon; a second tap stops it', async () => {
+    await controller.tap(record(YASIN));
+    expect([view(YASIN), controller.playerBarVisible]).toEqual(['stop', true]);
+    await flush();
+    expect(player().calls).toEqual(['setSource fake:Surat Yasin.mp3', 'setRepeat true', 'play']);
+    expect([view(YASIN), controller.playerBarVisible]).toEqual(['stop', true]);
+    await tapAndSettle(YASIN);
+    expect(player().calls.at(-1)).toBe('stop');
+    expect([view(YASIN), controller.playerBarVisible]).toEqual(['play', false]);
+  });
+
+  it('another surah replaces the sound; only it is playing and the bar stays', async () => {
+    await tapAndSettle(YASIN);
+    await tapAndSettle(MULK);
+    expect(player().calls.filter((c) => c.startsWith('setSource'))).toEqual([
+      'setSource fake:Surat Yasin.mp3',
+      'setSource fake:Surat Al-Mulk.mp3',
+    ]);
+    expect(playingFlags()).toEqual([false, false, false, false, false, true]);
+    expect(controller.playerBarVisible).toBe(true);
+    expect(ports.documents.released).toEqual(['fake:Surat Yasin.mp3']);
+  });
+
+  it.each([
+    ['the bar stop button', () => void controller.stopPlayback()],
+    ['the player stopping by itself', () => void player().stop()],
+    ['the player completing', () => player().complete()],
+  ])('%s clears the playing surah and hides the bar', async (_name, stop) => {
+    await tapAndSettle(YASIN);
+    stop();
+    await flush();
+    expect(playingFlags()).toEqual([false, false, false, false, false, false]);
+    expect([view(YASIN), controller.playerBarVisible]).toEqual(['play', false]);
+  });
+
+  it.each([
+    ['a damaged file', () => player().broken.add('fake:Surat Yasin.mp3')],
+    ['a refused audio focus', () => (player().refusePlay = true)],
+    ['a file that has gone', () => ports.documents.files.delete('Surat Yasin.mp3')],
+  ])('%s: no sound, no bar, no message', async (_name, fault) => {
+    fault();
+    await tapAndSettle(YASIN);
+    expect([view(YASIN), controller.playerBarVisible, controller.snackMessage]).toEqual(['play', false, null]);
+  });
+
+  it('a stop during a slow load keeps the sound from starting afterwards', async () => {
+    player().holdLoading = true;
+    await tapAndSettle(YASIN);
+    await tapAndSettle(YASIN);
+    player().finishLoading();
+    await flush();
+    expect(player().calls).not.toContain('play');
+    expect([view(YASIN), controller.playerBarVisible]).toEqual(['play', false]);
+  });
+
+  it('closing the page releases the player and clears every playing flag', async () => {
+    await tapAndSettle(YASIN);
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    controller.dispose();
+    await flush();
+    expect(player().released).toBe(true);
+    expect(playingFlags().some(Boolean)).toBe(false);
+    expect(ports.documents.released).toEqual(['fake:Surat Yasin.mp3']);
+    await controller.tap(record(MULK));
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('the player bar', () => {
+  it('shows position and duration and seeks to whole microseconds', async () => {
+    await tapAndSettle(YASIN);
+    player().advanceTo(61.5 * second);
+    expect(controller.clock.view).toEqual({
+      positionLabel: '1:01',
+      durationLabel: '3:05',
+      sliderMax: 185 * second,
+      sliderValue: 61.5 * second,
+    });
+    controller.seek(185 * second + 0.9);
+    expect(player().calls.at(-1)).toBe(`seek ${185 * second}`);
+    expect(controller.clock.view.positionLabel).toBe(controller.clock.view.durationLabel);
+  });
+
+  it('reads zero while nothing is loaded, and never lets the value pass the end', async () => {
+    expect(controller.clock.view).toEqual({ positionLabel: '0:00', durationLabel: '0:00', sliderMax: 0, sliderValue: 0 });
+    await tapAndSettle(YASIN);
+    player().advanceTo(200 * second);
+    expect(controller.clock.view.sliderValue).toBe(185 * second);
+  });
+
+  it('position reports reach the bar without re-rendering the page', async () => {
+    await tapAndSettle(YASIN);
+    const page = vi.fn();
+    const bar = vi.fn();
+    controller.subscribe(page);
+    controller.clock.subscribe(bar);
+    for (let i = 1; i <= 10; i += 1) player().advanceTo(i * 250_000);
+    expect(page).not.toHaveBeenCalled();
+    expect(bar).toHaveBeenCalledTimes(10);
+  });
+});
