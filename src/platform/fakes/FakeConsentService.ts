@@ -33,17 +33,17 @@ export class FakeConsentService implements ConsentService {
 
   requestInfoUpdate(request: ConsentRequest): Promise<void> {
     this.requests.push(request);
-    return this.answer('update', () => {
+    return this.respond('update', () => {
       if (this.updateError) throw this.updateError;
     });
   }
 
   isConsentFormAvailable(): Promise<boolean> {
-    return this.answer('available', () => this.formAvailable);
+    return this.respond('available', () => this.formAvailable);
   }
 
   loadConsentForm(): Promise<ConsentForm> {
-    return this.answer('load', () => {
+    return this.respond('load', () => {
       const error = this.loadErrors.shift();
       if (error) throw error;
       return { id: this.nextFormId++ };
@@ -51,11 +51,11 @@ export class FakeConsentService implements ConsentService {
   }
 
   consentStatus(): Promise<ConsentStatus> {
-    return this.answer('status', () => this.status);
+    return this.respond('status', () => this.status);
   }
 
   async showConsentForm(form: ConsentForm): Promise<ConsentError | null> {
-    await this.answer('show', () => undefined);
+    await this.respond('show', () => undefined);
     if (this.display) return this.display(form);
     const error = this.displayErrors.shift() ?? null;
     const next = this.statusAfterClose.shift();
@@ -67,7 +67,7 @@ export class FakeConsentService implements ConsentService {
     return this.calls.filter((call) => call === step).length;
   }
 
-  private async answer<T>(step: Step, work: () => T): Promise<T> {
+  private async respond<T>(step: Step, work: () => T): Promise<T> {
     this.calls.push(step);
     await Promise.resolve();
     if (this.throwingStep === step) throw new Error(`${step} threw`);
