@@ -1,0 +1,44 @@
+/**
+ * How the server answers a recording request:
+ * - ok: the whole file with its length;
+ * - status: an error status (500 unless given) and no recording;
+ * - cut: the connection is destroyed after `afterBytes` (half the body unless given);
+ * - short: a length header for the whole body, then fewer bytes (missing `missingBytes`, half unless given) and a closed connection;
+ * - chunked: the whole file without a length header;
+ * - gzip: the file gzip-encoded, with the compressed length;
+ * - stall: `afterBytes` (a third unless given), then nothing until the client gives up;
+ * - slow: the whole file paced at `bytesPerSecond` (10 000 unless given);
+ * - large: `megabytes` of MP3 frames made on the fly by repeating the file, never held whole.
+ * `bytesPerSecond` paces any mode; `chunked: true` drops the length header of `large`.
+ */
+export type FaultMode = 'ok' | 'status' | 'cut' | 'short' | 'chunked' | 'gzip' | 'stall' | 'slow' | 'large';
+
+export interface Fault {
+  readonly mode: FaultMode;
+  readonly status?: number;
+  readonly afterBytes?: number;
+  readonly missingBytes?: number;
+  readonly bytesPerSecond?: number;
+  readonly megabytes?: number;
+  readonly chunked?: boolean;
+}
+
+const modes: readonly FaultMode[] = ['ok', 'status', 'cut', 'short', 'chunked', 'gzip', 'stall', 'slow', 'large'];
+
+/** Accepts a fault object or a mode name ("cut", "status:404"), as sent to the control endpoint. */
+export function parseFault(value: unknown): Fault {
+  if (typeof value === 'string') {
+    const [mode, argument] = value.split(':');
+    const fault = parseFault({ mode });
+    return mode === 'status' && argument ? { ...fault, status: Number(argument) } : fault;
+  }
+  if (typeof value !== 'object' || value === null) throw new Error('a fault is a mode name or an object with a mode');
+  const fault = value as Partial<Fault>;
+  if (!fault.mode || !modes.includes(fault.mode)) throw new Error(`unknown fault mode ${String(fault.mode)}`);
+  for (const key of ['status', 'afterBytes', 'missingBytes', 'bytesPerSecond', 'megabytes'] as const) {
+    const n = fault[key];
+    if (n !== undefined && !(typeof n === 'number' && Number.isFinite(n) && n >= 0)) throw new Error(`${key} must be a number ≥ 0`);
+  }
+  if (fault.mode === 'large' && !(fault.megabytes && fault.megabytes > 0)) throw new Error('large needs megabytes');
+  return fault as Fault;
+}

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { recordingPaths, startRecordingsServer, type RecordingsServer } from '../server/recordingsServer';
+
+let server: RecordingsServer;
+const yasin = recordingPaths[0];
+const mulk = recordingPaths[5];
+
+beforeAll(async () => {
+  server = await startRecordingsServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+  server.reset('a');
+});
+
+const get = (path: string, init?: RequestInit) => fetch(server.origin + path, init);
+const bytesOf = async (response: Response) => new Uint8Array(await response.arrayBuffer());
+
+/** Reads until the body ends, fails, or brings nothing for `quietMs`. */
+async function readAll(response: Response, quietMs = 1500): Promise<{ bytes: number; outcome: 'ended' | 'failed' | 'stalled' }> {
+  const reader = response.body!.getReader();
+  let bytes = 0;
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const quiet = new Promise<'quiet'>((resolve) => (timer = setTimeout(() => resolve('quiet'), quietMs)));
+    const next = await Promise.race([reader.read(), quiet]).catch(() => 'failed' as const);
+    clearTimeout(timer);
+    if (next === 'failed') return { bytes, outcome: 'failed' };
+    if (next === 'quiet') {
+      await reader.cancel();
+      return { bytes, outcome: 'stalled' };
+    }
+    if (next.done) return { bytes, outcome: 'ended' };
+    bytes += next.value.byteLength;
+  }
+}
+
+describe('the recordings server', () => {
+  it('serves six distinct, deterministic MP3 files with their length and CORS headers', async () => {
+    const again = await startRecordingsServer({ port: 0 });
+    const sizes = new Set<number>();
+    for (const path of recordingPaths) {
+      const response = await get(path, { headers: { origin: 'http://127.0.0.1:1' } });
+      const bytes = await bytesOf(response);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-expose-headers')).toContain('content-length');
+      expect(Number(response.headers.get('content-length'))).toBe(bytes.byteLength);
+      // An MPEG-2 layer III frame header: sync bits, then 22.05 kHz mono frames.
+      expect([bytes[0], bytes[1]! & 0xfe]).toEqual([0xff, 0xf2]);
+      expect(bytes).toEqual(again.recordings.get(path));
+      sizes.add(bytes.byteLength);
+    }
+    await again.close();
+    expect(sizes.size).toBe(6);
+    expect((await get('/download/other.mp3')).status).toBe(404);
+  });
+
+  it.each([
+    ['status:500', 500],
+    ['status:404', 404],
+    [{ mode: 'status' }, 500],
+  ] as const)('%s answers with an error status', async (fault, status) => {
+    server.setFault(yasin, fault);
+    expect((await get(yasin)).status).toBe(status);
+    expect((await get(mulk)).status).toBe(200);
+  });
+
+  it.each([
+    ['cut', 'failed'],
+    ['short', 'failed'],
+    ['stall', 'stalled'],
+  ] as const)('%s sends part of the body and then %s', async (mode, outcome) => {
+    server.setFault('*', mode);
+    const response = await get(yasin);
+    const length = Number(response.headers.get('content-length'));
+    const result = await readAll(response, 800);
+    expect(result.outcome).toBe(outcome);
+    expect(result.bytes).toBeGreaterThan(0);
+    expect(result.bytes).toBeLessThan(length);
+  });
+
+  it('chunked sends the whole file without a length; gzip encodes it with the compressed length', async () => {
+    const original = server.recordings.get(yasin)!;
+    server.setFault(yasin, 'chunked');
+    const chunked = await get(yasin);
+    expect(chunked.headers.get('content-length')).toBeNull();
+    expect(await bytesOf(chunked)).toEqual(original);
+
+    server.setFault(yasin, 'gzip');
+    const gzip = await get(yasin);
+    expect(gzip.headers.get('content-encoding')).toBe('gzip');
+    expect(Number(gzip.headers.get('content-length'))).toBeLessThan(original.byteLength);
+    expect(await bytesOf(gzip)).toEqual(original);
+  });
+
+  it('paces a slow transfer at its rate', async () => {
+    const size = server.recordings.get(mulk)!.byteLength;
+    server.setFault(mulk, { mode: 'slow', bytesPerSecond: size * 2 });
+    const started = performance.now();
+    const result = await readAll(await get(mulk));
+    expect(result).toEqual({ bytes: size, outcome: 'ended' });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(400);
+  });
+
+  it.each([false, true])('makes a large body on the fly (chunked: %s)', async (chunked) => {
+    server.setFault(yasin, { mode: 'large', megabytes: 8, chunked });
+    const response = await get(yasin);
+    expect(response.headers.get('content-length')).toBe(chunked ? null : String(8 * 1024 * 1024));
+    expect(await readAll(response)).toEqual({ bytes: 8 * 1024 * 1024, outcome: 'ended' });
+  });
+
+  it('keeps faults and logs apart per scope, by header or path prefix, and through the control endpoint', async () => {
+    const control = await get('/__control?scope=a', { method: 'POST', body: JSON.stringify({ [mulk]: 'status:404' }) });
+    expect(control.status).toBe(204);
+    expect((await get(mulk, { headers: { 'x-recordings-scope': 'a' } })).status).toBe(404);
+    expect((await get(`/__scope/a${mulk}`)).status).toBe(404);
+    expect((await get(mulk)).status).toBe(200);
+    const log = (await (await get('/__log?scope=a')).json()) as { path: string; mode: string }[];
+    expect(log.map((entry) => [entry.path, entry.mode])).toEqual([
+      [mulk, 'status'],
+      [mulk, 'status'],
+    ]);
+    expect(server.requests().map((entry) => entry.path)).toEqual([mulk]);
+    expect((await get('/__reset?scope=a', { method: 'POST' })).status).toBe(204);
+    expect((await get(mulk, { headers: { 'x-recordings-scope': 'a' } })).status).toBe(200);
+    expect((await get('/__control', { method: 'POST', body: '{"*":"explode"}' })).status).toBe(400);
+  });
+
+  it('closes while a transfer is stalled', async () => {
+    const own = await startRecordingsServer({ port: 0 });
+    own.setFault('*', 'stall');
+    const response = await fetch(own.origin + yasin);
+    const reading = readAll(response, 10_000);
+    await own.close();
+    expect((await reading).outcome).toBe('failed');
+  });
+});
