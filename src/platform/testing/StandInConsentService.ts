@@ -17,7 +17,8 @@ export class StandInConsentService extends FakeConsentService {
 
   constructor(seed: StandInSeed['consent'] = {}) {
     super();
-    this.formAvailable = seed.formAvailable ?? false;
+    // Seeding a status implies a form to show, unless the seed says otherwise.
+    this.formAvailable = seed.formAvailable ?? seed.status !== undefined;
     this.status = seed.status ?? 'notRequired';
     if (seed.updateFails) this.updateError = { code: 2, message: 'stand-in update failed' };
     this.loadFails = seed.loadFails ?? false;

@@ -37,7 +37,7 @@ describe('the test build stand-ins', () => {
   });
 
   it('consent required: the form is drawn until answered, comes back after a plain close, and ends when obtained', async () => {
-    window.__quorvelTestSeed = { consent: { formAvailable: true, status: 'required' }, tcf: { IABTCF_gdprApplies: 1 } };
+    window.__quorvelTestSeed = { consent: { status: 'required' }, tcf: { IABTCF_gdprApplies: 1 } };
     const ports = createStandInPorts();
     let done = false;
     void new ConsentCoordinator(ports).collectConsent().then(() => (done = true));

@@ -12,6 +12,7 @@ export type BannerMode = 'noFill' | 'fill' | 'manual' | 'noSize';
 export interface StandInSeed {
   consent?: {
     updateFails?: boolean;
+    /** Defaults to true when `status` is given, false otherwise. */
     formAvailable?: boolean;
     status?: ConsentStatus;
     loadFails?: boolean;
