@@ -1,0 +1,86 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import StopIcon from '@mui/icons-material/Stop';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import type { SurahRecord } from '../content/SurahRecord';
+import { useObservable } from '../lib/useObservable';
+import { argb } from '../settings/themes';
+import type { RecitationController } from './recitation/RecitationController';
+
+const ringColour = '#B5DCD9';
+const stopRed = '#F44336';
+const ringSize = 20;
+/** MUI measures the stroke in a 44-unit view box; this makes it 3 px on a 20 px ring. */
+const ringThickness = (3 * 44) / ringSize;
+
+const labels = {
+  download: 'Unduh murottal',
+  downloading: 'Mengunduh murottal',
+  play: 'Putar murottal',
+  stop: 'Hentikan murottal',
+} as const;
+
+export interface AudioButtonProps {
+  readonly controller: RecitationController;
+  /** The surah on screen. */
+  readonly record: SurahRecord;
+}
+
+/** The header's recitation button: download, progress ring, play, or the red stop. */
+export function AudioButton({ controller, record }: AudioButtonProps) {
+  useObservable(controller);
+  const theme = useTheme();
+  const focus = argb(theme.app.focus);
+  const view = controller.buttonView(record);
+  const onClick = () => void controller.tap(record);
+
+  let content;
+  switch (view.kind) {
+    case 'download':
+      content = <DownloadIcon sx={{ color: focus }} />;
+      break;
+    case 'play':
+      content = <PlayCircleIcon sx={{ fontSize: 30, color: focus }} />;
+      break;
+    case 'stop':
+      content = <StopIcon sx={{ fontSize: 30, color: stopRed }} />;
+      break;
+    case 'downloading':
+      content = (
+        <Box sx={{ position: 'relative', width: ringSize, height: ringSize }} data-progress={view.label}>
+          {view.spinning && (
+            <CircularProgress size={ringSize} thickness={ringThickness} sx={{ color: ringColour, position: 'absolute', inset: 0 }} />
+          )}
+          <CircularProgress
+            variant="determinate"
+            value={view.fraction * 100}
+            size={ringSize}
+            thickness={ringThickness}
+            sx={{ color: ringColour, position: 'absolute', inset: 0 }}
+            aria-label={labels.downloading}
+          />
+          <Box
+            component="span"
+            sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 10, color: focus }}
+          >
+            {view.label}
+          </Box>
+        </Box>
+      );
+      break;
+  }
+
+  return (
+    <IconButton
+      aria-label={labels[view.kind]}
+      onClick={onClick}
+      sx={{ width: 50, height: 50, p: 0, borderRadius: '50%' }}
+      data-state={view.kind}
+    >
+      {content}
+    </IconButton>
+  );
+}

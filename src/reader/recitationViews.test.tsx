@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SurahRecord } from '../content/SurahRecord';
+import { surahCatalog } from '../content/surahCatalog';
+import { createFakeRecordingPorts, type FakeRecordingPorts } from '../platform/fakes/fakeRecordingPorts';
+import { darkTheme, lightTheme } from '../settings/themes';
+import { AudioButton } from './AudioButton';
+import { PlayerBar } from './PlayerBar';
+import { RecitationController } from './recitation/RecitationController';
+
+let ports: FakeRecordingPorts;
+let surahs: SurahRecord[];
+let controller: RecitationController;
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(async () => {
+  ports = createFakeRecordingPorts({ 'Surat Al-Mulk.mp3': 1000 });
+  surahs = surahCatalog().map((r) => ({ ...r }));
+  controller = new RecitationController({ surahs, ports });
+  await controller.refreshDownloadedFlags();
+});
+afterEach(() => {
+  cleanup();
+  controller.dispose();
+});
+
+describe('AudioButton', () => {
+  it('goes from download through the counting ring to play', async () => {
+    render(
+      <ThemeProvider theme={lightTheme()}>
+        <AudioButton controller={controller} record={surahs[0]!} />
+      </ThemeProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Unduh murottal' }));
+    await settle();
+    const button = screen.getByRole('button', { name: 'Mengunduh murottal' });
+    expect(button.textContent).toBe('0');
+    act(() => void ports.downloader.last.respond(200).receive(100));
+    expect(button.textContent).toBe('50');
+    expect(screen.getByRole('progressbar', { name: 'Mengunduh murottal' }).getAttribute('aria-valuenow')).toBe('50');
+    act(() => void ports.downloader.last.receive(100).complete());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Putar murottal' })).toBeTruthy();
+  });
+
+  it('an unknown size shows a spinning ring with an empty label', async () => {
+    render(
+      <ThemeProvider theme={lightTheme()}>
+        <AudioButton controller={controller} record={surahs[0]!} />
+      </ThemeProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Unduh murottal' }));
+    await settle();
+    act(() => void ports.downloader.last.respond(null).receive(5000));
+    const button = screen.getByRole('button', { name: 'Mengunduh murottal' });
+    expect(button.textContent).toBe('');
+    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
+  });
+
+  it('plays with a red stop icon and stops again', async () => {
+    render(
+      <ThemeProvider theme={darkTheme()}>
+        <AudioButton controller={controller} record={surahs[5]!} />
+      </ThemeProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Putar murottal' }));
+    await settle();
+    const stop = screen.getByRole('button', { name: 'Hentikan murottal' });
+    expect(getComputedStyle(stop.querySelector('svg')!).color).toBe('rgb(244, 67, 54)');
+    fireEvent.click(stop);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Putar murottal' })).toBeTruthy();
+  });
+});
+
+describe('PlayerBar', () => {
+  it('shows the clock, seeks with the slider and stops with its button', async () => {
+    render(
+      <ThemeProvider theme={lightTheme()}>
+        <PlayerBar controller={controller} />
+      </ThemeProvider>,
+    );
+    expect([screen.getByTestId('player-position').textContent, screen.getByTestId('player-duration').textContent]).toEqual(['0:00', '0:00']);
+    await act(() => controller.tap(surahs[5]!));
+    await settle();
+    act(() => ports.players[0]!.advanceTo(65_000_000));
+    expect([screen.getByTestId('player-position').textContent, screen.getByTestId('player-duration').textContent]).toEqual(['1:05', '3:05']);
+    fireEvent.change(screen.getByRole('slider', { name: 'Posisi murottal' }), { target: { value: '185000000' } });
+    expect(ports.players[0]!.calls.at(-1)).toBe('seek 185000000');
+    fireEvent.click(screen.getByRole('button', { name: 'Hentikan pemutaran' }));
+    await settle();
+    expect(controller.playerBarVisible).toBe(false);
+    expect(surahs[5]!.isPlaying).toBe(false);
+  });
+});
