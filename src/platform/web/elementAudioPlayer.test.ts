@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { PlayerState } from '../ports/AudioPlayer';
+import { createElementAudioPlayer, type AudioElement } from './elementAudioPlayer';
+
+/** An audio element that fires only the events a test dispatches. */
+class ScriptedElement extends EventTarget {
+  src = '';
+  loop = false;
+  paused = true;
+  ended = false;
+  currentTime = 0;
+  duration = Number.NaN;
+  preload = '';
+  error: MediaError | null = null;
+  loads = 0;
+  async play() {
+    this.paused = false;
+    this.fire('play');
+  }
+  pause() {
+    if (!this.paused) {
+      this.paused = true;
+      this.fire('pause');
+    }
+  }
+  load() {
+    this.loads += 1;
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+function setUp() {
+  const element = new ScriptedElement();
+  const player = createElementAudioPlayer(element as unknown as AudioElement);
+  const states: PlayerState[] = [];
+  const positions: number[] = [];
+  const durations: (number | null)[] = [];
+  player.state.subscribe((s) => states.push(s));
+  player.position.subscribe((p) => positions.push(p));
+  player.duration.subscribe((d) => durations.push(d));
+  return { element, player, states, positions, durations };
+}
+
+describe('the audio element player', () => {
+  it('loads, plays, reports microseconds and stops', async () => {
+    const { element, player, states, positions, durations } = setUp();
+    const loading = player.setSource('blob:one');
+    expect(element.src).toBe('blob:one');
+    element.fire('loadstart');
+    element.duration = 4.5;
+    element.fire('durationchange');
+    element.fire('loadedmetadata');
+    await loading;
+    await player.setRepeat(true);
+    await player.play();
+    element.fire('playing');
+    element.currentTime = 1.25;
+    element.fire('timeupdate');
+    await player.seek(2_000_000.9);
+    expect(element.currentTime).toBeCloseTo(2.0000009);
+    await player.stop();
+    expect(element.loop).toBe(true);
+    expect(element.src).toBe('');
+    element.fire('emptied');
+    expect(states).toEqual([
+      { playing: false, processingState: 'idle' },
+      { playing: false, processingState: 'loading' },
+      { playing: false, processingState: 'ready' },
+      { playing: true, processingState: 'ready' },
+      { playing: false, processingState: 'ready' },
+      { playing: false, processingState: 'idle' },
+    ]);
+    expect(durations).toEqual([null, 4_500_000]);
+    expect(positions).toContain(1_250_000);
+  });
+
+  it('a source that cannot be played rejects its load; a replaced one is rejected too', async () => {
+    const { element, player } = setUp();
+    const first = player.setSource('blob:first');
+    const second = player.setSource('blob:second');
+    await expect(first).rejects.toThrow(/replaced/);
+    element.fire('error');
+    await expect(second).rejects.toThrow(/cannot be played/);
+  });
+
+  it('an ended recording without repeat completes; after release nothing is reported', async () => {
+    const { element, player, states } = setUp();
+    element.paused = false;
+    element.ended = true;
+    element.fire('ended');
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'completed' });
+    await player.release();
+    const count = states.length;
+    element.fire('playing');
+    expect(states).toHaveLength(count);
+    await expect(player.setSource('blob:x')).rejects.toThrow(/released/);
+  });
+});
