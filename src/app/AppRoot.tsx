@@ -1,9 +1,15 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import type { Platform } from '../platform/Platform';
+import { createSplashAdRequest } from '../services/ads/splashOpenAd';
+import { createBannerSlot } from '../services/banner/BannerSlot';
+import { ConsentCoordinator } from '../services/consent/ConsentCoordinator';
+import { gdprApplies } from '../services/consent/gdprApplies';
+import { checkForUpdateOnStart } from '../services/update/checkForUpdateOnStart';
 import { ReadingSettings } from '../settings/ReadingSettings';
 import { AppServicesContext, SettingsContext, type AppServices } from './AppServices';
 import { ClosedScreen } from './ClosedScreen';
+import { SnackHost, SnackMessenger } from './SnackHost';
 import { NavigatorModel } from './navigation/NavigatorModel';
 import { NavigatorView } from './navigation/NavigatorView';
 import { startRoot, type RootStartResult } from './rootStart';
@@ -18,14 +24,11 @@ export interface AppRootProps {
   laterStartScreen: () => ReactNode;
 }
 
-function EmptyBannerSlot() {
-  return <div data-testid="banner-slot" style={{ width: 0, height: 0 }} />;
-}
-
 export function AppRoot({ isFirst, platform, firstRunScreen, laterStartScreen }: AppRootProps) {
   const [settings] = useState(() => new ReadingSettings(platform.preferences));
   const [rootNavigator] = useState(() => new NavigatorModel(isFirst ? firstRunScreen : laterStartScreen));
   const [closed, setClosed] = useState(false);
+  const [snacks] = useState(() => new SnackMessenger());
   const started = useRef<RootStartResult | null>(null);
 
   // The root's start step runs once for the whole run.
@@ -53,9 +56,17 @@ export function AppRoot({ isFirst, platform, firstRunScreen, laterStartScreen }:
   const services = useMemo<AppServices>(
     () => ({
       platform,
-      requestSplashAd: () => Promise.resolve(),
-      checkForUpdateOnStart: () => undefined,
-      BannerSlot: EmptyBannerSlot,
+      snacks,
+      newConsentCoordinator: () => {
+        const coordinator = new ConsentCoordinator(platform);
+        return {
+          gdprApplies: () => gdprApplies(platform.tcf),
+          reopenConsentForm: () => coordinator.reopenConsentForm(),
+        };
+      },
+      requestSplashAd: createSplashAdRequest(platform.ads),
+      checkForUpdateOnStart: (signal) => checkForUpdateOnStart(platform.update, { signal }),
+      BannerSlot: createBannerSlot(platform.ads),
       exitApp: () => {
         void platform.systemUi.exitApp().then(
           (didClose) => {
@@ -65,7 +76,7 @@ export function AppRoot({ isFirst, platform, firstRunScreen, laterStartScreen }:
         );
       },
     }),
-    [platform],
+    [platform, snacks],
   );
 
   return (
@@ -73,6 +84,7 @@ export function AppRoot({ isFirst, platform, firstRunScreen, laterStartScreen }:
       <SettingsContext.Provider value={settings}>
         <ThemeFrame>
           {closed ? <ClosedScreen /> : <NavigatorView model={rootNavigator} className="root-navigator" />}
+          <SnackHost messenger={snacks} />
         </ThemeFrame>
       </SettingsContext.Provider>
     </AppServicesContext.Provider>

@@ -2,6 +2,14 @@ import { createContext, useContext, type ComponentType } from 'react';
 import { useObservable } from '../lib/useObservable';
 import type { Platform } from '../platform/Platform';
 import type { ReadingSettings } from '../settings/ReadingSettings';
+import type { SnackMessenger } from './SnackHost';
+
+/** The privacy options of the menu: a fresh coordinator per opening of the drawer. */
+export interface PrivacyOptions {
+  gdprApplies(): Promise<boolean>;
+  /** True once the privacy options form has been shown and closed. */
+  reopenConsentForm(): Promise<boolean>;
+}
 
 /** The long-lived services the composition root hands down to every screen. */
 export interface AppServices {
@@ -12,6 +20,9 @@ export interface AppServices {
   readonly requestSplashAd: () => Promise<void>;
   /** The in-app update check of the list page; does nothing once `signal` has aborted. */
   readonly checkForUpdateOnStart: (signal: AbortSignal) => void;
+  readonly newConsentCoordinator: () => PrivacyOptions;
+  /** The app frame's snack-bar messenger. */
+  readonly snacks: SnackMessenger;
   /** The shell's bottom slot, sized exactly to a loaded banner and empty otherwise. */
   readonly BannerSlot: ComponentType;
 }

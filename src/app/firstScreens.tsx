@@ -1,10 +1,17 @@
 import type { ReactNode } from 'react';
 import { FirstRunPage } from '../screens/FirstRunPage';
+import { ConsentGate } from '../services/consent/ConsentGate';
+import { useServices } from './AppServices';
 import { SplashScreen } from './SplashScreen';
 
-/** The first page of a fresh install. */
+function GatedFirstRun() {
+  const { platform } = useServices();
+  return <ConsentGate ports={platform} child={() => <FirstRunPage />} />;
+}
+
+/** The first page of a fresh install: the consent step, then the first-run page. */
 export function firstRunScreen(): ReactNode {
-  return <FirstRunPage />;
+  return <GatedFirstRun />;
 }
 
 /** The first page of every later start. */

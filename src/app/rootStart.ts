@@ -1,10 +1,11 @@
 import { ignoreFailure } from '../lib/ignoreFailure';
 import type { Platform } from '../platform/Platform';
+import { startOpenAds, type OpenAds } from '../services/ads/startOpenAds';
 
 /** What the root's start step leaves running for the whole run. */
 export interface RootStartResult {
-  /** The app-open ad machinery (cache and foreground trigger); added with the ads service. */
-  readonly openAds: undefined;
+  /** The app-open ad cache and the foreground trigger around it. */
+  readonly openAds: OpenAds;
 }
 
 /**
@@ -14,10 +15,5 @@ export interface RootStartResult {
  */
 export function startRoot(platform: Platform): RootStartResult {
   ignoreFailure(platform.wakeLock.keepAwake());
-  return { openAds: startAppOpenAds() };
-}
-
-/** The place where the app-open ad cache and its foreground trigger are created. */
-function startAppOpenAds(): undefined {
-  return undefined;
+  return { openAds: startOpenAds(platform.ads, platform.lifecycle) };
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CachedPreferenceStoreProvider } from './CachedPreferenceStore';
 import type { Platform } from './Platform';
+import { createNativeServicePorts, createTestServicePorts, createWebServicePorts } from './servicePorts';
 import { capacitorPreferencesStorage } from './web/capacitorPreferencesStorage';
 import { capacitorWakeLock } from './web/capacitorWakeLock';
 
@@ -8,34 +9,44 @@ import { capacitorWakeLock } from './web/capacitorWakeLock';
 export async function createPlatform(): Promise<Platform> {
   const preferences = new CachedPreferenceStoreProvider(capacitorPreferencesStorage);
   if (Capacitor.isNativePlatform()) {
-    const [{ nativeSystemUi }, { createNativeAppLifecycle }, { nativeAdsSdk }] = await Promise.all([
-      import('./native/nativeSystemUi'),
-      import('./native/nativeAppLifecycle'),
-      import('./native/nativeAdsSdk'),
-    ]);
+    const [{ nativeSystemUi }, { createNativeAppLifecycle }, { nativeUrlLauncher }, { nativeShareSheet }, services] =
+      await Promise.all([
+        import('./native/nativeSystemUi'),
+        import('./native/nativeAppLifecycle'),
+        import('./native/nativeUrlLauncher'),
+        import('./native/nativeShareSheet'),
+        createNativeServicePorts(),
+      ]);
     return {
       kind: 'native',
       preferences,
       systemUi: nativeSystemUi,
       wakeLock: capacitorWakeLock,
       lifecycle: createNativeAppLifecycle(),
-      ads: nativeAdsSdk,
+      urlLauncher: nativeUrlLauncher,
+      shareSheet: nativeShareSheet,
+      ...services,
     };
   }
-  const [{ createWebSystemUi }, { createWebAppLifecycle }, { webAdsSdk }, { createWebWakeLock }] =
+  const testBuild = import.meta.env.MODE === 'test';
+  const [{ createWebSystemUi }, { createWebAppLifecycle }, { createWebWakeLock }, { webUrlLauncher }, { webShareSheet }, services] =
     await Promise.all([
       import('./web/webSystemUi'),
       import('./web/webAppLifecycle'),
-      import('./web/webAdsSdk'),
       import('./web/webWakeLock'),
+      import('./web/webUrlLauncher'),
+      import('./web/webShareSheet'),
+      testBuild ? createTestServicePorts() : createWebServicePorts(),
     ]);
   const lifecycle = createWebAppLifecycle();
   return {
-    kind: 'web',
+    kind: testBuild ? 'test' : 'web',
     preferences,
     systemUi: createWebSystemUi(),
     wakeLock: createWebWakeLock(lifecycle),
     lifecycle,
-    ads: webAdsSdk,
+    urlLauncher: webUrlLauncher,
+    shareSheet: webShareSheet,
+    ...services,
   };
 }

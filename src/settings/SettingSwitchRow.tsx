@@ -7,13 +7,14 @@ export interface SettingSwitchRowProps {
   value: boolean;
   colour: string;
   onToggle: () => void;
+  spaceBelow?: number;
 }
 
 /**
  * A row with a title over a state line and a switch. Tapping the row and flipping the switch do
  * the same thing: invert the setting (the switch's own new position is not used as a value).
  */
-export function SettingSwitchRow({ title, stateLine, value, colour, onToggle }: SettingSwitchRowProps) {
+export function SettingSwitchRow({ title, stateLine, value, colour, onToggle, spaceBelow = 10 }: SettingSwitchRowProps) {
   return (
     <div
       onClick={onToggle}
@@ -21,7 +22,7 @@ export function SettingSwitchRow({ title, stateLine, value, colour, onToggle }: 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        marginBottom: 10,
+        marginBottom: spaceBelow,
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
       }}

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, newPhone } from '../support/chromium';
 
@@ -12,30 +12,39 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function bodyBackground(page: import('playwright-core').Page): Promise<string> {
+async function bodyBackground(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 }
 
+/** Which path the start took: the consent step runs only on the first-run path. */
+async function startPath(page: Page): Promise<'first-run' | 'later-start'> {
+  await page.getByRole('region', { name: 'Daftar surat' }).waitFor({ timeout: 15_000 });
+  const calls = await page.evaluate(
+    () => (window as unknown as { __quorvelTest: { consent: { calls: readonly string[] } } }).__quorvelTest.consent.calls,
+  );
+  return calls.length > 0 ? 'first-run' : 'later-start';
+}
+
 describe('start-up', () => {
-  it('a fresh profile takes the first-run path', async () => {
+  it('a fresh profile takes the first-run path and records it', async () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl);
-    await expect.poll(() => page.getByTestId('first-run-path').count()).toBe(1);
-    expect(await page.getByTestId('later-start-path').count()).toBe(0);
+    expect(await startPath(page)).toBe('first-run');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_first'))).toBe('false');
     expect(await page.title()).toBe('Quorvel');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('id');
     await context.close();
   });
 
   it.each([
-    ['false', 'later-start-path'],
-    ['true', 'first-run-path'],
-    ['"no"', 'first-run-path'],
-    ['garbage{', 'first-run-path'],
-  ])('is_first stored as %s takes the %s', async (stored, path) => {
+    ['false', 'later-start'],
+    ['true', 'first-run'],
+    ['"no"', 'first-run'],
+    ['garbage{', 'first-run'],
+  ] as const)('is_first stored as %s takes the %s path', async (stored, path) => {
     const { context, page } = await newPhone(browser, { preferences: { is_first: stored } });
     await page.goto(appUrl);
-    await expect.poll(() => page.getByTestId(path).count()).toBe(1);
+    expect(await startPath(page)).toBe(path);
     await context.close();
   });
 
@@ -51,7 +60,7 @@ describe('start-up', () => {
     const { context, page } = await newPhone(browser, { preferences: { is_first: 'false' } });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto(appUrl);
-    await page.getByTestId('later-start-path').waitFor();
+    await page.getByTestId('splash-logo').waitFor();
     expect(await bodyBackground(page)).toBe('rgb(250, 250, 250)');
     await context.close();
   });
@@ -63,7 +72,7 @@ describe('start-up', () => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await page.goto(appUrl);
-    await page.getByTestId('later-start-path').waitFor();
+    expect(await startPath(page)).toBe('later-start');
     expect(await bodyBackground(page)).toBe('rgb(250, 250, 250)');
     expect(errors).toEqual([]);
     await context.close();

@@ -12,7 +12,7 @@ const LETTER = /[\p{L}\p{N}]/u;
 function contextDirection(text: string, i: number): Direction {
   const before = text[i - 1];
   const after = text[i + 1];
-  const startsWord = before === undefined || /[\s(\[“‘]/.test(before);
+  const startsWord = before === undefined || /[\s([“‘]/.test(before);
   if (startsWord && after !== undefined && !/\s/.test(after)) return 'open';
   return 'close';
 }

@@ -1,0 +1,117 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PhoneApp } from '../support/app';
+import { launchChromium } from '../support/chromium';
+import { ReaderScreen } from '../support/reader';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function openReader(app: PhoneApp, title: string): Promise<ReaderScreen> {
+  await app.list.waitUntilShown();
+  await app.list.openSurah(title);
+  const reader = new ReaderScreen(app.page);
+  await reader.waitUntilShown();
+  return reader;
+}
+
+describe('reader', () => {
+  it('opens at the tapped surah and follows a swipe to the next one', async () => {
+    const app = await PhoneApp.open(browser);
+    const reader = await openReader(app, 'Surat Ar-Rahman');
+    expect(await reader.title()).toBe('Surat Ar-Rahman');
+    await reader.currentPage('Surat Ar-Rahman').getByText('(78)').waitFor();
+    await reader.swipeToNext();
+    await expect.poll(() => reader.title()).toBe("Surat Al-Waqi'ah");
+    await app.close();
+  });
+
+  it('shows the whole surah as one paragraph when both layers are off', async () => {
+    const app = await PhoneApp.open(browser);
+    const reader = await openReader(app, 'Surat Al-Mulk');
+    const page = reader.currentPage('Surat Al-Mulk');
+    const paragraph = page.getByTestId('surah-paragraph');
+    await paragraph.waitFor();
+    expect(await page.getByTestId('verse').count()).toBe(0);
+    const text = (await paragraph.textContent()) ?? '';
+    for (let n = 1; n <= 30; n++) expect(text).toContain(`(${n})`);
+    expect(await page.getByText('Bismillāhirroḥmānirroḥīm').count()).toBe(0);
+    await app.screenshot('reader-paragraph');
+    await app.close();
+  });
+
+  it('shows one item per verse with the transliteration and the numbered translation', async () => {
+    const app = await PhoneApp.open(browser, { preferences: { tampilLatin: 'true', tampilArti: 'true' } });
+    const reader = await openReader(app, 'Surat Yasin');
+    const page = reader.currentPage('Surat Yasin');
+    await page.getByText('Bismillāhirroḥmānirroḥīm').waitFor();
+    await page.getByText('Dengan menyebut Nama Allah Yang Maha Pengasih Lagi Maha Penyayang.').waitFor();
+    expect(await page.getByTestId('verse').count()).toBe(83);
+    await page.getByText('Yā sīn.', { exact: true }).waitFor();
+    expect(await page.getByText('83.', { exact: true }).count()).toBe(1);
+    await app.screenshot('reader-all-layers');
+    await app.close();
+  });
+
+  it('the sheets change the reader at once and persist', async () => {
+    const app = await PhoneApp.open(browser);
+    const reader = await openReader(app, 'Surat Yasin');
+    const page = reader.pageUnderSheet('Surat Yasin');
+    await page.getByTestId('surah-paragraph').waitFor();
+
+    await reader.openVisibilitySheet();
+    await app.page.getByText('Bacaan latin tidak tampil').click();
+    await app.page.getByText('Bacaan latin ditampilkan').waitFor();
+    await page.getByText('Yā sīn.', { exact: true }).waitFor();
+    await app.page.getByRole('switch', { name: 'Terjemahan' }).click();
+    await app.page.getByText('Terjemahan ditampilkan').waitFor();
+    expect(await page.getByText('83.', { exact: true }).count()).toBe(1);
+    await app.screenshot('visibility-sheet');
+    await app.back();
+    await app.page.getByRole('dialog', { name: 'VISIBILITAS' }).waitFor({ state: 'detached' });
+    expect(await app.storedPreference('tampilLatin')).toBe('true');
+    expect(await app.storedPreference('tampilArti')).toBe('true');
+
+    await reader.openTextSizeSheet();
+    const label = app.page.getByTestId('size-label');
+    expect(await label.textContent()).toBe('25 px');
+    const slider = app.page.getByRole('slider', { name: 'Ukuran teks Arab' });
+    const box = await slider.evaluate((el) => el.closest('.MuiSlider-root')!.getBoundingClientRect().toJSON() as DOMRect);
+    // A drag along the track sets the exact value under the pointer, unrounded.
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    await app.page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 5 });
+    await app.page.mouse.up();
+    await expect.poll(async () => Number(await app.storedPreference('sizeArab'))).toBeGreaterThan(30);
+    const dragged = Number(await app.storedPreference('sizeArab'));
+    expect(Number.isInteger(dragged)).toBe(false);
+    await slider.press('End');
+    await expect.poll(() => label.textContent()).toBe('40 px');
+    const arabicSize = await page.locator('p[lang="ar"]').first().evaluate((el) => getComputedStyle(el).fontSize);
+    expect(arabicSize).toBe('40px');
+    const ornamentSize = await page.locator('[role="img"][lang="ar"]').evaluate((el) => getComputedStyle(el).fontSize);
+    expect(ornamentSize).toBe('37px');
+    await app.screenshot('text-size-sheet');
+    await slider.press('Home');
+    await expect.poll(() => label.textContent()).toBe('20 px');
+    expect(await app.storedPreference('sizeArab')).toBe('20');
+    await app.close();
+  });
+
+  it('the night theme reaches the reader and its sheets', async () => {
+    const app = await PhoneApp.open(browser, { preferences: { temaku: 'true', tampilLatin: 'true', tampilArti: 'true' } });
+    const reader = await openReader(app, 'Surat Al-Kahfi');
+    await reader.currentPage('Surat Al-Kahfi').getByTestId('verse').first().waitFor();
+    await app.page.waitForTimeout(300);
+    await app.screenshot('reader-night');
+    await reader.openTextSizeSheet();
+    const thumbColour = await app.page.locator('.MuiSlider-thumb').evaluate((el) => getComputedStyle(el).color);
+    expect(thumbColour).toBe('rgb(33, 150, 243)');
+    await app.close();
+  });
+});

@@ -1,0 +1,152 @@
+import { createHash } from 'node:crypto';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { RecordingHarness } from './harness/recordingHarness';
+import { serveHarness } from './harness/serveHarness';
+import { launchChromium, newPhone } from '../support/chromium';
+
+/**
+ * The web recording adapters in Chromium against the recordings server: OPFS storage, the
+ * streamed fetch with its progress, renames, and playback of the stored file. Faults are set in
+ * this file's own scope of the shared server, so other files' transfers are not disturbed.
+ */
+const recordingsUrl = inject('recordingsUrl');
+const scope = 'storage';
+const yasinPath = '/download/036-yasin/036-Yasin.mp3';
+const mulkPath = '/download/067.al-mulk/067.Al-Mulk.mp3';
+const scoped = (path: string) => `${recordingsUrl}/__scope/${scope}${path}`;
+
+let browser: Browser;
+let harness: Awaited<ReturnType<typeof serveHarness>>;
+let page: Page;
+
+async function setFaults(faults: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${recordingsUrl}/__control?scope=${scope}`, { method: 'POST', body: JSON.stringify(faults) });
+  expect(response.status).toBe(204);
+}
+
+type Call<K extends keyof RecordingHarness> = Parameters<RecordingHarness[K]>;
+function call<K extends keyof RecordingHarness>(name: K, ...args: Call<K>): Promise<Awaited<ReturnType<RecordingHarness[K]>>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const h = (window as unknown as { recordingHarness: Record<string, (...x: unknown[]) => unknown> }).recordingHarness;
+      return h[n as string]!(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<RecordingHarness[K]>>>;
+}
+
+async function download(url: string, name: string) {
+  await call('startDownload', url, name);
+  return call('finishDownload');
+}
+
+beforeAll(async () => {
+  [browser, harness] = await Promise.all([launchChromium(), serveHarness()]);
+  const phone = await newPhone(browser);
+  page = phone.page;
+  await page.goto(harness.url);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+});
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+beforeEach(async () => {
+  await fetch(`${recordingsUrl}/__reset?scope=${scope}`, { method: 'POST' });
+  await call('clear');
+});
+
+describe('recordings in the origin private file system', () => {
+  it('streams a recording to storage with progress, byte for byte, then renames it', async () => {
+    const outcome = await download(scoped(yasinPath), 'Surat Yasin.mp3.0000abcd.part');
+    const served = new Uint8Array(await (await fetch(recordingsUrl + yasinPath)).arrayBuffer());
+    expect(outcome.ok).toBe(true);
+    expect(outcome.result).toEqual({ received: served.byteLength, total: served.byteLength });
+    expect(outcome.first).toEqual({ received: 0, total: served.byteLength });
+    expect(outcome.last).toEqual({ received: served.byteLength, total: served.byteLength });
+    await call('rename', 'Surat Yasin.mp3.0000abcd.part', 'Surat Yasin.mp3');
+    expect(await call('fileSizes')).toEqual({ 'Surat Yasin.mp3': served.byteLength });
+    expect(await call('sha256', 'Surat Yasin.mp3')).toBe(createHash('sha256').update(served).digest('hex'));
+  });
+
+  it("keeps the title's spaces and apostrophe in the name and replaces an older file on rename", async () => {
+    await call('writeText', "Surat Al-Waqi'ah.mp3", 'old');
+    await call('writeText', "Surat Al-Waqi'ah.mp3.00000001.part", 'new recording');
+    await call('rename', "Surat Al-Waqi'ah.mp3.00000001.part", "Surat Al-Waqi'ah.mp3");
+    expect(await call('fileSizes')).toEqual({ "Surat Al-Waqi'ah.mp3": 13 });
+    expect(await call('exists', "Surat Al-Waqi'ah.mp3")).toBe(true);
+    expect(await call('exists', 'Surat Yasin.mp3')).toBe(false);
+  });
+
+  it.each([
+    ['status:500', /status 500/],
+    ['status:404', /status 404/],
+    ['cut', /TypeError/],
+    ['short', /TypeError/],
+  ])('%s rejects the download', async (fault, message) => {
+    await setFaults({ [yasinPath]: fault });
+    const outcome = await download(scoped(yasinPath), 'Surat Yasin.mp3.0000abcd.part');
+    expect(outcome.ok).toBe(false);
+    expect(outcome.error).toMatch(message);
+  });
+
+  it('an aborted, stalled transfer rejects at once and commits nothing of its body', async () => {
+    await setFaults({ [yasinPath]: 'stall' });
+    await call('startDownload', scoped(yasinPath), 'Surat Yasin.mp3.0000abcd.part');
+    await expect.poll(() => call('latestProgress').then((p) => p?.received ?? 0)).toBeGreaterThan(0);
+    await call('abortDownload');
+    const outcome = await call('finishDownload');
+    expect([outcome.ok, outcome.error]).toEqual([false, expect.stringMatching(/abort/i)]);
+    expect(Object.values(await call('fileSizes'))).toEqual([0]);
+  });
+
+  it.each([
+    ['chunked', 'no length header'],
+    ['gzip', 'a compressed body'],
+  ])('%s (%s) completes with an unknown total', async (fault) => {
+    await setFaults({ [mulkPath]: fault });
+    const served = (await (await fetch(recordingsUrl + mulkPath)).arrayBuffer()).byteLength;
+    const outcome = await download(scoped(mulkPath), 'Surat Al-Mulk.mp3.0000abcd.part');
+    expect(outcome.result).toEqual({ received: served, total: null });
+  });
+
+  it('refuses plain http away from loopback without a request', async () => {
+    const outcome = await download('http://example.com/download/036-yasin/036-Yasin.mp3', 'x.part');
+    expect([outcome.ok, outcome.error]).toEqual([false, expect.stringMatching(/https only/)]);
+  });
+
+  it('plays the stored file on repeat, and stops', async () => {
+    await download(scoped(mulkPath), 'Surat Al-Mulk.mp3');
+    const played = await call('playOnRepeat', 'Surat Al-Mulk.mp3');
+    expect(played).toMatchObject({ advanced: true, sawEnd: true, wrapped: true, stillPlaying: true, sawCompleted: false });
+    expect(played.duration).toBeGreaterThan(5_500_000);
+    expect(played.duration).toBeLessThan(6_500_000);
+    expect(played.afterStop).toEqual({ playing: false, processingState: 'idle' });
+  });
+
+  it('a truncated recording fails to load instead of playing', async () => {
+    await call('writeText', 'Surat Yasin.mp3', 'not an mp3 at all');
+    expect(await call('playBroken', 'Surat Yasin.mp3')).toMatch(/cannot be played/);
+  });
+
+  it('keeps script memory flat while a large body streams to storage', async () => {
+    const megabytes = 96;
+    await setFaults({ [yasinPath]: { mode: 'large', megabytes, bytesPerSecond: 24 * 1024 * 1024 } });
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const before = await heap();
+    await call('startDownload', scoped(yasinPath), 'large.part');
+    await expect.poll(() => call('latestProgress').then((p) => p?.received ?? 0), { timeout: 20_000 }).toBeGreaterThan(megabytes * 1024 * 1024 * 0.6);
+    const during = await heap();
+    const outcome = await call('finishDownload');
+    expect(outcome.result).toEqual({ received: megabytes * 1024 * 1024, total: megabytes * 1024 * 1024 });
+    expect(await call('fileSizes')).toEqual({ 'large.part': megabytes * 1024 * 1024 });
+    // 60 % of the body, about 58 MB, has passed through the page by then.
+    expect(during - before).toBeLessThan(8 * 1024 * 1024);
+    await cdp.detach();
+  });
+});

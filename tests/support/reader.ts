@@ -1,0 +1,47 @@
+import type { Page } from 'playwright-core';
+
+/** The reader page as a person sees it. */
+export class ReaderScreen {
+  constructor(private readonly page: Page) {}
+
+  get root() {
+    return this.page.getByTestId('reader-page');
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.root.waitFor({ state: 'visible' });
+  }
+
+  async title(): Promise<string> {
+    return (await this.page.locator('[data-testid="reader-page"] h1').textContent()) ?? '';
+  }
+
+  /** The surah page on screen. */
+  currentPage(title: string) {
+    return this.page.getByRole('region', { name: title, exact: true });
+  }
+
+  /** The same page by its markup, for looking at it while a modal sheet covers it. */
+  pageUnderSheet(title: string) {
+    return this.page.locator(`[data-testid="reader-page"] section[aria-label="${title}"]`);
+  }
+
+  async swipeToNext(): Promise<void> {
+    const pager = this.page.getByTestId('reader-pager');
+    await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
+  }
+
+  async openVisibilitySheet(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Visibilitas' }).click();
+    await this.page.getByRole('dialog', { name: 'VISIBILITAS' }).waitFor();
+  }
+
+  async openTextSizeSheet(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Ukuran teks Arab' }).click();
+    await this.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).waitFor();
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Kembali' }).click();
+  }
+}
