@@ -27,7 +27,10 @@ class ScriptedElement extends EventTarget {
     this.loads += 1;
   }
   removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
+    if (name !== 'src') return;
+    this.src = '';
+    this.duration = Number.NaN;
+    this.currentTime = 0;
   }
   fire(type: string) {
     this.dispatchEvent(new Event(type));
@@ -75,7 +78,7 @@ describe('the audio element player', () => {
       { playing: false, processingState: 'ready' },
       { playing: false, processingState: 'idle' },
     ]);
-    expect(durations).toEqual([null, 4_500_000]);
+    expect(durations).toEqual([null, 4_500_000, null]);
     expect(positions).toContain(1_250_000);
   });
 

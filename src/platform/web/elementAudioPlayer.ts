@@ -69,6 +69,12 @@ export function createElementAudioPlayer(element: AudioElement = new Audio()): A
     element.pause();
     element.removeAttribute('src');
     element.load();
+    // The element reports this through queued events; the player says it at once, so that a
+    // stop has taken effect when its promise resolves.
+    processing = 'idle';
+    state.set({ playing: false, processingState: 'idle' }, sameState);
+    position.set(0);
+    duration.set(null);
   }
 
   return {
