@@ -4,21 +4,16 @@ import { Observable } from '../../lib/Observable';
 import type { AudioPlayer, PlayerState } from '../../platform/ports/AudioPlayer';
 import type { ConnectionKind } from '../../platform/ports/Connectivity';
 import type { PlayableSource } from '../../platform/ports/DocumentsDirectory';
-import { isFetchableAddress, type DownloadProgress } from '../../platform/ports/Downloader';
+import type { DownloadProgress } from '../../platform/ports/Downloader';
 import type { RecordingPorts } from '../../platform/recordingPorts';
 import { audioButtonView, progressFraction, sameButtonView, type AudioButtonView } from './audioButtonView';
 import { DownloadJob } from './DownloadJob';
-import { isTemporaryFileName, recordingFileName, temporaryFileName } from './paths';
+import { recordingFileName, temporaryFileName } from './paths';
 import { PlayerClock } from './PlayerClock';
-import {
-  flagsOf,
-  stateFromFlags,
-  transition,
-  type RecitationEvent,
-  type RecitationState,
-  type Transition,
-} from './recitationStates';
+import { flagsOf, stateFromFlags, transition, type RecitationEvent, type RecitationState, type Transition } from './recitationStates';
 import { cleanUp, settle } from './settle';
+import { storeRecording, sweepTemporaryFiles } from './storeRecording';
+import { TimedMessage } from './TimedMessage';
 
 export const noConnectionMessage = 'Periksa koneksi internet Anda!';
 
@@ -49,7 +44,6 @@ export class RecitationController extends Observable {
   private readonly ports: RecordingPorts;
   private readonly player: AudioPlayer;
   private readonly stallTimeoutMs: number;
-  private readonly messageDurationMs: number;
   private readonly closing = new AbortController();
   private readonly checking = new Set<SurahRecord>();
   private readonly jobs = new Map<SurahRecord, DownloadJob>();
@@ -61,8 +55,7 @@ export class RecitationController extends Observable {
   private startingTicket: number | null = null;
   private source: PlayableSource | null = null;
   private barVisible = false;
-  private message: string | null = null;
-  private messageTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly message: TimedMessage;
   private connection: ConnectionKind | null = null;
 
   constructor(options: RecitationControllerOptions) {
@@ -71,7 +64,7 @@ export class RecitationController extends Observable {
     this.catalog = options.catalog ?? options.surahs;
     this.ports = options.ports;
     this.stallTimeoutMs = options.stallTimeoutMs ?? 30_000;
-    this.messageDurationMs = options.messageDurationMs ?? 4000;
+    this.message = new TimedMessage(options.messageDurationMs ?? 4000, () => this.changed());
     this.player = options.ports.createAudioPlayer();
     this.clock = new PlayerClock(this.player);
     // Followed from the start rather than from the first playback: the stream replays its latest
@@ -93,7 +86,7 @@ export class RecitationController extends Observable {
 
   /** The no-connection message while it is shown (4 s), else null. */
   get snackMessage(): string | null {
-    return this.message;
+    return this.message.text;
   }
 
   get lastConnectionKind(): ConnectionKind | null {
@@ -130,7 +123,7 @@ export class RecitationController extends Observable {
         await this.checkConnection(record);
         return;
       case 'showNoConnection':
-        this.showMessage(noConnectionMessage);
+        this.message.show(noConnectionMessage);
         break;
       case 'startDownload':
         this.startDownload(record);
@@ -155,12 +148,7 @@ export class RecitationController extends Observable {
 
   /** At reader start: removes temporary files left by a killed app, then reads which recordings are stored. */
   async refreshDownloadedFlags(): Promise<void> {
-    const listing = await settle(this.ports.documents.list());
-    if (listing.ok) {
-      for (const name of listing.value) {
-        if (isTemporaryFileName(name) && !this.isOwnTemporaryFile(name)) await cleanUp(() => this.ports.documents.remove(name));
-      }
-    }
+    await sweepTemporaryFiles(this.ports.documents, (name) => [...this.jobs.values()].some((job) => job.temporaryName === name));
     for (const record of this.surahs) {
       if (this.isClosed) return;
       const present = await settle(this.ports.documents.exists(recordingFileName(record.title)));
@@ -171,11 +159,6 @@ export class RecitationController extends Observable {
       this.dispatch(record, present.value ? 'fileFound' : 'fileMissing');
       this.changed();
     }
-  }
-
-  private isOwnTemporaryFile(name: string): boolean {
-    for (const job of this.jobs.values()) if (job.temporaryName === name) return true;
-    return false;
   }
 
   /** The recitation button's tap, for the surah on screen at the moment of the tap. */
@@ -196,20 +179,9 @@ export class RecitationController extends Observable {
     await this.handle(record, kind === 'none' ? 'offline' : 'online');
   }
 
-  private showMessage(text: string): void {
-    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
-    this.message = text;
-    this.messageTimer = setTimeout(() => this.dismissMessage(), this.messageDurationMs);
-    this.changed();
-  }
-
-  /** The message's own timer, or the user swiping it away. */
+  /** The user swiping the message away. */
   dismissMessage(): void {
-    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
-    this.messageTimer = null;
-    if (this.message === null) return;
-    this.message = null;
-    this.changed();
+    this.message.dismiss();
   }
 
   private startDownload(record: SurahRecord): void {
@@ -222,29 +194,18 @@ export class RecitationController extends Observable {
   private async runDownload(job: DownloadJob, finalName: string): Promise<void> {
     const { record } = job;
     job.armStallTimer();
-    try {
-      if (!isFetchableAddress(record.audioUrl)) throw new Error('recordings are fetched over https only');
-      const result = await this.ports.downloader.download(record.audioUrl, job.temporaryName, {
-        signal: job.signal,
-        onProgress: (progress) => this.onProgress(job, progress),
-      });
-      job.disarmStallTimer();
-      job.signal.throwIfAborted();
-      if (result.total !== null && result.received < result.total) {
-        throw new Error(`received ${result.received} of ${result.total} bytes`);
-      }
-      await this.ports.documents.rename(job.temporaryName, finalName);
-      this.jobs.delete(record);
-      // Abandoned while renaming: abandonDownloads deletes the final file once this has settled.
-      if (job.abandoned || this.isClosed) return;
-      await this.handle(record, 'completed');
-    } catch {
-      job.disarmStallTimer();
-      await cleanUp(() => this.ports.documents.remove(job.temporaryName));
-      if (this.jobs.get(record) === job) this.jobs.delete(record);
-      if (job.abandoned || this.isClosed) return;
-      await this.handle(record, 'failed');
-    }
+    const stored = await storeRecording(this.ports.documents, this.ports.downloader, {
+      url: record.audioUrl,
+      temporaryName: job.temporaryName,
+      finalName,
+      signal: job.signal,
+      onProgress: (progress) => this.onProgress(job, progress),
+    });
+    job.disarmStallTimer();
+    if (this.jobs.get(record) === job) this.jobs.delete(record);
+    // Abandoned while renaming: abandonDownloads deletes the final file once this has settled.
+    if (job.abandoned || this.isClosed) return;
+    await this.handle(record, stored ? 'completed' : 'failed');
   }
 
   private onProgress(job: DownloadJob, progress: DownloadProgress): void {
@@ -335,7 +296,7 @@ export class RecitationController extends Observable {
   override dispose(): void {
     if (this.isClosed) return;
     this.closing.abort();
-    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
+    this.message.stopTimer();
     this.stopFollowing();
     this.clock.dispose();
     this.checking.clear();
