@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import type { StandInSeed } from '../../src/platform/testing/standInSeed';
 import { newPhone, type PhoneOptions } from './chromium';
 
 /** A started app on a phone, with page objects for its screens. */
@@ -10,9 +11,26 @@ export class PhoneApp {
     readonly page: Page,
   ) {}
 
-  static async open(browser: Browser, options: PhoneOptions & { laterStart?: boolean } = {}): Promise<PhoneApp> {
+  /**
+   * `seed` scripts the test build's stand-ins (consent, TCF, ads, update) from the first load on;
+   * `beforeLoad` can add init scripts of its own before the app's first load.
+   */
+  static async open(
+    browser: Browser,
+    options: PhoneOptions & {
+      laterStart?: boolean;
+      seed?: StandInSeed;
+      beforeLoad?: (context: BrowserContext) => Promise<void>;
+    } = {},
+  ): Promise<PhoneApp> {
     const preferences = { ...(options.laterStart === false ? {} : { is_first: 'false' }), ...options.preferences };
     const { context, page } = await newPhone(browser, { ...options, preferences });
+    if (options.seed) {
+      await context.addInitScript((seed: StandInSeed) => {
+        window.__quorvelTestSeed = seed;
+      }, options.seed);
+    }
+    await options.beforeLoad?.(context);
     await page.goto(inject('appUrl'));
     return new PhoneApp(context, page);
   }
@@ -24,6 +42,16 @@ export class PhoneApp {
 
   async browserBack(): Promise<void> {
     await this.page.evaluate(() => history.back());
+  }
+
+  /** The app going to the background and coming back, as a browser tab reports it. */
+  async foreground(): Promise<void> {
+    await this.page.evaluate(() => {
+      for (const state of ['hidden', 'visible'] as const) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
   }
 
   async storedPreference(key: string): Promise<string | null> {
