@@ -1,0 +1,70 @@
+/**
+ * Installed in every benchmark page before its own scripts, as plain JavaScript (functions handed
+ * to page.evaluate from TypeScript would carry the compiler's helpers). `window.__bench`:
+ * - frames.start() / frames.stop(): the requestAnimationFrame timestamps in between;
+ * - firstTouch(): the timestamp of the next touchstart, as the input event carries it;
+ * - frameWhen(test): resolves, once `test()` holds at the start of a frame, with the time just after
+ *   that frame was painted (a task posted from the frame's callback runs after its paint);
+ * - nextPaint(): the same for the very next frame.
+ */
+export const pageProbe = `
+(() => {
+  let stamps = null;
+  const loop = (time) => { if (!stamps) return; stamps.push(time); requestAnimationFrame(loop); };
+  const afterPaint = () => new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  });
+  let touched = null;
+  window.addEventListener('touchstart', (event) => { if (touched) { touched(event.timeStamp); touched = null; } }, { capture: true, passive: true });
+  window.__bench = {
+    frames: {
+      start() { stamps = []; requestAnimationFrame(loop); },
+      stop() { const all = stamps ?? []; stamps = null; return all; },
+    },
+    firstTouch() { return new Promise((done) => { touched = done; }); },
+    frameWhen(test, limitMs = 60000) {
+      const started = performance.now();
+      return new Promise((done, fail) => {
+        const check = () => {
+          if (test()) { afterPaint().then(done); return; }
+          if (performance.now() - started > limitMs) { fail(new Error('condition not met in time')); return; }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    },
+    nextPaint() { return new Promise((done) => requestAnimationFrame(() => afterPaint().then(done))); },
+  };
+  // tsx keeps function names with a helper that pages do not have.
+  globalThis.__name = (f) => f;
+})();
+`;
+
+export interface PageProbe {
+  frames: { start(): void; stop(): number[] };
+  firstTouch(): Promise<number>;
+  frameWhen(test: () => boolean, limitMs?: number): Promise<number>;
+  nextPaint(): Promise<number>;
+}
+
+export interface ReaderBaseline {
+  loadFonts(): Promise<void>;
+  insertVerses(): number;
+  clear(): void;
+  resizeEveryFrame(frames: number): Promise<number[]>;
+}
+
+export interface DownloadBaseline {
+  download(url: string, name: string): Promise<{ ms: number; size: number }>;
+}
+
+declare global {
+  interface Window {
+    __bench: PageProbe;
+    baseline: ReaderBaseline & DownloadBaseline;
+    /** A measurement armed before the input that starts it. */
+    __armed?: Promise<number>;
+  }
+}
