@@ -1,0 +1,124 @@
+import { createRequire } from 'node:module';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandInSeed } from '../../src/platform/testing/standInSeed';
+import { PhoneApp } from '../support/app';
+import { launchChromium, phoneViewport } from '../support/chromium';
+import { standIns } from './standIns';
+
+// pngjs ships no type declarations; this is the slice used here.
+const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(png: Buffer): { data: Buffer } } } };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** A later start whose banner loads are held until the test completes them. */
+async function startWithHeldBanner(ads: StandInSeed['ads'] = {}): Promise<PhoneApp> {
+  const app = await PhoneApp.open(browser, { seed: { ads: { banner: 'manual', ...ads } } });
+  await app.list.waitUntilShown();
+  await expect.poll(async () => (await standIns(app.page)).banner.created).toBe(1);
+  return app;
+}
+
+const completeBanner = (app: PhoneApp, outcome: 'loaded' | 'failed') =>
+  app.page.evaluate((o) => window.__quorvelTest!.ads.banner.completeLoad(o), outcome);
+
+/** The shell's two regions: the content area above the slot, and the slot. */
+function shellLayout(app: PhoneApp) {
+  return app.page.getByTestId('banner-slot').evaluate((slot) => {
+    const box = (el: Element) => {
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const content = slot.previousElementSibling;
+    if (!content) throw new Error('the banner slot has no content area above it');
+    return { content: box(content), slot: box(slot) };
+  });
+}
+
+const fullContent = { x: 0, y: 0, ...phoneViewport };
+
+describe('banner slot', () => {
+  // 412 wide on a 915 high screen: the adaptive rule gives 64; an SDK may settle on another height.
+  it.each<[string, number | undefined, number]>([
+    ['the adaptive height', undefined, 64],
+    ['the height the SDK reports', 57, 57],
+  ])('takes no space until the banner loads, then exactly its size (%s)', async (_case, bannerHeight, height) => {
+    const app = await startWithHeldBanner(bannerHeight === undefined ? {} : { bannerHeight });
+    expect(await shellLayout(app)).toEqual({ content: fullContent, slot: { x: 206, y: 915, width: 0, height: 0 } });
+    const listBottom = () => app.page.getByTestId('surah-list-scroll').evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(await listBottom()).toBe(915);
+    expect((await standIns(app.page)).banner.sizeRequests).toEqual([412]);
+
+    await completeBanner(app, 'loaded');
+    await app.page.getByTestId('stand-in-banner').waitFor();
+    expect(await shellLayout(app)).toEqual({
+      content: { x: 0, y: 0, width: 412, height: 915 - height },
+      slot: { x: 0, y: 915 - height, width: 412, height },
+    });
+    expect(await listBottom()).toBe(915 - height);
+    if (bannerHeight === undefined) await app.screenshot('list-with-banner');
+    await app.close();
+  });
+
+  it('a failed load releases the banner and leaves no gap', async () => {
+    const app = await startWithHeldBanner();
+    await completeBanner(app, 'failed');
+    await expect.poll(async () => (await standIns(app.page)).banner.disposed).toBe(1);
+    // A redraw of the shell (the night switch redraws everything) still finds no banner.
+    await app.list.nightButton().click();
+    await expect.poll(() => app.storedPreference('temaku')).toBe('true');
+    expect(await shellLayout(app)).toEqual({ content: fullContent, slot: { x: 206, y: 915, width: 0, height: 0 } });
+    expect(await app.page.getByTestId('stand-in-banner').count()).toBe(0);
+    await app.close();
+  });
+
+  it('stays in view and undimmed under a sheet opened over the list', async () => {
+    const app = await startWithHeldBanner();
+    await completeBanner(app, 'loaded');
+    const banner = app.page.getByTestId('stand-in-banner');
+    await banner.waitFor();
+    await app.back();
+    await app.list.exitSheet().waitFor();
+    // Past the sheet's entrance and its backdrop's fade.
+    await app.page.waitForTimeout(400);
+    const topmost = (y: number) =>
+      app.page.evaluate((at) => document.elementFromPoint(20, at)?.closest('[data-testid]')?.getAttribute('data-testid'), y);
+    // The sheet and its scrim cover the content area and end where the banner begins.
+    expect(await topmost(300)).toBe('scrim');
+    const sheet = await app.list.exitSheet().boundingBox();
+    expect(sheet!.y + sheet!.height).toBe(851);
+    expect(await topmost(851 + 1)).toBe('stand-in-banner');
+    // The stand-in banner's own grey (#eee), not darkened by the scrim.
+    const png = PNG.sync.read(await app.page.screenshot({ clip: { x: 10, y: 915 - 20, width: 4, height: 4 } }));
+    expect([...png.data.subarray(0, 3)]).toEqual([238, 238, 238]);
+    await app.screenshot('banner-under-exit-sheet');
+    await app.close();
+  });
+
+  it('is not loaded again when night mode changes, only when the screen size does', async () => {
+    const app = await startWithHeldBanner();
+    await completeBanner(app, 'loaded');
+    await app.page.getByTestId('stand-in-banner').waitFor();
+    await app.list.nightButton().click();
+    await expect.poll(() => app.storedPreference('temaku')).toBe('true');
+    await app.page.waitForTimeout(300);
+    await app.list.nightButton().click();
+    await expect.poll(() => app.storedPreference('temaku')).toBe('false');
+    expect((await standIns(app.page)).banner).toEqual({ sizeRequests: [412], created: 1, disposed: 0 });
+    expect((await shellLayout(app)).slot).toEqual({ x: 0, y: 851, width: 412, height: 64 });
+
+    // A rotation: a new size for the new width, a new banner, and the replaced one released.
+    await app.page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(async () => (await standIns(app.page)).banner).toEqual({ sizeRequests: [412, 915], created: 2, disposed: 1 });
+    await completeBanner(app, 'loaded');
+    // 915 wide: 915 / 728 * 90 rounds to 113, held to 15 % of a 412 high screen (62).
+    await expect.poll(async () => (await shellLayout(app)).slot).toEqual({ x: 0, y: 412 - 62, width: 915, height: 62 });
+    await app.close();
+  });
+});

@@ -1,0 +1,51 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandInSeed } from '../../src/platform/testing/standInSeed';
+import { PhoneApp } from '../support/app';
+import { launchChromium, pageErrors } from '../support/chromium';
+import { standIns } from './standIns';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('in-app update at start', () => {
+  it.each<[string, string[], StandInSeed['update']]>([
+    ['an update is available and accepted', ['check', 'start', 'complete'], { availability: 'available' }],
+    ['the user refuses it', ['check', 'start', 'complete'], { availability: 'available', startResult: 'refusedByUser' }],
+    ['the flexible update fails', ['check', 'start', 'complete'], { availability: 'available', startResult: 'failed' }],
+    ['the start itself throws', ['check', 'start'], { availability: 'available', startResult: 'throws' }],
+    ['no newer version exists', ['check'], { availability: 'notAvailable' }],
+    ['a developer-triggered update is in progress', ['check'], { availability: 'developerTriggeredInProgress' }],
+    ['the check fails', ['check'], { availability: 'available', checkFails: true }],
+  ])('when %s, the service is asked for %j and nothing shows', async (_case, calls, update) => {
+    const errorsBefore = pageErrors.length;
+    const app = await PhoneApp.open(browser, { seed: { update } });
+    await app.list.waitUntilShown();
+    await expect.poll(async () => (await standIns(app.page)).updateCalls).toEqual(calls);
+    // Nothing further arrives later: each step follows the previous one within a few microtasks.
+    await app.page.waitForTimeout(200);
+    expect((await standIns(app.page)).updateCalls).toEqual(calls);
+    // The update service draws its own screens; the app adds no dialog, message or error.
+    expect(await app.page.getByRole('dialog').count()).toBe(0);
+    expect(await app.page.getByRole('status').count()).toBe(0);
+    expect(pageErrors.slice(errorsBefore)).toEqual([]);
+    await app.list.waitUntilShown();
+    await app.close();
+  });
+
+  it('runs once per start, not again when the list comes back from the reader', async () => {
+    const app = await PhoneApp.open(browser, { seed: { update: { availability: 'available' } } });
+    await app.list.waitUntilShown();
+    await app.list.openSurah('Surat Yasin');
+    await app.page.getByTestId('reader-page').waitFor();
+    await app.back();
+    await app.page.getByTestId('reader-page').waitFor({ state: 'detached' });
+    expect((await standIns(app.page)).updateCalls).toEqual(['check', 'start', 'complete']);
+    await app.close();
+  });
+});
