@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gzipBytes, gzipKb } from './gzipSize';
+import { figureTable, passes } from './figures';
 import { frameIntervals, median, percentile } from './stats';
 
 describe('median', () => {
@@ -63,5 +64,26 @@ describe('gzip sizing', () => {
     expect(gzipKb([a, b])).toBeCloseTo((gzipBytes(a) + gzipBytes(b)) / 1024, 10);
     // Compressing each file alone costs more than one stream of both, as separate responses do.
     expect(gzipBytes(a + a)).toBeLessThan(2 * gzipBytes(a));
+  });
+});
+
+describe('judging a figure against its target', () => {
+  it.each([
+    ['readerOpenRatio', 2.0, true],
+    ['readerOpenRatio', 2.01, false],
+    ['downloadThroughputRatio', 0.9, true],
+    ['downloadThroughputRatio', 0.89, false],
+    ['downloadRetainedHeapMb10', 1.99, true],
+    ['downloadRetainedHeapMb10', 2, false],
+    ['totalJsGzipKb', 500, null],
+    ['playStartMs', Number.NaN, null],
+  ] as const)('%s = %d passes: %s', (name, value, expected) => {
+    expect(passes(name, value)).toBe(expected);
+  });
+
+  it('shows unmeasured figures as such', () => {
+    const table = figureTable({ readerOpenRatio: 4.712 });
+    expect(table).toContain('| readerOpenRatio | 4.712 | ≤ 2 | FAIL |');
+    expect(table).toContain('| playStartMs | — | ≤ 150 | not measured |');
   });
 });

@@ -1,0 +1,192 @@
+import { execFile } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { promisify } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import type { RecordingsServer } from '../tests/server/recordingsServer';
+import { benchPhone, readingPreferences, type BenchPhone } from './phone';
+import { kahfi, openReader, quiet, startAtList } from './readerScreens';
+import { RendererMemory } from './rendererMemory';
+
+export const kahfiRecording = '/download/018.-al-kahfi/018.Al-Kahfi.mp3';
+/** A phone's link speed. */
+export const phoneLinkBytesPerSecond = 8 * 1024 * 1024;
+const mb = 1024 * 1024;
+
+export interface DownloadSetup {
+  readonly browser: Browser;
+  readonly appUrl: string;
+  readonly baselineUrl: string;
+  readonly recordings: RecordingsServer;
+  readonly throttle: number;
+}
+
+function serveLarge(recordings: RecordingsServer, megabytes: number, bytesPerSecond?: number): void {
+  recordings.setFault(kahfiRecording, { mode: 'large', megabytes, ...(bytesPerSecond ? { bytesPerSecond } : {}) });
+}
+
+const audioButton = (page: Page) => page.locator('[data-testid="reader-page"] header [data-state]');
+
+/** A fresh phone with the reader open on Al-Kahfi and its recitation button ready to download. */
+async function readerReadyToDownload(setup: DownloadSetup): Promise<BenchPhone> {
+  const phone = await benchPhone(setup.browser, { throttle: setup.throttle, preferences: readingPreferences });
+  await startAtList(phone.page, setup.appUrl);
+  await openReader(phone.page, kahfi.title, kahfi.verses);
+  await phone.page.waitForFunction(() => document.querySelector('[data-testid="reader-page"] header [data-state]')?.getAttribute('data-state') === 'download', undefined, {
+    timeout: 30_000,
+  });
+  await quiet(phone.page);
+  return phone;
+}
+
+/** Arms a timer from the next touch until the recitation button shows the given state. */
+async function armUntilState(page: Page, state: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    window.__armed = (async () => {
+      const start = await window.__bench.firstTouch();
+      const end = await new Promise<number>((done) => {
+        const check = () => {
+          if (document.querySelector('[data-testid="reader-page"] header [data-state]')?.getAttribute('data-state') === wanted) {
+            observer.disconnect();
+            done(performance.now());
+          }
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-state'], childList: true });
+      });
+      return end - start;
+    })();
+  }, state);
+}
+
+async function storedSize(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (n) => (await (await (await navigator.storage.getDirectory()).getFileHandle(n)).getFile()).size, name);
+}
+
+/** MB/s of the app from the tap on the download button to the stored, complete file. */
+export async function appDownloadMbps(setup: DownloadSetup, megabytes: number, bytesPerSecond?: number): Promise<number> {
+  serveLarge(setup.recordings, megabytes, bytesPerSecond);
+  const phone = await readerReadyToDownload(setup);
+  try {
+    await armUntilState(phone.page, 'play');
+    await audioButton(phone.page).tap();
+    const ms = await phone.page.evaluate(() => window.__armed!);
+    const size = await storedSize(phone.page, `${kahfi.title}.mp3`);
+    if (size !== megabytes * mb) throw new Error(`stored ${size} bytes, not ${megabytes * mb}`);
+    return megabytes / (ms / 1000);
+  } finally {
+    await phone.close();
+  }
+}
+
+/** MB/s of a plain page that pipes the same body from the same server into an OPFS writable. */
+export async function plainPageDownloadMbps(setup: DownloadSetup, megabytes: number): Promise<number> {
+  serveLarge(setup.recordings, megabytes);
+  const phone = await benchPhone(setup.browser, { throttle: setup.throttle });
+  try {
+    await phone.page.goto(setup.baselineUrl);
+    const { ms, size } = await phone.page.evaluate((url) => window.baseline.download(url, 'plain.mp3'), setup.recordings.origin + kahfiRecording);
+    if (size !== megabytes * mb) throw new Error(`stored ${size} bytes, not ${megabytes * mb}`);
+    return megabytes / (ms / 1000);
+  } finally {
+    await phone.close();
+  }
+}
+
+const run = promisify(execFile);
+
+/** MB/s of curl fetching the same body from the same server to a file. */
+export async function curlMbps(recordings: RecordingsServer, megabytes: number, bytesPerSecond?: number): Promise<number> {
+  serveLarge(recordings, megabytes, bytesPerSecond);
+  const target = `/tmp/quorvel-bench-curl-${process.pid}.mp3`;
+  try {
+    const { stdout } = await run('/usr/bin/curl', ['-sS', '-o', target, '-w', '%{time_total} %{size_download}', recordings.origin + kahfiRecording]);
+    const [seconds, size] = stdout.trim().split(' ').map(Number);
+    if (size !== megabytes * mb) throw new Error(`curl got ${size} bytes, not ${megabytes * mb}`);
+    return megabytes / seconds!;
+  } finally {
+    rmSync(target, { force: true });
+  }
+}
+
+export interface MemorySample {
+  /** Script heap in use after a forced collection, above its level before the download: the larger of half-way and end. */
+  readonly retainedHeapMb: number;
+  readonly halfwayHeapMb: number;
+  readonly endHeapMb: number;
+  readonly peakRendererRssGrowthMb: number;
+  readonly workers: number;
+}
+
+/**
+ * One paced download with a forced collection every 200 ms: the collected heap is read before,
+ * half-way (progress at 50 % or more) and at the end; the renderers' resident memory at every tick.
+ */
+export async function appDownloadMemory(setup: DownloadSetup, megabytes: number): Promise<MemorySample> {
+  serveLarge(setup.recordings, megabytes, phoneLinkBytesPerSecond);
+  const phone = await readerReadyToDownload(setup);
+  const { page, cdp } = phone;
+  const usedMb = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / mb;
+  };
+  let workers = 0;
+  page.on('worker', () => (workers += 1));
+  const memory = await RendererMemory.follow(setup.browser);
+  try {
+    const before = await usedMb();
+    await armUntilState(page, 'play');
+    const done = page.evaluate(() => window.__armed!);
+    let finished = false;
+    void done.then(() => (finished = true));
+    await audioButton(page).tap();
+    let halfway: number | null = null;
+    while (!finished) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await memory.sample();
+      const label = await page.locator('[data-progress]').getAttribute('data-progress', { timeout: 100 }).catch(() => null);
+      if (halfway === null && label !== null && Number(label) >= 50) halfway = (await usedMb()) - before;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    await done;
+    const end = (await usedMb()) - before;
+    await memory.sample();
+    if (halfway === null) throw new Error('the download finished before a half-way sample');
+    return { retainedHeapMb: Math.max(halfway, end), halfwayHeapMb: halfway, endHeapMb: end, peakRendererRssGrowthMb: memory.peakGrowthMb(), workers };
+  } finally {
+    await memory.close();
+    await phone.close();
+  }
+}
+
+/** From the tap on play (the recording already downloaded) to the audio element's playing event. */
+export async function appPlayStartMs(setup: DownloadSetup): Promise<number> {
+  setup.recordings.setFault(kahfiRecording, 'ok');
+  const phone = await readerReadyToDownload(setup);
+  const { page } = phone;
+  try {
+    await audioButton(page).tap();
+    await page.waitForFunction(() => document.querySelector('[data-testid="reader-page"] header [data-state]')?.getAttribute('data-state') === 'play', undefined, {
+      timeout: 30_000,
+    });
+    await quiet(page);
+    await page.evaluate(() => {
+      window.__armed = (async () => {
+        // The player's element is not in the document, so its playing event is caught where play() is called.
+        const playing = new Promise<number>((done) => {
+          const play = HTMLMediaElement.prototype.play;
+          HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+            this.addEventListener('playing', () => done(performance.now()), { once: true });
+            HTMLMediaElement.prototype.play = play;
+            return play.call(this);
+          };
+        });
+        const start = await window.__bench.firstTouch();
+        return (await playing) - start;
+      })();
+    });
+    await audioButton(page).tap();
+    return await page.evaluate(() => window.__armed!);
+  } finally {
+    await phone.close();
+  }
+}
