@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { SurahListPage } from '../screens/surahList/SurahListPage';
+import { MuiThemeScope } from '../settings/MuiThemeScope';
 import { useServices } from './AppServices';
 import { NavigatorModel } from './navigation/NavigatorModel';
 import { NavigatorView } from './navigation/NavigatorView';
@@ -36,6 +37,7 @@ export function MainShell() {
   });
 
   return (
+    <MuiThemeScope>
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {entries.map((entry) => (
@@ -49,5 +51,6 @@ export function MainShell() {
       </div>
       <BannerSlot />
     </div>
+    </MuiThemeScope>
   );
 }

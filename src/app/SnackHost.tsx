@@ -1,5 +1,4 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Observable } from '../lib/Observable';
 import { useObservable } from '../lib/useObservable';
 
@@ -26,25 +25,19 @@ export class SnackMessenger extends Observable {
   }
 }
 
+/** A Material Design 2 snack bar at the bottom of the frame, shown for the message's duration. */
 export function SnackHost({ messenger }: { messenger: SnackMessenger }) {
   useObservable(messenger);
   const message = messenger.current;
-  const [shown, setShown] = useState(message);
   useEffect(() => {
-    if (message) setShown(message);
-  }, [message]);
-  if (!shown) return null;
+    if (!message) return;
+    const timer = setTimeout(() => messenger.dismiss(message.id), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message, messenger]);
+  if (!message) return null;
   return (
-    <Snackbar
-      key={shown.id}
-      open={message?.id === shown.id}
-      autoHideDuration={shown.durationMs}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') messenger.dismiss(shown.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent message={shown.content} role="status" style={{ width: '100%' }} />
-    </Snackbar>
+    <div role="status" aria-live="polite" className="app-snack" key={message.id}>
+      {message.content}
+    </div>
   );
 }

@@ -1,9 +1,20 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import benorixUrl from '../../assets/img/Benorix.svg';
 import logoUrl from '../../assets/img/logo.svg';
 import { useServices } from './AppServices';
-import { MainShell } from './MainShell';
 import { useNavigator } from './navigation/navigatorContext';
+
+// The shell and everything behind it load while the splash shows, not before the first screen.
+const loadMainShell = () => import('./MainShell');
+const MainShell = lazy(() => loadMainShell().then((module) => ({ default: module.MainShell })));
+
+function ShellPage() {
+  return (
+    <Suspense fallback={null}>
+      <MainShell />
+    </Suspense>
+  );
+}
 
 export const splashTimings = { fadeDelayMs: 500, fadeMs: 1500, adTimerMs: 2000 } as const;
 
@@ -18,6 +29,7 @@ export function SplashScreen() {
   const [opacity, setOpacity] = useState(0);
 
   useEffect(() => {
+    void loadMainShell();
     let cancelled = false;
     let adTimer: ReturnType<typeof setTimeout> | undefined;
     const fadeTimer = setTimeout(() => {
@@ -25,7 +37,7 @@ export function SplashScreen() {
       adTimer = setTimeout(() => {
         // The request settles in every case (see requestSplashAd), so the splash always moves on.
         void requestSplashAd().finally(() => {
-          if (!cancelled) navigator.replace(() => <MainShell />);
+          if (!cancelled) navigator.replace(() => <ShellPage />);
         });
       }, splashTimings.adTimerMs);
     }, splashTimings.fadeDelayMs);

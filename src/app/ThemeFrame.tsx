@@ -1,6 +1,5 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { themeFor } from '../settings/themes';
+import { argb, themeValuesFor } from '../settings/themeValues';
 import { useReadingSettings } from './AppServices';
 
 const changingClass = 'theme-changing';
@@ -8,9 +7,10 @@ const themeChangeMs = 200;
 
 /**
  * The application frame's theme: dark while night mode is on, light otherwise; the system's own
- * dark mode plays no part. A change animates every colour linearly over 200 ms: the class that
- * turns transitions on is set in the same frame as the new colours, so the browser animates from
- * the old computed colours to the new ones.
+ * dark mode plays no part. The frame sets the page colours as CSS variables (the component
+ * library's theme is applied inside the shell, see MuiThemeScope), and a change animates every
+ * colour linearly over 200 ms: the class that turns transitions on is set in the same frame as the
+ * new colours, so the browser animates from the old computed colours to the new ones.
  */
 export function ThemeFrame({ children }: { children: ReactNode }) {
   const settings = useReadingSettings();
@@ -19,23 +19,19 @@ export function ThemeFrame({ children }: { children: ReactNode }) {
   const timer = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => {
+    const root = document.documentElement;
+    const values = themeValuesFor(night);
+    root.dataset.theme = night ? 'dark' : 'light';
+    root.style.colorScheme = night ? 'dark' : 'light';
+    root.style.setProperty('--page-background', argb(values.pageBackground));
+    root.style.setProperty('--body-text', argb(values.bodyText));
+    root.style.setProperty('--canvas', argb(values.canvas));
     if (shown.current === night) return;
     shown.current = night;
-    const root = document.documentElement;
     root.classList.add(changingClass);
     window.clearTimeout(timer.current);
     timer.current = window.setTimeout(() => root.classList.remove(changingClass), themeChangeMs + 50);
   }, [night]);
 
-  useLayoutEffect(() => {
-    document.documentElement.dataset.theme = night ? 'dark' : 'light';
-    document.documentElement.style.colorScheme = night ? 'dark' : 'light';
-  }, [night]);
-
-  return (
-    <ThemeProvider theme={themeFor(night)}>
-      <CssBaseline enableColorScheme={false} />
-      {children}
-    </ThemeProvider>
-  );
+  return children;
 }

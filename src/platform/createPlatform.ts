@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CachedPreferenceStoreProvider } from './CachedPreferenceStore';
 import type { Platform } from './Platform';
+import { createNativeRecordingPorts, createWebRecordingPorts, type RecordingPorts } from './recordingPorts';
 import { createNativeServicePorts, createTestServicePorts, createWebServicePorts } from './servicePorts';
 import { capacitorPreferencesStorage } from './web/capacitorPreferencesStorage';
 import { capacitorWakeLock } from './web/capacitorWakeLock';
@@ -25,6 +26,7 @@ export async function createPlatform(): Promise<Platform> {
       lifecycle: createNativeAppLifecycle(),
       urlLauncher: nativeUrlLauncher,
       shareSheet: nativeShareSheet,
+      recordings: once(createNativeRecordingPorts),
       ...services,
     };
   }
@@ -47,6 +49,19 @@ export async function createPlatform(): Promise<Platform> {
     lifecycle,
     urlLauncher: webUrlLauncher,
     shareSheet: webShareSheet,
+    recordings: once(createWebRecordingPorts),
     ...services,
+  };
+}
+
+/** The first call starts the work; every later call shares it (a failure is not kept). */
+function once(create: () => Promise<RecordingPorts>): () => Promise<RecordingPorts> {
+  let pending: Promise<RecordingPorts> | undefined;
+  return () => {
+    pending ??= create().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
   };
 }

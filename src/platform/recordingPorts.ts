@@ -21,6 +21,9 @@ export async function createWebRecordingPorts(): Promise<RecordingPorts> {
       import('./web/elementAudioPlayer'),
       import('./web/capacitorConnectivity'),
     ]);
+  // The plugin loads its web implementation on first use; load it now, while the app is surely
+  // online, so that the first check made offline can still answer.
+  await capacitorConnectivity.connectionKind().catch(() => undefined);
   return {
     documents: createOpfsDocuments(opfsRoot),
     downloader: createFetchDownloader(opfsRoot),

@@ -3,13 +3,19 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useReadingSettings, useServices } from '../app/AppServices';
 import { useNavEntry, useNavigator, useWillPop } from '../app/navigation/navigatorContext';
-import { loadVerseTexts, versesLoaded } from '../content/surahCatalog';
+import { loadVerseTexts, surahCatalog, versesLoaded } from '../content/surahCatalog';
 import type { SurahRecord } from '../content/SurahRecord';
 import { ignoreFailure } from '../lib/ignoreFailure';
+import { useObservable } from '../lib/useObservable';
+import type { RecordingPorts } from '../platform/recordingPorts';
 import { allOrientations } from '../platform/ports/SystemUi';
 import { TextSizeButton, VisibilityButton } from '../settings/DisplaySheets';
 import { materialIcons } from '../settings/icons';
 import { appBarTitleStyle, argb } from '../settings/themes';
+import { AudioButton } from './AudioButton';
+import { PlayerBar } from './PlayerBar';
+import type { RecitationController } from './recitation/RecitationController';
+import { useRecitationController } from './recitation/useRecitationController';
 import { SurahPageView } from './SurahPageView';
 import { usePager } from './usePager';
 
@@ -18,8 +24,36 @@ export interface ReaderPageProps {
   initialIndex: number;
 }
 
-/** Pages through the surahs, one per screen width; the header follows the surah on screen. */
-export function ReaderPage({ surahs, initialIndex }: ReaderPageProps) {
+/**
+ * Pages through the surahs, one per screen width; the header follows the surah on screen. The
+ * page waits for the recordings' services (loaded on first use) before its controller exists;
+ * the verse texts load beside it.
+ */
+export function ReaderPage(props: ReaderPageProps) {
+  const { platform } = useServices();
+  const [ports, setPorts] = useState<RecordingPorts | null>(null);
+  useEffect(() => {
+    let shown = true;
+    platform.recordings().then(
+      (loaded) => {
+        if (shown) setPorts(loaded);
+      },
+      (error: unknown) => console.error('recordings unavailable', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [platform]);
+  return ports ? <ReaderContent {...props} ports={ports} /> : <ReaderFrameOnly {...props} />;
+}
+
+/** The reader's frame while its services load: background only, so nothing jumps. */
+function ReaderFrameOnly(_props: ReaderPageProps) {
+  const theme = useTheme();
+  return <div data-testid="reader-loading" style={{ position: 'absolute', inset: 0, background: argb(theme.app.pageBackground) }} />;
+}
+
+function ReaderContent({ surahs, initialIndex, ports }: ReaderPageProps & { ports: RecordingPorts }) {
   const settings = useReadingSettings();
   const theme = useTheme();
   const navigator = useNavigator();
@@ -29,6 +63,7 @@ export function ReaderPage({ surahs, initialIndex }: ReaderPageProps) {
   const [loaded, setLoaded] = useState(versesLoaded);
   const rendered = useRenderedPages(currentIndex, surahs.length);
   const pager = usePager(initialIndex, setCurrentIndex);
+  const controller = useRecitationController(surahs, ports, surahCatalog());
 
   useEffect(() => {
     if (loaded) return;
@@ -47,8 +82,13 @@ export function ReaderPage({ surahs, initialIndex }: ReaderPageProps) {
   });
 
   const leave = useCallback(() => {
+    // Abandoning always runs to its end, even after the page has gone.
+    if (surahCatalog().some((record) => record.isDownloading)) ignoreFailure(controller.abandonDownloads());
+    // The sound stops and the playing flags clear as the page leaves, not when its exit animation
+    // ends: a reader opened again at once must not see the old page's flags.
+    controller.dispose();
     navigator.pop(undefined, entry);
-  }, [navigator, entry]);
+  }, [navigator, entry, controller]);
   useWillPop(() => {
     leave();
     return false;
@@ -75,6 +115,7 @@ export function ReaderPage({ surahs, initialIndex }: ReaderPageProps) {
           <h1 style={{ ...appBarTitleStyle(theme), margin: 0, flex: 1, fontWeight: 400, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {current?.title}
           </h1>
+          {current && <AudioButton controller={controller} record={current} />}
           <TextSizeButton navigator={navigator} settings={settings} />
           <VisibilityButton navigator={navigator} settings={settings} />
         </Toolbar>
@@ -117,6 +158,27 @@ export function ReaderPage({ surahs, initialIndex }: ReaderPageProps) {
           </section>
         ))}
       </div>
+      <PlayerBarSlot controller={controller} />
+      <NoConnectionSnack controller={controller} />
+    </div>
+  );
+}
+
+/** The bottom bar slot: the player bar while the page's player plays, nothing otherwise. */
+function PlayerBarSlot({ controller }: { controller: RecitationController }) {
+  useObservable(controller);
+  return controller.playerBarVisible ? <PlayerBar controller={controller} /> : null;
+}
+
+function NoConnectionSnack({ controller }: { controller: RecitationController }) {
+  useObservable(controller);
+  const message = controller.snackMessage;
+  if (!message) return null;
+  const Icon = materialIcons[0xe6cb];
+  return (
+    <div role="status" aria-live="polite" className="app-snack" onClick={() => controller.dismissMessage()}>
+      <Icon style={{ color: '#FFFFFF', marginRight: 10 }} />
+      <span>{message}</span>
     </div>
   );
 }

@@ -1,9 +1,7 @@
-import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { useServices } from '../app/AppServices';
 import { useNavigator } from '../app/navigation/navigatorContext';
 import { SplashScreen } from '../app/SplashScreen';
-import { argb } from '../settings/themes';
 
 /**
  * The last step of the first run: records that it is over, then moves on to the splash screen.
@@ -13,7 +11,6 @@ import { argb } from '../settings/themes';
 export function FirstRunPage() {
   const navigator = useNavigator();
   const { platform } = useServices();
-  const theme = useTheme();
 
   useEffect(() => {
     let moved = false;
@@ -37,5 +34,5 @@ export function FirstRunPage() {
       );
   }, [navigator, platform]);
 
-  return <main aria-label="Quorvel" style={{ position: 'absolute', inset: 0, background: argb(theme.app.pageBackground) }} />;
+  return <main aria-label="Quorvel" style={{ position: 'absolute', inset: 0, background: 'var(--page-background)' }} />;
 }

@@ -1,43 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { argb, darkValues, fontFamilies, lightValues, type AppThemeValues } from './themeValues';
 
-/** Colours are written as ARGB numbers where other code compares them; CSS uses the strings. */
-export function argb(value: number): string {
-  const a = ((value >>> 24) & 0xff) / 255;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  if (a === 1) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}
-
-export const tealSwatch = {
-  50: 0xffe1f1f0,
-  100: 0xffb5dcd9,
-  200: 0xff83c5bf,
-  300: 0xff51ada5,
-  400: 0xff2c9c92,
-  500: 0xff078a7f,
-  600: 0xff068277,
-  700: 0xff05776c,
-  800: 0xff046d62,
-  900: 0xff025a4f,
-} as const;
-
-/** The values other screens read from the current theme. */
-export interface AppThemeValues {
-  brightness: 'light' | 'dark';
-  primary: number;
-  schemePrimary: number;
-  schemeSecondary: number;
-  canvas: number;
-  card: number;
-  focus: number;
-  hint: number;
-  bodyText: number;
-  pageBackground: number;
-  appBarBackground: number;
-  appBarForeground: number;
-}
+export { argb, fontFamilies, tealSwatch, themeValuesFor, type AppThemeValues } from './themeValues';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -47,46 +11,6 @@ declare module '@mui/material/styles' {
     app?: AppThemeValues;
   }
 }
-
-export const fontFamilies = {
-  regular: 'NunitoRE',
-  black: 'NunitoBL',
-  bold: 'NunitoBD',
-  lato: 'Lato',
-  trajan: 'Trajan',
-  calligraphy: 'Qanayya',
-  arabic: 'Aqivi',
-} as const;
-
-const lightValues: AppThemeValues = {
-  brightness: 'light',
-  primary: tealSwatch[500],
-  schemePrimary: tealSwatch[500],
-  schemeSecondary: tealSwatch[500],
-  canvas: 0xfffafafa,
-  card: 0xffffffff,
-  focus: 0xffffffff,
-  hint: 0x99000000,
-  bodyText: 0xdd000000,
-  pageBackground: 0xfffafafa,
-  appBarBackground: tealSwatch[500],
-  appBarForeground: 0xffffffff,
-};
-
-const darkValues: AppThemeValues = {
-  brightness: 'dark',
-  primary: 0xff212121,
-  schemePrimary: 0xff2196f3,
-  schemeSecondary: 0xff64ffda,
-  canvas: 0xff303030,
-  card: 0xff424242,
-  focus: 0xb3ffffff,
-  hint: 0xb3ffffff,
-  bodyText: 0xb3ffffff,
-  pageBackground: 0xff282828,
-  appBarBackground: 0xff222222,
-  appBarForeground: 0xb3ffffff,
-};
 
 function buildTheme(values: AppThemeValues): Theme {
   const body = argb(values.bodyText);

@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core';
 export class ReaderScreen {
   constructor(private readonly page: Page) {}
 
+  /** The newest reader page; one that was just left may still be animating out. */
   get root() {
-    return this.page.getByTestId('reader-page');
+    return this.page.getByTestId('reader-page').last();
   }
 
   async waitUntilShown(): Promise<void> {
@@ -13,7 +14,7 @@ export class ReaderScreen {
   }
 
   async title(): Promise<string> {
-    return (await this.page.locator('[data-testid="reader-page"] h1').textContent()) ?? '';
+    return (await this.root.locator('h1').textContent()) ?? '';
   }
 
   /** The surah page on screen. */
@@ -27,7 +28,7 @@ export class ReaderScreen {
   }
 
   async swipeToNext(): Promise<void> {
-    const pager = this.page.getByTestId('reader-pager');
+    const pager = this.root.getByTestId('reader-pager');
     await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
   }
 
@@ -42,6 +43,6 @@ export class ReaderScreen {
   }
 
   async back(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Kembali' }).click();
+    await this.root.getByRole('button', { name: 'Kembali' }).click();
   }
 }

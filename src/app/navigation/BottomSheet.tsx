@@ -69,7 +69,7 @@ export function ModalOverlay({ children, label, panelStyle, placement }: Overlay
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        style={{ position: 'absolute', outline: 'none', overflow: 'auto', ...panelPosition, ...panelStyle }}
+        style={{ position: 'absolute', outline: 'none', overflow: 'auto', background: 'var(--canvas)', ...panelPosition, ...panelStyle }}
       >
         {children}
       </div>

@@ -1,6 +1,6 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigation/navigatorContext';
+import { Spinner } from '../../app/Spinner';
 import { ConsentCoordinator, type ConsentPorts } from './ConsentCoordinator';
 
 export interface ConsentGateProps {
@@ -38,7 +38,7 @@ export function ConsentGate({ child, ports }: ConsentGateProps) {
       aria-busy="true"
       style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress />
+      <Spinner />
     </main>
   );
 }

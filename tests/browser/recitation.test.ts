@@ -1,0 +1,187 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PhoneApp } from '../support/app';
+import { launchChromium } from '../support/chromium';
+import { ReaderScreen } from '../support/reader';
+import { scopedRecordings, storedFiles } from '../support/recordings';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const yasinPath = '/download/036-yasin/036-Yasin.mp3';
+const mulkPath = '/download/067.al-mulk/067.Al-Mulk.mp3';
+
+async function openApp(name: string) {
+  const app = await PhoneApp.open(browser);
+  const recordings = await scopedRecordings(app.context, name);
+  return { app, recordings };
+}
+
+async function openReader(app: PhoneApp, title: string) {
+  await app.list.waitUntilShown();
+  await app.list.openSurah(title);
+  const reader = new ReaderScreen(app.page);
+  await reader.waitUntilShown();
+  return reader;
+}
+
+// The newest reader page is the last one; a popped one may still be animating out.
+const audioButton = (app: PhoneApp) => app.page.locator('[data-testid="reader-page"] header [data-state]').last();
+const audioState = (app: PhoneApp) => audioButton(app).getAttribute('data-state');
+const playerBar = (app: PhoneApp) => app.page.getByRole('region', { name: 'Pemutar murottal' });
+
+describe('recitation', () => {
+  it('downloads with a counting ring, then plays, shows the bar and stops', async () => {
+    const { app, recordings } = await openApp('download-play');
+    await recordings.setFault(yasinPath, { mode: 'slow', bytesPerSecond: 8000 });
+    await openReader(app, 'Surat Yasin');
+    await expect.poll(() => audioState(app)).toBe('download');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app)).toBe('downloading');
+    const labels = new Set<string>();
+    while ((await audioState(app)) === 'downloading') {
+      const label = await app.page.locator('[data-progress]').getAttribute('data-progress').catch(() => null);
+      if (label) labels.add(label);
+      if (labels.size === 2) await app.screenshot('download-progress');
+      await app.page.waitForTimeout(150);
+    }
+    const numbers = [...labels].map(Number);
+    expect(numbers.length).toBeGreaterThan(2);
+    expect(numbers.every((n) => Number.isInteger(n) && n >= 0 && n <= 100)).toBe(true);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    // Completion shows the play icon; playback needs a further tap.
+    expect(await audioState(app)).toBe('play');
+    expect(await playerBar(app).count()).toBe(0);
+    expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
+
+    await audioButton(app).click();
+    await playerBar(app).waitFor();
+    await expect.poll(() => audioState(app)).toBe('stop');
+    await app.page.waitForTimeout(300);
+    await app.screenshot('player-bar');
+    await audioButton(app).click();
+    await playerBar(app).waitFor({ state: 'detached' });
+    await expect.poll(() => audioState(app)).toBe('play');
+    await app.close();
+  });
+
+  it('playing another surah replaces the sound, and the recording repeats at its end', async () => {
+    const { app } = await openApp('replace');
+    const reader = await openReader(app, 'Surat Al-Hujurat');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await audioButton(app).click();
+    await playerBar(app).waitFor();
+    const duration = await app.page.getByTestId('player-duration').textContent();
+    expect(duration).toBe('0:03');
+    // The 3-second recording plays past its end and starts over.
+    await app.page.waitForTimeout(4500);
+    expect(await playerBar(app).count()).toBe(1);
+    const position = await app.page.getByTestId('player-position').textContent();
+    expect(['0:00', '0:01', '0:02']).toContain(position);
+
+    await reader.swipeToNext();
+    await expect.poll(() => reader.title()).toBe('Surat Ar-Rahman');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app)).toBe('stop');
+    await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:04');
+    await expect.poll(() => app.page.evaluate(() => document.querySelectorAll('audio').length)).toBeLessThanOrEqual(1);
+    await app.close();
+  });
+
+  it('offline shows the message for a while and starts no download', async () => {
+    const { app } = await openApp('offline');
+    await openReader(app, 'Surat Al-Mulk');
+    await app.context.setOffline(true);
+    await audioButton(app).click();
+    const message = app.page.getByRole('status').filter({ hasText: 'Periksa koneksi internet Anda!' });
+    await message.waitFor();
+    expect(await audioState(app)).toBe('download');
+    await message.waitFor({ state: 'detached', timeout: 6000 });
+    await app.close();
+  });
+
+  it.each([
+    ['an error status', 'status:500'],
+    ['a connection cut mid-body', 'cut'],
+    ['a body shorter than its length', 'short'],
+  ])('%s leaves no file and the button usable', async (_name, fault) => {
+    const { app, recordings } = await openApp(`fault-${fault}`);
+    await recordings.setFault(mulkPath, fault);
+    await openReader(app, 'Surat Al-Mulk');
+    await audioButton(app).click();
+    await expect.poll(async () => (await recordings.log()).length).toBe(1);
+    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('download');
+    expect(await storedFiles(app.page)).toEqual([]);
+    await recordings.setFault(mulkPath, 'ok');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    expect(await storedFiles(app.page)).toEqual(['Surat Al-Mulk.mp3']);
+    await app.close();
+  });
+
+  it('a body without a length header downloads with a spinning ring and an empty label', async () => {
+    const { app, recordings } = await openApp('chunked');
+    await recordings.setFault(mulkPath, { mode: 'chunked', bytesPerSecond: 12000 });
+    await openReader(app, 'Surat Al-Mulk');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app)).toBe('downloading');
+    await expect.poll(() => app.page.locator('[data-progress]').getAttribute('data-progress')).toBe('');
+    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    expect(await storedFiles(app.page)).toEqual(['Surat Al-Mulk.mp3']);
+    await app.close();
+  });
+
+  it('leaving the reader during a download leaves no file, and reopening shows the download icon', async () => {
+    const { app, recordings } = await openApp('leave');
+    await recordings.setFault(yasinPath, 'stall');
+    const reader = await openReader(app, 'Surat Yasin');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app)).toBe('downloading');
+    await reader.back();
+    await app.list.waitUntilShown();
+    await expect.poll(() => storedFiles(app.page)).toEqual([]);
+    await recordings.setFault(yasinPath, 'ok');
+    await openReader(app, 'Surat Yasin');
+    await expect.poll(() => audioState(app)).toBe('download');
+    await app.close();
+  });
+
+  it('a reload during a download leaves no file and shows the download icon again', async () => {
+    const { app, recordings } = await openApp('reload');
+    await recordings.setFault(yasinPath, 'stall');
+    await openReader(app, 'Surat Yasin');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app)).toBe('downloading');
+    await app.page.reload();
+    await openReader(app, 'Surat Yasin');
+    await expect.poll(() => audioState(app)).toBe('download');
+    // The temporary file the interrupted transfer left is cleared when the reader opens.
+    await expect.poll(() => storedFiles(app.page)).toEqual([]);
+    await app.close();
+  });
+
+  it('leaving while a recitation plays stops it; reopening shows the play icon', async () => {
+    const { app } = await openApp('leave-playing');
+    const reader = await openReader(app, 'Surat Al-Mulk');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await audioButton(app).click();
+    await playerBar(app).waitFor();
+    await reader.back();
+    await app.list.waitUntilShown();
+    const playing = await app.page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused));
+    expect(playing).toBe(false);
+    await openReader(app, 'Surat Al-Mulk');
+    await expect.poll(() => audioState(app)).toBe('play');
+    expect(await playerBar(app).count()).toBe(0);
+    await app.close();
+  });
+});
