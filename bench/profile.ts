@@ -1,0 +1,133 @@
+// `npx tsx bench/profile.ts <open|slider|night|download|pager>`: where the main thread's time goes
+// during one throttled action, from a Chromium trace (top-level task kinds) and a CPU profile
+// (JavaScript by self time). Evidence for the figures that miss their targets.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { startRecordingsServer } from '../tests/server/recordingsServer';
+import { launchChromium } from '../tests/support/chromium';
+import { benchOutDir, buildApp, publishBaselines, serveApp } from './appBuild';
+import { writeBaselinePages } from './baselinePages';
+import { kahfiRecording } from './downloadBench';
+import { benchPhone, linePoints, readingPreferences, touchDrag } from './phone';
+import { kahfi, listRow, openReader, quiet, startAtList, surahTitles } from './readerScreens';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { frame?: string } };
+}
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const kinds = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'FunctionCall', 'EvaluateScript', 'v8.compile', 'v8.parseOnBackground', 'MajorGC', 'MinorGC', 'ParseHTML', 'HitTest', 'RunTask', 'EventDispatch', 'TimerFire', 'FireAnimationFrame'];
+
+function summariseTrace(buffer: Buffer): Record<string, number> {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'Layout'));
+  const totals: Record<string, number> = {};
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.dur === undefined) continue;
+    if (kinds.includes(e.name)) totals[e.name] = Math.round(((totals[e.name] ?? 0) + e.dur / 1000) * 10) / 10;
+  }
+  return totals;
+}
+
+function summariseProfile(profile: CpuProfile, top = 15): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${k}`);
+}
+
+async function profiled(browser: Browser, page: Page, cdp: CDPSession, action: () => Promise<void>): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] });
+  await cdp.send('Profiler.start');
+  const started = Date.now();
+  await action();
+  const wall = Date.now() - started;
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  const trace = await browser.stopTracing();
+  console.log(`wall ${wall} ms; main-thread time by kind (ms, nested kinds overlap):`, summariseTrace(trace));
+  console.log('JavaScript by self time:\n' + summariseProfile(profile).join('\n'));
+}
+
+async function main(): Promise<void> {
+  const what = process.argv[2] ?? 'open';
+  const recordings = await startRecordingsServer({ port: 0 });
+  await buildApp(recordings.origin);
+  publishBaselines(writeBaselinePages(benchOutDir));
+  const served = await serveApp();
+  const browser = await launchChromium();
+  const { page, cdp, close } = await benchPhone(browser, { throttle: 4, preferences: readingPreferences });
+  try {
+    await startAtList(page, served.url);
+    if (what === 'open') {
+      await profiled(browser, page, cdp, () => openReader(page, kahfi.title, kahfi.verses));
+    } else if (what === 'pager') {
+      await openReader(page, surahTitles[0], 83);
+      const box = (await page.getByTestId('reader-pager').boundingBox())!;
+      await profiled(browser, page, cdp, async () => {
+        for (let i = 1; i < 6; i++) {
+          const y = box.y + box.height / 2;
+          await touchDrag(cdp, linePoints({ x: box.width * 0.8, y }, { x: box.width * 0.1, y }, 20), 16);
+          await page.waitForFunction((n) => document.querySelector('[data-testid="reader-page"]')?.getAttribute('data-index') === String(n), i);
+        }
+      });
+    } else if (what === 'slider') {
+      await openReader(page, kahfi.title, kahfi.verses);
+      await page.getByRole('button', { name: 'Ukuran teks Arab' }).tap();
+      const box = (await page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).locator('.MuiSlider-root').boundingBox())!;
+      await quiet(page);
+      const y = box.y + box.height / 2;
+      await profiled(browser, page, cdp, () =>
+        touchDrag(cdp, [...linePoints({ x: box.x + box.width / 4, y }, { x: box.x + 1, y }, 5), ...linePoints({ x: box.x + 1, y }, { x: box.x + box.width - 1, y }, 90)], 16),
+      );
+    } else if (what === 'night') {
+      await openReader(page, kahfi.title, kahfi.verses);
+      await profiled(browser, page, cdp, async () => {
+        await page.evaluate(() => document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click());
+        await page.evaluate(() => window.__bench.nextPaint());
+      });
+    } else if (what === 'download') {
+      recordings.setFault(kahfiRecording, { mode: 'large', megabytes: 50 });
+      await openReader(page, kahfi.title, kahfi.verses);
+      await listRow(page, kahfi.title).count();
+      const button = page.locator('[data-testid="reader-page"] header [data-state]');
+      await profiled(browser, page, cdp, async () => {
+        await page.evaluate(() => {
+          window.__armed = new Promise<number>((done) => {
+            let changes = 0;
+            new MutationObserver((records) => {
+              changes += records.length;
+              if (document.querySelector('[data-testid="reader-page"] header [data-state]')?.getAttribute('data-state') === 'play') done(changes);
+            }).observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+          });
+        });
+        await button.tap();
+        console.log('DOM mutations during the download:', await page.evaluate(() => window.__armed!));
+      });
+    }
+  } finally {
+    await close();
+    await browser.close();
+    await served.close();
+    await recordings.close();
+  }
+}
+
+void main();
