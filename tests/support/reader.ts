@@ -1,4 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+
+/** Waits until the element is shown and its entrance animation has ended. */
+export async function settled(element: Locator): Promise<void> {
+  await element.waitFor();
+  await element.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
 
 /** The reader page as a person sees it. */
 export class ReaderScreen {
@@ -34,12 +40,12 @@ export class ReaderScreen {
 
   async openVisibilitySheet(): Promise<void> {
     await this.page.getByRole('button', { name: 'Visibilitas' }).click();
-    await this.page.getByRole('dialog', { name: 'VISIBILITAS' }).waitFor();
+    await settled(this.page.getByRole('dialog', { name: 'VISIBILITAS' }));
   }
 
   async openTextSizeSheet(): Promise<void> {
     await this.page.getByRole('button', { name: 'Ukuran teks Arab' }).click();
-    await this.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).waitFor();
+    await settled(this.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }));
   }
 
   async back(): Promise<void> {
