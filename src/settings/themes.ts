@@ -28,6 +28,8 @@ function buildTheme(values: AppThemeValues): Theme {
       fontFamily: `"${fontFamilies.regular}", sans-serif`,
       body2: { color: body },
       body1: { color: body },
+      // Labels are shown as written, never upper-cased.
+      button: { textTransform: 'none' },
     },
     components: {
       MuiAppBar: {

@@ -77,13 +77,17 @@ describe('recitation', () => {
     await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
     await audioButton(app).click();
     await playerBar(app).waitFor();
-    const duration = await app.page.getByTestId('player-duration').textContent();
-    expect(duration).toBe('0:03');
-    // The 3-second recording plays past its end and starts over.
-    await app.page.waitForTimeout(4500);
+    await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:03');
+    // The 3-second recording plays past its end and starts over: the position comes round again.
+    const seen: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      seen.push((await app.page.getByTestId('player-position').textContent()) ?? '');
+      await app.page.waitForTimeout(200);
+    }
+    const wrapped = seen.some((label, i) => i > 0 && label < seen[i - 1]!);
+    expect(wrapped, seen.join(' ')).toBe(true);
     expect(await playerBar(app).count()).toBe(1);
-    const position = await app.page.getByTestId('player-position').textContent();
-    expect(['0:00', '0:01', '0:02']).toContain(position);
+    expect(await audioState(app)).toBe('stop');
 
     await reader.swipeToNext();
     await expect.poll(() => reader.title()).toBe('Surat Ar-Rahman');

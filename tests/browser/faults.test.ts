@@ -1,0 +1,195 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PhoneApp } from '../support/app';
+import { launchChromium } from '../support/chromium';
+import { ReaderScreen } from '../support/reader';
+import { scopedRecordings, storedFiles } from '../support/recordings';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const yasinPath = '/download/036-yasin/036-Yasin.mp3';
+const mulkPath = '/download/067.al-mulk/067.Al-Mulk.mp3';
+const audioButton = (app: PhoneApp) => app.page.locator('[data-testid="reader-page"] header [data-state]').last();
+const audioState = (app: PhoneApp) => audioButton(app).getAttribute('data-state');
+
+async function openReader(app: PhoneApp, title: string): Promise<ReaderScreen> {
+  await app.list.waitUntilShown();
+  await app.list.openSurah(title);
+  const reader = new ReaderScreen(app.page);
+  await reader.waitUntilShown();
+  return reader;
+}
+
+function collectErrors(app: PhoneApp): Error[] {
+  const errors: Error[] = [];
+  app.page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+describe('bad stored preferences', () => {
+  it.each([
+    ['not JSON', { temaku: 'yes please', tampilLatin: '{', sizeArab: '2O' }],
+    ['wrong types', { temaku: '1', tampilArti: '"true"', sizeArab: 'true', loopAudio: '[]' }],
+    ['NaN and infinities', { sizeArab: 'NaN', tampilLatin: 'Infinity', tampilArti: '-Infinity' }],
+    ['huge strings', { temaku: 'x'.repeat(200_000), sizeArab: '3'.repeat(300_000) }],
+    ['garbage first-run flag', { is_first: '{"a":1}' }],
+  ])('%s: the app starts with defaults and a change is then stored soundly', async (_name, preferences) => {
+    const app = await PhoneApp.open(browser, { preferences });
+    const errors = collectErrors(app);
+    await app.list.waitUntilShown();
+    expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+    await app.list.nightButton().click();
+    await expect.poll(() => app.storedPreference('temaku')).toBe('true');
+    expect(await app.storedPreference('sizeArab')).toBe('25');
+    expect(await app.storedPreference('tampilLatin')).toBe('false');
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+
+  it('a stored size out of range opens the reader clamped into 20 to 40', async () => {
+    const app = await PhoneApp.open(browser, { preferences: { sizeArab: '400' } });
+    const reader = await openReader(app, 'Surat Al-Mulk');
+    await reader.openTextSizeSheet();
+    expect(await app.page.getByTestId('size-label').textContent()).toBe('40 px');
+    await app.close();
+  });
+});
+
+describe('rapid input', () => {
+  it('200 rapid taps on night mode leave the screen and the store in agreement', async () => {
+    const app = await PhoneApp.open(browser);
+    await app.list.waitUntilShown();
+    const button = app.list.nightButton();
+    for (let i = 0; i < 201; i++) await button.click({ delay: 0, noWaitAfter: true });
+    await expect.poll(() => app.storedPreference('temaku')).toBe('true');
+    expect(await button.getAttribute('aria-pressed')).toBe('true');
+    expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await app.close();
+  });
+
+  it('200 rapid taps on the layer switches leave the reader, the sheet and the store in agreement', async () => {
+    const app = await PhoneApp.open(browser);
+    const reader = await openReader(app, 'Surat Al-Hujurat');
+    await reader.openVisibilitySheet();
+    const latin = app.page.getByRole('switch', { name: 'Bacaan Latin' });
+    const translation = app.page.getByText('Terjemahan', { exact: true });
+    for (let i = 0; i < 100; i++) {
+      await latin.click({ delay: 0, noWaitAfter: true });
+      await translation.click({ delay: 0, noWaitAfter: true });
+    }
+    await latin.click();
+    await expect.poll(() => app.storedPreference('tampilLatin')).toBe('true');
+    expect(await app.storedPreference('tampilArti')).toBe('false');
+    expect(await latin.isChecked()).toBe(true);
+    await app.back();
+    await reader.currentPage('Surat Al-Hujurat').getByText('Yā ayyuhal-lażīna', { exact: false }).first().waitFor();
+    expect(await reader.currentPage('Surat Al-Hujurat').getByText('1.', { exact: true }).count()).toBe(0);
+    await app.close();
+  });
+
+  it.each([
+    ['the reader', async (app: PhoneApp) => void (await openReader(app, 'Surat Yasin'))],
+    ['a sheet over the reader', async (app: PhoneApp) => (await openReader(app, 'Surat Yasin')).openTextSizeSheet()],
+    ['the drawer', async (app: PhoneApp) => {
+      await app.list.waitUntilShown();
+      await app.page.getByRole('button', { name: 'Menu' }).click();
+    }],
+    ['the about sheet', async (app: PhoneApp) => {
+      await app.list.waitUntilShown();
+      await app.page.getByRole('button', { name: 'Menu' }).click();
+      await app.page.getByRole('button', { name: 'Tentang' }).click();
+    }],
+  ])('50 rapid back actions on %s never leave the shell', async (_name, open) => {
+    const app = await PhoneApp.open(browser);
+    const errors = collectErrors(app);
+    await open(app);
+    for (let i = 0; i < 50; i++) await app.page.keyboard.press('Escape', { delay: 0 });
+    await app.page.waitForTimeout(600);
+    if ((await app.list.exitSheet().count()) === 1) await app.page.getByRole('button', { name: 'Batal' }).click();
+    await app.list.waitUntilShown();
+    expect(await app.page.getByTestId('reader-page').count()).toBe(0);
+    expect(await app.page.getByRole('dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('download faults', () => {
+  it('the storage running out mid-way leaves no file and the button usable', async () => {
+    const app = await PhoneApp.open(browser);
+    const recordings = await scopedRecordings(app.context, 'quota');
+    await recordings.setFault(yasinPath, { mode: 'large', megabytes: 8 });
+    const cdp = await app.context.newCDPSession(app.page);
+    const origin = new URL(app.page.url()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 2 * 1024 * 1024 });
+    await openReader(app, 'Surat Yasin');
+    await audioButton(app).click();
+    await expect.poll(async () => (await recordings.log()).length).toBe(1);
+    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('download');
+    expect(await storedFiles(app.page)).toEqual([]);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await recordings.setFault(yasinPath, 'ok');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
+    await app.close();
+  });
+
+  it('two surahs download at once; leaving and re-entering during both leaves no file', async () => {
+    const app = await PhoneApp.open(browser);
+    const recordings = await scopedRecordings(app.context, 'two');
+    await recordings.setFault('*', { mode: 'slow', bytesPerSecond: 6000 });
+    const reader = await openReader(app, 'Surat Al-Waqi\'ah');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app)).toBe('downloading');
+    await reader.swipeToNext();
+    await expect.poll(() => reader.title()).toBe('Surat Al-Mulk');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app)).toBe('downloading');
+    await reader.back();
+    await app.list.waitUntilShown();
+    await expect.poll(() => storedFiles(app.page)).toEqual([]);
+    // Re-entering shows both as not downloaded, and both can then download side by side.
+    await recordings.setFault('*', { mode: 'slow', bytesPerSecond: 40_000 });
+    const again = await openReader(app, 'Surat Al-Waqi\'ah');
+    await expect.poll(() => audioState(app)).toBe('download');
+    await audioButton(app).click();
+    await again.swipeToNext();
+    await expect.poll(() => again.title()).toBe('Surat Al-Mulk');
+    await expect.poll(() => audioState(app)).toBe('download');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
+    await expect.poll(() => storedFiles(app.page), { timeout: 20_000 }).toEqual(["Surat Al-Mulk.mp3", "Surat Al-Waqi'ah.mp3"]);
+    void mulkPath;
+    await app.close();
+  });
+
+  it.each([
+    ['not audio', () => new TextEncoder().encode('<html>not a recording</html>'.repeat(50))],
+    ['truncated', () => new Uint8Array([0xff, 0xfb, 0x90, 0x64, ...new Array(300).fill(0x55)])],
+  ])('a recording file that is %s neither crashes nor leaves the player bar or flags set', async (_name, bytes) => {
+    const app = await PhoneApp.open(browser);
+    const errors = collectErrors(app);
+    await app.list.waitUntilShown();
+    await app.page.evaluate(async (content) => {
+      const root = await navigator.storage.getDirectory();
+      const file = await root.getFileHandle('Surat Yasin.mp3', { create: true });
+      const writable = await file.createWritable();
+      await writable.write(new Uint8Array(content));
+      await writable.close();
+    }, [...bytes()]);
+    await openReader(app, 'Surat Yasin');
+    await expect.poll(() => audioState(app)).toBe('play');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 10_000 }).toBe('play');
+    expect(await app.page.getByRole('region', { name: 'Pemutar murottal' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+});
