@@ -23,7 +23,9 @@ export function BannerSlot({ loader }: { loader: BannerLoader }) {
   useObservable(loader);
   const { banner, bannerLoaded } = loader;
   const { width, height } = loader.slotSize;
-  const standIn = banner && bannerLoaded && banner.view.kind === 'standIn' ? banner.view : null;
+  // Only the test build has stand-in banners; production bundles drop this branch.
+  const standIn =
+    import.meta.env.MODE === 'test' && banner && bannerLoaded && banner.view.kind === 'standIn' ? banner.view : null;
   return (
     <div
       data-testid="banner-slot"
