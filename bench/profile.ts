@@ -30,15 +30,23 @@ interface CpuProfile {
 
 const kinds = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'FunctionCall', 'EvaluateScript', 'v8.compile', 'v8.parseOnBackground', 'MajorGC', 'MinorGC', 'ParseHTML', 'HitTest', 'RunTask', 'EventDispatch', 'TimerFire', 'FireAnimationFrame'];
 
-function summariseTrace(buffer: Buffer): Record<string, number> {
+function summariseTrace(buffer: Buffer): Record<string, string> {
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'Layout'));
+  // The page's main thread: the renderer main thread with the most work in the trace.
+  const work = new Map<string, number>();
+  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask') work.set(`${e.pid}:${e.tid}`, (work.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  const main = events
+    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .sort((a, b) => (work.get(`${b.pid}:${b.tid}`) ?? 0) - (work.get(`${a.pid}:${a.tid}`) ?? 0))[0];
   const totals: Record<string, number> = {};
+  const counts: Record<string, number> = {};
   for (const e of events) {
     if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.dur === undefined) continue;
-    if (kinds.includes(e.name)) totals[e.name] = Math.round(((totals[e.name] ?? 0) + e.dur / 1000) * 10) / 10;
+    if (!kinds.includes(e.name)) continue;
+    totals[e.name] = Math.round(((totals[e.name] ?? 0) + e.dur / 1000) * 10) / 10;
+    counts[e.name] = (counts[e.name] ?? 0) + 1;
   }
-  return totals;
+  return Object.fromEntries(Object.entries(totals).map(([k, ms]) => [k, `${ms} ms in ${counts[k]}`]));
 }
 
 function summariseProfile(profile: CpuProfile, top = 15): string[] {
@@ -69,15 +77,26 @@ async function profiled(browser: Browser, page: Page, cdp: CDPSession, action: (
 async function main(): Promise<void> {
   const what = process.argv[2] ?? 'open';
   const recordings = await startRecordingsServer({ port: 0 });
-  await buildApp(recordings.origin);
-  publishBaselines(writeBaselinePages(benchOutDir));
+  // BENCH_BUILT=1 profiles the bundle of the last run as it stands (not for download: its recordings host is gone).
+  if (!process.env.BENCH_BUILT) {
+    await buildApp(recordings.origin);
+    publishBaselines(writeBaselinePages(benchOutDir));
+  }
   const served = await serveApp();
   const browser = await launchChromium();
   const { page, cdp, close } = await benchPhone(browser, { throttle: 4, preferences: readingPreferences });
   try {
     await startAtList(page, served.url);
     if (what === 'open') {
-      await profiled(browser, page, cdp, () => openReader(page, kahfi.title, kahfi.verses));
+      await profiled(browser, page, cdp, async () => {
+        await listRow(page, kahfi.title).tap();
+        await page.waitForFunction(
+          ([t, n]) => document.querySelector(`[data-testid="reader-page"] section[aria-label="${t}"]`)?.querySelectorAll('[data-testid="verse"]').length === n,
+          [kahfi.title, kahfi.verses] as const,
+          { polling: 'raf' },
+        );
+        await page.evaluate(() => window.__bench.nextPaint());
+      });
     } else if (what === 'pager') {
       await openReader(page, surahTitles[0], 83);
       const box = (await page.getByTestId('reader-pager').boundingBox())!;
@@ -91,8 +110,8 @@ async function main(): Promise<void> {
     } else if (what === 'slider') {
       await openReader(page, kahfi.title, kahfi.verses);
       await page.getByRole('button', { name: 'Ukuran teks Arab' }).tap();
-      const box = (await page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).locator('.MuiSlider-root').boundingBox())!;
       await quiet(page);
+      const box = (await page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).locator('.MuiSlider-root').boundingBox())!;
       const y = box.y + box.height / 2;
       await profiled(browser, page, cdp, () =>
         touchDrag(cdp, [...linePoints({ x: box.x + box.width / 4, y }, { x: box.x + 1, y }, 5), ...linePoints({ x: box.x + 1, y }, { x: box.x + box.width - 1, y }, 90)], 16),
@@ -106,7 +125,6 @@ async function main(): Promise<void> {
     } else if (what === 'download') {
       recordings.setFault(kahfiRecording, { mode: 'large', megabytes: 50 });
       await openReader(page, kahfi.title, kahfi.verses);
-      await listRow(page, kahfi.title).count();
       const button = page.locator('[data-testid="reader-page"] header [data-state]');
       await profiled(browser, page, cdp, async () => {
         await page.evaluate(() => {

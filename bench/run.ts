@@ -38,7 +38,7 @@ function chromiumVersion(browser: Browser): string {
 function machine(browser: Browser): Record<string, string> {
   const free = (() => {
     try {
-      return execFileSync('free', ['-h'], { encoding: 'utf8' }).trim();
+      return execFileSync('free', ['-h'], { encoding: 'utf8' }).trimEnd();
     } catch {
       return `${round(totalmem() / 2 ** 30, 1)} GiB total`;
     }
