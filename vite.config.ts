@@ -42,7 +42,8 @@ export default defineConfig(({ mode }) => {
         // A new version waits until the next start; it never reloads the page under the reader.
         registerType: 'prompt',
         injectRegister: false,
-        includeAssets: ['assets/icons/*', 'favicon.png'],
+        // The icons are already among the precached files; listing them twice breaks the precache.
+        includeManifestIcons: false,
         manifest: {
           name: 'Quorvel',
           short_name: 'Quorvel',
@@ -66,6 +67,8 @@ export default defineConfig(({ mode }) => {
           // Recordings are stored by the app itself; the service worker never caches them.
           navigateFallbackDenylist: [/^\/download\//],
           cleanupOutdatedCaches: true,
+          // One self-contained worker script: every listener is added on its first evaluation.
+          inlineWorkboxRuntime: true,
         },
       }),
     ],

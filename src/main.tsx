@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
+import { ignoreFailure } from './lib/ignoreFailure';
 import { createPlatform } from './platform/createPlatform';
 import type { Platform } from './platform/Platform';
 import { firstRunScreen, laterStartScreen } from './app/firstScreens';
@@ -28,7 +29,8 @@ async function start(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <AppRoot
       isFirst={isFirst}
       platform={platform}
@@ -36,6 +38,19 @@ async function start(): Promise<void> {
       laterStartScreen={laterStartScreen}
     />,
   );
+  if (platform.kind !== 'native') registerOfflineCache();
+}
+
+/**
+ * On the web the service worker precaches the app, its fonts and its verses, so that it works
+ * offline after the first visit. It is registered once the first screen is up, so it never
+ * competes with start-up. A device serves the app from its own files and needs none.
+ */
+function registerOfflineCache(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = (): void => ignoreFailure(navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`));
+  if (document.readyState === 'complete') setTimeout(register, 1000);
+  else window.addEventListener('load', () => setTimeout(register, 1000), { once: true });
 }
 
 function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {

@@ -1,0 +1,52 @@
+import type { Browser } from 'playwright-core';
+import { preview } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, phoneViewport } from '../support/chromium';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('installed web app', () => {
+  it('works offline after its first visit, verses and fonts included', async () => {
+    const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first', 'false'));
+    // A server of its own, so that this test can take the app's host away.
+    const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir: 'dist-test' }, preview: { host: '127.0.0.1', port: 0 } });
+    const address = server.httpServer.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${address.port}/`);
+    const list = page.getByRole('region', { name: 'Daftar surat' });
+    await list.waitFor({ timeout: 15_000 });
+    // The list page's update check registers the service worker, which precaches the app.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), {
+        timeout: 30_000,
+      })
+      .toBe('activated');
+
+    // Once the worker controls the page, every later load comes from its cache.
+    await page.reload();
+    await list.waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await new Promise<void>((resolve) => {
+      server.httpServer.close(() => resolve());
+      server.httpServer.closeAllConnections?.();
+    });
+    await page.goto(page.url());
+    await list.waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: /^Surat Al-Mulk/ }).click();
+    await page.getByText('(30)', { exact: false }).first().waitFor();
+    const arabicFontLoaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('25px Aqivi', 'تَبٰرَكَ');
+    });
+    expect(arabicFontLoaded).toBe(true);
+    await context.close();
+  });
+});
