@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ComponentType } from 'react';
 import { useObservable } from '../lib/useObservable';
 import type { Platform } from '../platform/Platform';
 import type { ReadingSettings } from '../settings/ReadingSettings';
@@ -46,4 +46,13 @@ export function useSettingsOnce(): ReadingSettings {
   const settings = useContext(SettingsContext);
   if (!settings) throw new Error('useReadingSettings outside the app root');
   return settings;
+}
+
+/**
+ * One value of the settings, observed: the caller re-renders only when that value changes, so a
+ * drag of the size slider does not rebuild screens that do not show the size.
+ */
+export function useSetting<T extends boolean | number>(select: (settings: ReadingSettings) => T): T {
+  const settings = useSettingsOnce();
+  return useSyncExternalStore(settings.subscribe, () => select(settings));
 }

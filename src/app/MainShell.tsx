@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { SurahListPage } from '../screens/surahList/SurahListPage';
 import { MuiThemeScope } from '../settings/MuiThemeScope';
 import { useServices } from './AppServices';
+import { preloadReader } from './preloadReader';
 import { NavigatorModel } from './navigation/NavigatorModel';
 import { NavigatorView } from './navigation/NavigatorView';
 import { useWillPop } from './navigation/navigatorContext';
@@ -19,7 +20,8 @@ export interface ShellEntry {
  * is never popped by it, because the list page always objects.
  */
 export function MainShell() {
-  const { BannerSlot } = useServices();
+  const { BannerSlot, platform } = useServices();
+  useEffect(() => preloadReader(platform), [platform]);
   const [entries] = useState<ShellEntry[]>(() => {
     const page = () => <SurahListPage />;
     const list: ShellEntry[] = [{ navigatorKey: new NavigatorModel(page), index: 0, page }];

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { argb, themeValuesFor } from '../settings/themeValues';
-import { useReadingSettings } from './AppServices';
+import { useSetting } from './AppServices';
 
 const changingClass = 'theme-changing';
 const themeChangeMs = 200;
@@ -13,8 +13,7 @@ const themeChangeMs = 200;
  * new colours, so the browser animates from the old computed colours to the new ones.
  */
 export function ThemeFrame({ children }: { children: ReactNode }) {
-  const settings = useReadingSettings();
-  const night = settings.nightMode;
+  const night = useSetting((settings) => settings.nightMode);
   const shown = useRef(night);
   const timer = useRef<number | undefined>(undefined);
 

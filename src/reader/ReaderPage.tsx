@@ -1,7 +1,7 @@
 import { AppBar, Toolbar, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { useReadingSettings, useServices } from '../app/AppServices';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type MutableRefObject } from 'react';
+import { useServices, useSetting, useSettingsOnce } from '../app/AppServices';
 import { useNavEntry, useNavigator, useWillPop } from '../app/navigation/navigatorContext';
 import { loadVerseTexts, surahCatalog, versesLoaded } from '../content/surahCatalog';
 import type { SurahRecord } from '../content/SurahRecord';
@@ -14,8 +14,7 @@ import { materialIcons } from '../settings/icons';
 import { appBarTitleStyle, argb } from '../settings/themes';
 import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';
-import type { RecitationController } from './recitation/RecitationController';
-import { useRecitationController } from './recitation/useRecitationController';
+import { RecitationController } from './recitation/RecitationController';
 import { SurahPageView } from './SurahPageView';
 import { usePager } from './usePager';
 
@@ -26,10 +25,14 @@ export interface ReaderPageProps {
 
 /**
  * Pages through the surahs, one per screen width; the header follows the surah on screen. The
- * page waits for the recordings' services (loaded on first use) before its controller exists;
- * the verse texts load beside it.
+ * verses show at once; the recitation parts join when the recordings' services (loaded on first
+ * use) are ready.
  */
 export function ReaderPage(props: ReaderPageProps) {
+  return <ReaderContent {...props} />;
+}
+
+function useRecordingPorts(): RecordingPorts | null {
   const { platform } = useServices();
   const [ports, setPorts] = useState<RecordingPorts | null>(null);
   useEffect(() => {
@@ -44,17 +47,14 @@ export function ReaderPage(props: ReaderPageProps) {
       shown = false;
     };
   }, [platform]);
-  return ports ? <ReaderContent {...props} ports={ports} /> : <ReaderFrameOnly {...props} />;
+  return ports;
 }
 
-/** The reader's frame while its services load: background only, so nothing jumps. */
-function ReaderFrameOnly(_props: ReaderPageProps) {
-  const theme = useTheme();
-  return <div data-testid="reader-loading" style={{ position: 'absolute', inset: 0, background: argb(theme.app.pageBackground) }} />;
-}
-
-function ReaderContent({ surahs, initialIndex, ports }: ReaderPageProps & { ports: RecordingPorts }) {
-  const settings = useReadingSettings();
+function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
+  const settings = useSettingsOnce();
+  const showLatin = useSetting((s) => s.showLatin);
+  const showTranslation = useSetting((s) => s.showTranslation);
+  const root = useArabicSizeVariable();
   const theme = useTheme();
   const navigator = useNavigator();
   const entry = useNavEntry();
@@ -63,7 +63,8 @@ function ReaderContent({ surahs, initialIndex, ports }: ReaderPageProps & { port
   const [loaded, setLoaded] = useState(versesLoaded);
   const rendered = useRenderedPages(currentIndex, surahs.length);
   const pager = usePager(initialIndex, setCurrentIndex);
-  const controller = useRecitationController(surahs, ports, surahCatalog());
+  const ports = useRecordingPorts();
+  const recitation = useRef<RecitationController | null>(null);
 
   useEffect(() => {
     if (loaded) return;
@@ -83,12 +84,15 @@ function ReaderContent({ surahs, initialIndex, ports }: ReaderPageProps & { port
 
   const leave = useCallback(() => {
     // Abandoning always runs to its end, even after the page has gone.
-    if (surahCatalog().some((record) => record.isDownloading)) ignoreFailure(controller.abandonDownloads());
-    // The sound stops and the playing flags clear as the page leaves, not when its exit animation
-    // ends: a reader opened again at once must not see the old page's flags.
-    controller.dispose();
+    const controller = recitation.current;
+    if (controller) {
+      if (surahCatalog().some((record) => record.isDownloading)) ignoreFailure(controller.abandonDownloads());
+      // The sound stops and the playing flags clear as the page leaves, not when its exit
+      // animation ends: a reader opened again at once must not see the old page's flags.
+      controller.dispose();
+    }
     navigator.pop(undefined, entry);
-  }, [navigator, entry, controller]);
+  }, [navigator, entry]);
   useWillPop(() => {
     leave();
     return false;
@@ -102,11 +106,10 @@ function ReaderContent({ surahs, initialIndex, ports }: ReaderPageProps & { port
     inset: 0,
     display: 'flex',
     flexDirection: 'column',
-    '--arabic-size': `${settings.arabicSize}px`,
   } as CSSProperties;
 
   return (
-    <div style={readerStyle} data-testid="reader-page" data-index={currentIndex}>
+    <div ref={root} style={readerStyle} data-testid="reader-page" data-index={currentIndex}>
       <AppBar position="static">
         <Toolbar disableGutters style={{ paddingRight: 4 }}>
           <IconButton aria-label="Kembali" color="inherit" onClick={leave} style={{ margin: '0 4px' }}>
@@ -115,7 +118,7 @@ function ReaderContent({ surahs, initialIndex, ports }: ReaderPageProps & { port
           <h1 style={{ ...appBarTitleStyle(theme), margin: 0, flex: 1, fontWeight: 400, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {current?.title}
           </h1>
-          {current && <AudioButton controller={controller} record={current} />}
+          {ports && current && <Recitation ports={ports} surahs={surahs} holder={recitation} part="button" record={current} />}
           <TextSizeButton navigator={navigator} settings={settings} />
           <VisibilityButton navigator={navigator} settings={settings} />
         </Toolbar>
@@ -140,6 +143,7 @@ function ReaderContent({ surahs, initialIndex, ports }: ReaderPageProps & { port
             key={record.title}
             aria-label={record.title}
             aria-hidden={index === currentIndex ? undefined : true}
+            data-theme-surface
             style={{
               flex: '0 0 100%',
               height: '100%',
@@ -153,14 +157,41 @@ function ReaderContent({ surahs, initialIndex, ports }: ReaderPageProps & { port
             }}
           >
             {loaded && rendered.has(index) && (
-              <SurahPageView record={record} showLatin={settings.showLatin} showTranslation={settings.showTranslation} />
+              <SurahPageView record={record} showLatin={showLatin} showTranslation={showTranslation} />
             )}
           </section>
         ))}
       </div>
+      {ports && <Recitation ports={ports} surahs={surahs} holder={recitation} part="bar" />}
+    </div>
+  );
+}
+
+/**
+ * The reader's recitation parts share one controller, made with the first part that mounts and
+ * kept in the page's holder; the button part owns its lifetime (it lives as long as the header).
+ */
+function Recitation(props: {
+  ports: RecordingPorts;
+  surahs: SurahRecord[];
+  holder: MutableRefObject<RecitationController | null>;
+  part: 'button' | 'bar';
+  record?: SurahRecord;
+}) {
+  const { ports, surahs, holder, part, record } = props;
+  holder.current ??= new RecitationController({ surahs, catalog: surahCatalog(), ports });
+  const controller = holder.current;
+  useEffect(() => {
+    if (part !== 'button') return;
+    ignoreFailure(controller.refreshDownloadedFlags());
+    return () => controller.dispose();
+  }, [controller, part]);
+  if (part === 'button') return record ? <AudioButton controller={controller} record={record} /> : null;
+  return (
+    <>
       <PlayerBarSlot controller={controller} />
       <NoConnectionSnack controller={controller} />
-    </div>
+    </>
   );
 }
 
@@ -180,6 +211,23 @@ function NoConnectionSnack({ controller }: { controller: RecitationController })
       <Icon style={{ color: '#FFFFFF', marginRight: 10 }} />
       <span>{message}</span>
     </div>
+  );
+}
+
+/**
+ * The Arabic size is one CSS variable on the reader, written straight from the settings on every
+ * change: dragging the slider restyles the verses without re-rendering the page.
+ */
+function useArabicSizeVariable() {
+  const settings = useSettingsOnce();
+  return useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element) return;
+      const apply = (): void => element.style.setProperty('--arabic-size', `${settings.arabicSize}px`);
+      apply();
+      return settings.subscribe(apply);
+    },
+    [settings],
   );
 }
 

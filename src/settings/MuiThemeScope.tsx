@@ -1,13 +1,13 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useReadingSettings } from '../app/AppServices';
+import { useSetting } from '../app/AppServices';
 import { themeFor } from './themes';
 
 /** The component library's theme for everything inside it, following night mode. */
 export function MuiThemeScope({ children }: { children: ReactNode }) {
-  const settings = useReadingSettings();
+  const night = useSetting((settings) => settings.nightMode);
   return (
-    <ThemeProvider theme={themeFor(settings.nightMode)}>
+    <ThemeProvider theme={themeFor(night)}>
       <CssBaseline enableColorScheme={false} />
       {children}
     </ThemeProvider>

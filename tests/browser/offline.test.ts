@@ -36,7 +36,7 @@ describe('installed web app', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await new Promise<void>((resolve) => {
       server.httpServer.close(() => resolve());
-      server.httpServer.closeAllConnections?.();
+      (server.httpServer as { closeAllConnections?: () => void }).closeAllConnections?.();
     });
     await page.goto(page.url());
     await list.waitFor({ timeout: 15_000 });

@@ -66,6 +66,7 @@ export function ModalOverlay({ children, label, panelStyle, placement }: Overlay
       <div
         ref={panel}
         role="dialog"
+        data-theme-surface
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}

@@ -13,6 +13,9 @@ export function reportedLength(headers: Headers): number | null {
   return Number(value);
 }
 
+/** The size of the blocks written to the file: a few writes per megabyte, little memory. */
+const writeBlockBytes = 256 * 1024;
+
 /**
  * fetch with its body piped chunk by chunk into an OPFS writable. The writable keeps what it is
  * given in a swap file and commits on close, so neither memory nor a killed page ever holds the
@@ -39,11 +42,30 @@ export function createFetchDownloader(root: DirectoryRoot, fetchImpl: typeof fet
         throw error;
       }
       onProgress({ received, total });
+      // Network chunks are small (tens of KB); each write to the file is a round trip to the
+      // storage backend, so chunks are gathered into blocks of a bounded size before writing.
+      let block = new Uint8Array(writeBlockBytes);
+      let filled = 0;
       const counter = new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, controller) {
           received += chunk.byteLength;
-          controller.enqueue(chunk);
           onProgress({ received, total });
+          if (chunk.byteLength >= writeBlockBytes) {
+            if (filled > 0) controller.enqueue(block.slice(0, filled));
+            filled = 0;
+            controller.enqueue(chunk);
+            return;
+          }
+          if (filled + chunk.byteLength > writeBlockBytes) {
+            controller.enqueue(block.subarray(0, filled));
+            block = new Uint8Array(writeBlockBytes);
+            filled = 0;
+          }
+          block.set(chunk, filled);
+          filled += chunk.byteLength;
+        },
+        flush(controller) {
+          if (filled > 0) controller.enqueue(block.subarray(0, filled));
         },
       });
       await body.pipeThrough(counter, { signal }).pipeTo(writable, { signal });

@@ -90,7 +90,7 @@ export function MenuPage() {
   }
 
   return (
-    <nav aria-label="Menu" style={{ height: '100%', overflowY: 'auto', background: argb(theme.app.canvas) }}>
+    <nav aria-label="Menu" data-theme-surface style={{ height: '100%', overflowY: 'auto', background: argb(theme.app.canvas) }}>
       <div
         data-testid="menu-header"
         style={{

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef } from 'react';
 import logoUrl from '../../../assets/img/logo.svg';
 import qosiUrl from '../../../assets/img/qosi.png';
-import { useReadingSettings, useServices } from '../../app/AppServices';
+import { useServices, useSetting, useSettingsOnce } from '../../app/AppServices';
 import { useNavigator, useWillPop } from '../../app/navigation/navigatorContext';
 import { surahCatalog } from '../../content/surahCatalog';
 import type { SurahRecord } from '../../content/SurahRecord';
@@ -25,8 +25,8 @@ import { listColours } from './listColours';
 
 /** The home page: the six surahs under a collapsing header. */
 export function SurahListPage() {
-  const settings = useReadingSettings();
-  const night = settings.nightMode;
+  const settings = useSettingsOnce();
+  const night = useSetting((s) => s.nightMode);
   const theme = useTheme();
   const navigator = useNavigator();
   const services = useServices();
