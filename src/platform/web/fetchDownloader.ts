@@ -14,7 +14,7 @@ export function reportedLength(headers: Headers): number | null {
 }
 
 /** The size of the blocks written to the file: a few writes per megabyte, little memory. */
-const writeBlockBytes = 256 * 1024;
+const writeBlockBytes = 512 * 1024;
 
 /**
  * fetch with its body piped chunk by chunk into an OPFS writable. The writable keeps what it is

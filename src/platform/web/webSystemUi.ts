@@ -13,7 +13,9 @@ export function createWebSystemUi(): SystemUi {
   let wanted: readonly Orientation[] = ['portraitUp'];
 
   const apply = async (): Promise<void> => {
-    if (wantImmersive && !document.fullscreenElement && document.documentElement.requestFullscreen) {
+    // Without a user gesture the browser refuses (and logs a warning), so wait for one.
+    const gesture = (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive ?? false;
+    if (wantImmersive && gesture && !document.fullscreenElement && document.documentElement.requestFullscreen) {
       await document.documentElement.requestFullscreen({ navigationUI: 'hide' }).catch(() => undefined);
     }
     const orientation = screen.orientation as LockableOrientation | undefined;
