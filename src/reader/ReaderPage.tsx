@@ -9,6 +9,7 @@ import { ignoreFailure } from '../lib/ignoreFailure';
 import { useObservable } from '../lib/useObservable';
 import type { RecordingPorts } from '../platform/recordingPorts';
 import { allOrientations } from '../platform/ports/SystemUi';
+import { useDownwardDrag } from '../app/navigation/useDownwardDrag';
 import { TextSizeButton, VisibilityButton } from '../settings/DisplaySheets';
 import { materialIcons } from '../settings/icons';
 import { appBarTitleStyle, argb } from '../settings/themes';
@@ -203,11 +204,13 @@ function PlayerBarSlot({ controller }: { controller: RecitationController }) {
 
 function NoConnectionSnack({ controller }: { controller: RecitationController }) {
   useObservable(controller);
+  const swipe = useDownwardDrag(() => controller.dismissMessage());
   const message = controller.snackMessage;
   if (!message) return null;
   const Icon = materialIcons[0xe6cb];
+  // A downward swipe dismisses the message before its 4 s are over.
   return (
-    <div role="status" aria-live="polite" className="app-snack" onClick={() => controller.dismissMessage()}>
+    <div role="status" aria-live="polite" className="app-snack" style={{ touchAction: 'none' }} {...swipe}>
       <Icon style={{ color: '#FFFFFF', marginRight: 10 }} />
       <span>{message}</span>
     </div>

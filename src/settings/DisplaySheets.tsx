@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useReadingSettings } from '../app/AppServices';
 import { ModalOverlay } from '../app/navigation/BottomSheet';
 import type { NavigatorModel } from '../app/navigation/NavigatorModel';
-import { useDownwardDrag } from '../screens/surahList/ExitSheet';
+import { useDownwardDrag } from '../app/navigation/useDownwardDrag';
 import { useNavEntry, useNavigator } from '../app/navigation/navigatorContext';
 import { materialIcons } from './icons';
 import { arabicSizeRange, clampArabicSize, type ReadingSettings } from './ReadingSettings';

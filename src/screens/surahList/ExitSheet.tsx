@@ -1,8 +1,8 @@
 import { Button } from '@mui/material';
-import { useRef } from 'react';
 import { useServices } from '../../app/AppServices';
 import { ModalOverlay } from '../../app/navigation/BottomSheet';
 import { useNavEntry, useNavigator } from '../../app/navigation/navigatorContext';
+import { useDownwardDrag } from '../../app/navigation/useDownwardDrag';
 
 const buttonStyle = {
   minWidth: 88,
@@ -55,29 +55,4 @@ export function ExitSheet() {
       </div>
     </ModalOverlay>
   );
-}
-
-/** A downward drag of the sheet by more than a third of its height closes it. */
-export function useDownwardDrag(onClose: () => void) {
-  const start = useRef<{ y: number; id: number } | null>(null);
-  return {
-    onPointerDown: (event: React.PointerEvent<HTMLElement>) => {
-      if ((event.target as HTMLElement).closest('button')) return;
-      start.current = { y: event.clientY, id: event.pointerId };
-    },
-    onPointerMove: (event: React.PointerEvent<HTMLElement>) => {
-      const origin = start.current;
-      if (!origin || origin.id !== event.pointerId) return;
-      if (event.clientY - origin.y > 50) {
-        start.current = null;
-        onClose();
-      }
-    },
-    onPointerUp: () => {
-      start.current = null;
-    },
-    onPointerCancel: () => {
-      start.current = null;
-    },
-  };
 }
