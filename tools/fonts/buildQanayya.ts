@@ -1,5 +1,5 @@
 // "Qanayya": each surah's calligraphy code letter drawn as that surah's name.
-import { amiriBold } from './sources';
+import { calligraphySource } from './sources';
 import { OutlineShaper, placePath } from './outlineShaper';
 import { assembleWoff2, notdefGlyph, spaceGlyph, type GlyphSpec } from './assembleFont';
 
@@ -41,14 +41,14 @@ function nameGlyph(shaper: OutlineShaper, entry: (typeof surahNames)[number]): G
 }
 
 export async function buildQanayya(): Promise<Uint8Array> {
-  const shaper = await OutlineShaper.open(amiriBold);
+  const shaper = await OutlineShaper.open(calligraphySource);
   return assembleWoff2({
     familyName: 'Qanayya',
     unitsPerEm,
     ascender,
     descender,
     copyright:
-      'Copyright 2010-2022 The Amiri Project Authors (https://github.com/aliftype/amiri). Outlines taken from Amiri Bold.',
+      'Copyright 2015-2022 The Aref Ruqaa Project Authors (https://github.com/aliftype/aref-ruqaa). Outlines taken from Aref Ruqaa Bold.',
     description: 'Surah names in Arabic calligraphy, one glyph per calligraphy code letter.',
     glyphs: [
       notdefGlyph(unitsPerEm, ascender),

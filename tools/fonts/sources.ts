@@ -38,14 +38,15 @@ export const aqiviTextFaces: CopiedFace[] = [
 ];
 
 export const amiriQuranText = aqiviTextFaces[1]!.source;
-export const amiriBold = join(fontsource, 'amiri/files/amiri-arabic-700-normal.woff2');
+/** The calligraphic face of the surah names: Aref Ruqaa Bold, a Ruqʿah hand. */
+export const calligraphySource = join(fontsource, 'aref-ruqaa/files/aref-ruqaa-arabic-700-normal.woff2');
 
 export const aqiviOrnamentsFile = 'aqivi-ornaments.woff2';
 export const qanayyaFile = 'qanayya.woff2';
 
 export const licences = [
   { source: join(fontsource, 'amiri-quran/LICENSE'), file: 'OFL-AmiriQuran.txt' },
-  { source: join(fontsource, 'amiri/LICENSE'), file: 'OFL-Amiri.txt' },
+  { source: join(fontsource, 'aref-ruqaa/LICENSE'), file: 'OFL-ArefRuqaa.txt' },
 ];
 
 /** 2024-01-01T00:00:00Z: a fixed stamp for the generated fonts' head table, so rebuilds are byte-identical. */
