@@ -14,19 +14,26 @@ export interface RecordingPorts {
 
 /** Browser: recordings in the Origin Private File System, fetched with streamed bodies. */
 export async function createWebRecordingPorts(): Promise<RecordingPorts> {
-  const [{ createOpfsDocuments, opfsRoot }, { createFetchDownloader }, { createElementAudioPlayer }, { capacitorConnectivity }] =
-    await Promise.all([
-      import('./web/opfsDocuments'),
-      import('./web/fetchDownloader'),
-      import('./web/elementAudioPlayer'),
-      import('./web/capacitorConnectivity'),
-    ]);
+  const [
+    { createOpfsDocuments, opfsRoot },
+    { createFetchDownloader },
+    { createWorkerDownloader },
+    { createElementAudioPlayer },
+    { capacitorConnectivity },
+  ] = await Promise.all([
+    import('./web/opfsDocuments'),
+    import('./web/fetchDownloader'),
+    import('./web/workerDownloader'),
+    import('./web/elementAudioPlayer'),
+    import('./web/capacitorConnectivity'),
+  ]);
   // The plugin loads its web implementation on first use; load it now, while the app is surely
   // online, so that the first check made offline can still answer.
   await capacitorConnectivity.connectionKind().catch(() => undefined);
   return {
     documents: createOpfsDocuments(opfsRoot),
-    downloader: createFetchDownloader(opfsRoot),
+    // A worker writes the file off the main thread; the streaming downloader is its fallback.
+    downloader: createWorkerDownloader(createFetchDownloader(opfsRoot)),
     connectivity: capacitorConnectivity,
     createAudioPlayer: () => createElementAudioPlayer(),
   };

@@ -122,7 +122,13 @@ describe('rapid input', () => {
 
 describe('download faults', () => {
   it('the storage running out mid-way leaves no file and the button usable', async () => {
-    const app = await PhoneApp.open(browser);
+    // Chromium's quota override reaches the page's own writes but not a worker's synchronous
+    // access handle, so this runs the in-page downloader (the one used where workers cannot write).
+    const app = await PhoneApp.open(browser, {
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+      },
+    });
     const recordings = await scopedRecordings(app.context, 'quota');
     await recordings.setFault(yasinPath, { mode: 'large', megabytes: 8 });
     const cdp = await app.context.newCDPSession(app.page);

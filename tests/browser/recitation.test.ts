@@ -43,6 +43,8 @@ describe('recitation', () => {
     await expect.poll(() => audioState(app)).toBe('download');
     await audioButton(app).click();
     await expect.poll(() => audioState(app)).toBe('downloading');
+    // The transfer runs in a worker, off the page's main thread.
+    await expect.poll(() => app.page.workers().some((worker) => worker.url().includes('downloadWorker'))).toBe(true);
     const labels = new Set<string>();
     while ((await audioState(app)) === 'downloading') {
       const label = await app.page.locator('[data-progress]').getAttribute('data-progress').catch(() => null);

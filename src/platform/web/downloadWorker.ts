@@ -1,0 +1,75 @@
+/// <reference lib="webworker" />
+// The download worker: fetches one recording and writes it with a synchronous access handle, off the
+// page's main thread and without a stream per chunk. The page owns names, temporary files and clean-up.
+import { isFetchableAddress } from '../ports/Downloader';
+import { isPlainFileName } from '../ports/DocumentsDirectory';
+import { progressIntervalMs, type FromWorker, type ToWorker } from './downloadProtocol';
+import { reportedLength } from './reportedLength';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const controller = new AbortController();
+
+interface SyncAccessHandle {
+  write(buffer: BufferSource, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+function post(message: FromWorker): void {
+  scope.postMessage(message);
+}
+
+async function download(url: string, fileName: string): Promise<void> {
+  if (!isPlainFileName(fileName)) throw new Error('not a file name');
+  if (!isFetchableAddress(url)) throw new Error('recordings are fetched over https only');
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle(fileName, { create: true });
+  const open = (handle as unknown as { createSyncAccessHandle?: () => Promise<SyncAccessHandle> }).createSyncAccessHandle;
+  if (typeof open !== 'function') {
+    post({ type: 'unsupported' });
+    return;
+  }
+  const response = await fetch(url, { signal: controller.signal, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
+  if (!response.ok) throw new Error(`status ${response.status}`);
+  if (response.url !== '' && !isFetchableAddress(response.url)) throw new Error('redirected off https');
+  if (!response.body) throw new Error('no body');
+  const total = reportedLength(response.headers);
+  const access = await open.call(handle);
+  let received = 0;
+  try {
+    access.truncate(0);
+    post({ type: 'progress', received, total });
+    let lastPost = performance.now();
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const written = access.write(value, { at: received });
+      // A short write means the storage is full: the file would be incomplete, so fail.
+      if (written !== value.byteLength) throw new DOMException('storage is full', 'QuotaExceededError');
+      received += written;
+      const now = performance.now();
+      if (now - lastPost >= progressIntervalMs) {
+        lastPost = now;
+        post({ type: 'progress', received, total });
+      }
+    }
+    access.flush();
+  } finally {
+    access.close();
+  }
+  post({ type: 'progress', received, total });
+  post({ type: 'done', received, total });
+}
+
+scope.onmessage = (event: MessageEvent<ToWorker>) => {
+  const message = event.data;
+  if (message.type === 'abort') {
+    controller.abort();
+    return;
+  }
+  download(message.url, message.fileName).catch((error: unknown) => {
+    post({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
+  });
+};
