@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhoneApp } from '../support/app';
 import { launchChromium } from '../support/chromium';
-import { ReaderScreen } from '../support/reader';
+import { audioButton, audioState, openReader } from '../support/reader';
 import { scopedRecordings, storedFiles } from '../support/recordings';
 
 let browser: Browser;
@@ -15,16 +15,7 @@ afterAll(async () => {
 
 const yasinPath = '/download/036-yasin/036-Yasin.mp3';
 const mulkPath = '/download/067.al-mulk/067.Al-Mulk.mp3';
-const audioButton = (app: PhoneApp) => app.page.locator('[data-testid="reader-page"] header [data-state]').last();
-const audioState = (app: PhoneApp) => audioButton(app).getAttribute('data-state');
 
-async function openReader(app: PhoneApp, title: string): Promise<ReaderScreen> {
-  await app.list.waitUntilShown();
-  await app.list.openSurah(title);
-  const reader = new ReaderScreen(app.page);
-  await reader.waitUntilShown();
-  return reader;
-}
 
 function collectErrors(app: PhoneApp): Error[] {
   const errors: Error[] = [];

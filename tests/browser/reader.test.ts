@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhoneApp } from '../support/app';
 import { launchChromium } from '../support/chromium';
-import { ReaderScreen } from '../support/reader';
+import { openReader } from '../support/reader';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,13 +12,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function openReader(app: PhoneApp, title: string): Promise<ReaderScreen> {
-  await app.list.waitUntilShown();
-  await app.list.openSurah(title);
-  const reader = new ReaderScreen(app.page);
-  await reader.waitUntilShown();
-  return reader;
-}
 
 describe('reader', () => {
   it('opens at the tapped surah and follows a swipe to the next one', async () => {

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhoneApp } from '../support/app';
 import { launchChromium } from '../support/chromium';
-import { ReaderScreen } from '../support/reader';
+import { audioButton, audioState, openReader } from '../support/reader';
 import { scopedRecordings, storedFiles } from '../support/recordings';
 
 let browser: Browser;
@@ -22,17 +22,7 @@ async function openApp(name: string) {
   return { app, recordings };
 }
 
-async function openReader(app: PhoneApp, title: string) {
-  await app.list.waitUntilShown();
-  await app.list.openSurah(title);
-  const reader = new ReaderScreen(app.page);
-  await reader.waitUntilShown();
-  return reader;
-}
 
-// The newest reader page is the last one; a popped one may still be animating out.
-const audioButton = (app: PhoneApp) => app.page.locator('[data-testid="reader-page"] header [data-state]').last();
-const audioState = (app: PhoneApp) => audioButton(app).getAttribute('data-state');
 const playerBar = (app: PhoneApp) => app.page.getByRole('region', { name: 'Pemutar murottal' });
 
 describe('recitation', () => {

@@ -52,3 +52,16 @@ export class ReaderScreen {
     await this.root.getByRole('button', { name: 'Kembali' }).click();
   }
 }
+
+/** Opens the reader from the list on the surah with this title. */
+export async function openReader(app: { list: { waitUntilShown(): Promise<void>; openSurah(title: string): Promise<void> }; page: Page }, title: string): Promise<ReaderScreen> {
+  await app.list.waitUntilShown();
+  await app.list.openSurah(title);
+  const reader = new ReaderScreen(app.page);
+  await reader.waitUntilShown();
+  return reader;
+}
+
+/** The recitation button of the newest reader page; a popped one may still be animating out. */
+export const audioButton = (app: { page: Page }) => app.page.locator('[data-testid="reader-page"] header [data-state]').last();
+export const audioState = (app: { page: Page }) => audioButton(app).getAttribute('data-state');

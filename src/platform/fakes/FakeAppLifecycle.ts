@@ -1,9 +1,10 @@
+import { BackListeners } from '../backListeners';
 import type { AppLifecycle, Unsubscribe } from '../ports/AppLifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly foreground = new Set<() => void>();
   private readonly background = new Set<() => void>();
-  private readonly backStack: Array<() => void> = [];
+  private readonly back = new BackListeners();
 
   onForeground(listener: () => void): Unsubscribe {
     return this.add(this.foreground, listener);
@@ -14,12 +15,7 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   onBack(listener: () => void): Unsubscribe {
-    const entry = (): void => listener();
-    this.backStack.push(entry);
-    return () => {
-      const index = this.backStack.lastIndexOf(entry);
-      if (index >= 0) this.backStack.splice(index, 1);
-    };
+    return this.back.add(listener);
   }
 
   emitForeground(): void {
@@ -31,7 +27,7 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   pressBack(): void {
-    this.backStack[this.backStack.length - 1]?.();
+    this.back.fire();
   }
 
   private add(set: Set<() => void>, listener: () => void): Unsubscribe {

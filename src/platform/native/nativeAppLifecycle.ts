@@ -1,3 +1,4 @@
+import { BackListeners } from '../backListeners';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle, Unsubscribe } from '../ports/AppLifecycle';
@@ -10,10 +11,10 @@ function handleRemover(pending: Promise<PluginListenerHandle>): Unsubscribe {
 
 /** App state changes and the hardware back button from @capacitor/app. */
 export function createNativeAppLifecycle(): AppLifecycle {
-  const backStack: Array<() => void> = [];
+  const back = new BackListeners();
   // Registering a backButton listener stops Android's default (closing the activity).
   void App.addListener('backButton', () => {
-    backStack[backStack.length - 1]?.();
+    back.fire();
   });
 
   return {
@@ -31,13 +32,6 @@ export function createNativeAppLifecycle(): AppLifecycle {
         }),
       );
     },
-    onBack(listener) {
-      const entry = (): void => listener();
-      backStack.push(entry);
-      return () => {
-        const index = backStack.lastIndexOf(entry);
-        if (index >= 0) backStack.splice(index, 1);
-      };
-    },
+    onBack: (listener) => back.add(listener),
   };
 }

@@ -1,3 +1,4 @@
+import { BackListeners } from '../backListeners';
 import type { AppLifecycle, Unsubscribe } from '../ports/AppLifecycle';
 
 /**
@@ -7,7 +8,7 @@ import type { AppLifecycle, Unsubscribe } from '../ports/AppLifecycle';
 export function createWebAppLifecycle(): AppLifecycle {
   const foreground = new Set<() => void>();
   const background = new Set<() => void>();
-  const backStack: Array<() => void> = [];
+  const back = new BackListeners();
 
   const sentinel = { quorvelBackGuard: true };
   const guard = (): void => {
@@ -15,18 +16,15 @@ export function createWebAppLifecycle(): AppLifecycle {
   };
   if (!(history.state as { quorvelBackGuard?: boolean } | null)?.quorvelBackGuard) guard();
 
-  const back = (): void => {
-    backStack[backStack.length - 1]?.();
-  };
 
   window.addEventListener('popstate', () => {
     guard();
-    back();
+    back.fire();
   });
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !event.defaultPrevented) {
       event.preventDefault();
-      back();
+      back.fire();
     }
   });
   document.addEventListener('visibilitychange', () => {
@@ -43,13 +41,6 @@ export function createWebAppLifecycle(): AppLifecycle {
   return {
     onForeground: (listener) => add(foreground, listener),
     onBackground: (listener) => add(background, listener),
-    onBack(listener) {
-      const entry = (): void => listener();
-      backStack.push(entry);
-      return () => {
-        const index = backStack.lastIndexOf(entry);
-        if (index >= 0) backStack.splice(index, 1);
-      };
-    },
+    onBack: (listener) => back.add(listener),
   };
 }
