@@ -3,7 +3,7 @@ import { fontFamilies } from '../settings/themes';
 /** Above the first verse of every surah: the basmala ornament and, as the settings ask, its reading. */
 export function OpeningHeader({ showLatin, showTranslation }: { showLatin: boolean; showTranslation: boolean }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '30px 0 8px' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '30px 0 8px', padding: '0 20px' }}>
       <div
         lang="ar"
         dir="rtl"
