@@ -8,7 +8,11 @@ import { VitePWA } from 'vite-plugin-pwa';
  * time, so styles allow inline.
  */
 function contentSecurityPolicy(recordingsHost: string): string {
-  const origin = new URL(recordingsHost).origin;
+  const url = new URL(recordingsHost);
+  // File hosts answer with a redirect to one of their own servers (archive.org sends downloads on to
+  // ia….us.archive.org), and a policy also checks every redirect: allow the host's subdomains too.
+  const named = !/^[\d.]+$|^\[|^localhost$/.test(url.hostname);
+  const origin = named ? `${url.origin} ${url.protocol}//*.${url.host}` : url.origin;
   return [
     "default-src 'self'",
     "script-src 'self'",

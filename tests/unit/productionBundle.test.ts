@@ -19,6 +19,8 @@ describe('the production bundle', () => {
     }
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     expect(html).toContain("script-src 'self'");
+    // The default recordings host redirects downloads to its own servers, which the policy must allow.
+    expect(html).toContain("connect-src 'self' https://archive.org https://*.archive.org;");
     expect(html).not.toMatch(/<script>(?!<\/script>)/);
   }, 120_000);
 });
