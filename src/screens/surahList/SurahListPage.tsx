@@ -1,27 +1,22 @@
 import MenuIcon from '@mui/icons-material/Menu';
-import { Card, IconButton, ListItemButton, ListItemText } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import logoUrl from '../../../assets/img/logo.svg';
 import qosiUrl from '../../../assets/img/qosi.png';
 import { useServices, useSetting, useSettingsOnce } from '../../app/AppServices';
 import { useNavigator, useWillPop } from '../../app/navigation/navigatorContext';
 import { surahCatalog } from '../../content/surahCatalog';
-import type { SurahRecord } from '../../content/SurahRecord';
 import { ReaderPage } from '../../reader/ReaderPage';
 import { materialIcons } from '../../settings/icons';
 import { argb, fontFamilies } from '../../settings/themes';
 import { openMenuDrawer } from '../menu/openMenuDrawer';
-import { CoverText } from './CoverText';
+import { EdgeSwipe } from './EdgeSwipe';
 import { ExitSheet } from './ExitSheet';
-import {
-  backgroundMotion,
-  collapsedHeaderHeight,
-  collapsedTitleStyle,
-  expandedHeaderHeight,
-  headerHeightAt,
-} from './headerLayout';
+import { collapsedHeaderHeight, expandedHeaderHeight } from './headerLayout';
 import { listColours } from './listColours';
+import { SurahRow } from './SurahRow';
+import { useCollapsingHeader } from './useCollapsingHeader';
 
 /** The home page: the six surahs under a collapsing header. */
 export function SurahListPage() {
@@ -190,132 +185,5 @@ export function SurahListPage() {
       </header>
       <EdgeSwipe onOpen={openDrawer} />
     </div>
-  );
-}
-
-function SurahRow({
-  record,
-  index,
-  colours,
-  onOpen,
-}: {
-  record: SurahRecord;
-  index: number;
-  colours: ReturnType<typeof listColours>;
-  onOpen: (index: number) => void;
-}) {
-  const radius = index === 0 ? '15px 15px 4px 4px' : '4px';
-  return (
-    <Card
-      elevation={1}
-      style={{ margin: '6px 25px', background: colours.card, borderRadius: radius }}
-    >
-      <ListItemButton onClick={() => onOpen(index)} style={{ borderRadius: radius }}>
-        <ListItemText
-          primary={record.title}
-          secondary={record.subtitle}
-          slotProps={{
-            primary: { style: { fontSize: 16, fontWeight: 700, color: colours.title } },
-            secondary: { style: { color: colours.subtitle } },
-          }}
-        />
-        <span style={{ width: 90, height: 50, padding: '10px 10px 0 0', boxSizing: 'border-box', flexShrink: 0 }}>
-          <CoverText
-            text={record.calligraphyCode}
-            width={80}
-            height={40}
-            style={{ fontFamily: fontFamilies.calligraphy, fontSize: 40, color: colours.calligraphy }}
-          />
-        </span>
-      </ListItemButton>
-    </Card>
-  );
-}
-
-/**
- * Drives the collapsing header from the scroll position without re-rendering the page: the
- * header's height, its background's parallax and fade and the collapsed title are written to the
- * elements directly on every scroll frame.
- */
-function useCollapsingHeader() {
-  const header = useRef<HTMLElement | null>(null);
-  const background = useRef<HTMLDivElement | null>(null);
-  const collapsedTitle = useRef<HTMLSpanElement | null>(null);
-  const headerHeight = useRef(0);
-
-  const layout = useCallback((scrollTop: number) => {
-    const height = headerHeightAt(scrollTop);
-    headerHeight.current = height;
-    if (header.current) header.current.style.height = `${height}px`;
-    const motion = backgroundMotion(height);
-    if (background.current) {
-      background.current.style.transform = `translateY(${motion.offset}px)`;
-      background.current.style.opacity = String(motion.opacity);
-    }
-    const title = collapsedTitleStyle(headerHeight.current);
-    const titleElement = collapsedTitle.current;
-    if (titleElement) {
-      titleElement.style.opacity = String(title.opacity);
-      titleElement.style.fontSize = `${title.fontSize}px`;
-      titleElement.style.transform = `scale(${title.scale})`;
-      titleElement.dataset.visible = String(title.visible);
-    }
-  }, []);
-
-  const onScroll = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (!element) return;
-      let frame = 0;
-      const handler = (): void => {
-        if (frame) return;
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          layout(element.scrollTop);
-        });
-      };
-      element.addEventListener('scroll', handler, { passive: true });
-      // The header's elements are attached after this one; lay out once everything is in place.
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        layout(element.scrollTop);
-      });
-      return () => {
-        element.removeEventListener('scroll', handler);
-        cancelAnimationFrame(frame);
-      };
-    },
-    [layout],
-  );
-
-  return { header, background, collapsedTitle, onScroll };
-}
-
-/** A swipe from the start edge opens the drawer. */
-function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
-  const start = useRef<{ x: number; y: number; id: number } | null>(null);
-  return (
-    <div
-      aria-hidden="true"
-      style={{ position: 'absolute', left: 0, top: collapsedHeaderHeight, bottom: 0, width: 20, touchAction: 'pan-y' }}
-      onPointerDown={(event) => {
-        start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
-        event.currentTarget.setPointerCapture(event.pointerId);
-      }}
-      onPointerMove={(event) => {
-        const origin = start.current;
-        if (!origin || origin.id !== event.pointerId) return;
-        const dx = event.clientX - origin.x;
-        if (dx > 30 && Math.abs(event.clientY - origin.y) < dx) {
-          start.current = null;
-          onOpen();
-        }
-      }}
-      onPointerUp={() => {
-        start.current = null;
-      }}
-      onPointerCancel={() => {
-        start.current = null;
-      }}
-    />
   );
 }

@@ -1,0 +1,32 @@
+import { useRef } from 'react';
+import { collapsedHeaderHeight } from './headerLayout';
+
+/** A swipe from the start edge opens the drawer. */
+export function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  return (
+    <div
+      aria-hidden="true"
+      style={{ position: 'absolute', left: 0, top: collapsedHeaderHeight, bottom: 0, width: 20, touchAction: 'pan-y' }}
+      onPointerDown={(event) => {
+        start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }}
+      onPointerMove={(event) => {
+        const origin = start.current;
+        if (!origin || origin.id !== event.pointerId) return;
+        const dx = event.clientX - origin.x;
+        if (dx > 30 && Math.abs(event.clientY - origin.y) < dx) {
+          start.current = null;
+          onOpen();
+        }
+      }}
+      onPointerUp={() => {
+        start.current = null;
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+    />
+  );
+}
