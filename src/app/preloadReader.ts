@@ -1,5 +1,6 @@
 import { loadVerseTexts } from '../content/surahCatalog';
 import { ignoreFailure } from '../lib/ignoreFailure';
+import { whenIdle } from '../lib/whenIdle';
 import type { Platform } from '../platform/Platform';
 
 /**
@@ -7,9 +8,7 @@ import type { Platform } from '../platform/Platform';
  * services and the reader's fonts, so that a tap on a surah only has to lay out its page.
  */
 export function preloadReader(platform: Platform): () => void {
-  const idle = window.requestIdleCallback ?? ((work: () => void) => window.setTimeout(work, 300));
-  const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-  const handle = idle(
+  return whenIdle(
     () => {
       ignoreFailure(loadVerseTexts());
       ignoreFailure(platform.recordings());
@@ -20,7 +19,6 @@ export function preloadReader(platform: Platform): () => void {
         ignoreFailure(document.fonts.load('18px NunitoBL', 'Surat'));
       }
     },
-    { timeout: 2000 },
+    { timeoutMs: 2000, fallbackMs: 300 },
   );
-  return () => cancel(handle);
 }

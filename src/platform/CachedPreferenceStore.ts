@@ -1,3 +1,4 @@
+import { sharedAttempt } from '../lib/sharedAttempt';
 import { decodeBool, decodeDouble, encodeBool, encodeDouble } from './preferenceCodec';
 import type { PreferenceStore, PreferenceStoreProvider } from './ports/PreferenceStore';
 
@@ -46,19 +47,9 @@ export class CachedPreferenceStore implements PreferenceStore {
 
 /** Obtains one CachedPreferenceStore and hands the same instance to every caller. */
 export class CachedPreferenceStoreProvider implements PreferenceStoreProvider {
-  private pending: Promise<PreferenceStore> | undefined;
+  readonly obtain: () => Promise<PreferenceStore>;
 
-  constructor(private readonly storage: RawKeyValueStorage) {}
-
-  obtain(): Promise<PreferenceStore> {
-    this.pending ??= this.storage.readAll().then(
-      (entries) => new CachedPreferenceStore(this.storage, entries),
-      (error: unknown) => {
-        // A failed attempt is not remembered, so a later call may succeed.
-        this.pending = undefined;
-        throw error;
-      },
-    );
-    return this.pending;
+  constructor(storage: RawKeyValueStorage) {
+    this.obtain = sharedAttempt(async () => new CachedPreferenceStore(storage, await storage.readAll()));
   }
 }

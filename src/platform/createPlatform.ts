@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { CachedPreferenceStoreProvider } from './CachedPreferenceStore';
 import type { Platform } from './Platform';
-import { createNativeRecordingPorts, createWebRecordingPorts, type RecordingPorts } from './recordingPorts';
+import { sharedAttempt } from '../lib/sharedAttempt';
+import { createNativeRecordingPorts, createWebRecordingPorts } from './recordingPorts';
 import { createNativeServicePorts, createTestServicePorts, createWebServicePorts } from './servicePorts';
 import { capacitorPreferencesStorage } from './web/capacitorPreferencesStorage';
 import { capacitorWakeLock } from './web/capacitorWakeLock';
@@ -26,7 +27,7 @@ export async function createPlatform(): Promise<Platform> {
       lifecycle: createNativeAppLifecycle(),
       urlLauncher: nativeUrlLauncher,
       shareSheet: nativeShareSheet,
-      recordings: once(createNativeRecordingPorts),
+      recordings: sharedAttempt(createNativeRecordingPorts),
       ...services,
     };
   }
@@ -49,19 +50,8 @@ export async function createPlatform(): Promise<Platform> {
     lifecycle,
     urlLauncher: webUrlLauncher,
     shareSheet: webShareSheet,
-    recordings: once(createWebRecordingPorts),
+    recordings: sharedAttempt(createWebRecordingPorts),
     ...services,
   };
 }
 
-/** The first call starts the work; every later call shares it (a failure is not kept). */
-function once(create: () => Promise<RecordingPorts>): () => Promise<RecordingPorts> {
-  let pending: Promise<RecordingPorts> | undefined;
-  return () => {
-    pending ??= create().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
-    return pending;
-  };
-}

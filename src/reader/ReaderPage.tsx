@@ -6,6 +6,7 @@ import { useNavEntry, useNavigator, useWillPop } from '../app/navigation/navigat
 import { loadVerseTexts, surahCatalog, versesLoaded } from '../content/surahCatalog';
 import type { SurahRecord } from '../content/SurahRecord';
 import { ignoreFailure } from '../lib/ignoreFailure';
+import { whenIdle } from '../lib/whenIdle';
 import { useObservable } from '../lib/useObservable';
 import type { RecordingPorts } from '../platform/recordingPorts';
 import { allOrientations } from '../platform/ports/SystemUi';
@@ -244,10 +245,10 @@ function useRenderedPages(currentIndex: number, count: number): Set<number> {
   useEffect(() => {
     const neighbours = [currentIndex - 1, currentIndex + 1].filter((i) => i >= 0 && i < count);
     if (neighbours.every((i) => rendered.has(i))) return;
-    const idle = window.requestIdleCallback ?? ((work: () => void) => window.setTimeout(work, 200));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => setRendered((previous) => new Set([...previous, ...neighbours])), { timeout: 1000 });
-    return () => cancel(handle);
+    return whenIdle(() => setRendered((previous) => new Set([...previous, ...neighbours])), {
+      timeoutMs: 1000,
+      fallbackMs: 200,
+    });
   }, [currentIndex, count, rendered]);
   return rendered;
 }
