@@ -11,6 +11,8 @@ type LockableOrientation = ScreenOrientation & {
 export function createWebSystemUi(): SystemUi {
   let wantImmersive = false;
   let wanted: readonly Orientation[] = ['portraitUp'];
+  /** The lock in force: true portrait only, false unlocked, undefined not known. */
+  let applied: boolean | undefined;
 
   const apply = async (): Promise<void> => {
     // Without a user gesture the browser refuses (and logs a warning), so wait for one.
@@ -20,16 +22,27 @@ export function createWebSystemUi(): SystemUi {
     }
     const orientation = screen.orientation as LockableOrientation | undefined;
     if (!orientation) return;
-    if (wanted.length === 1 && wanted[0] === 'portraitUp' && orientation.lock) {
-      await orientation.lock('portrait-primary').catch(() => undefined);
+    const portraitOnly = wanted.length === 1 && wanted[0] === 'portraitUp';
+    // Every tap comes here; a lock already in place is not asked for again.
+    if (applied === portraitOnly && document.fullscreenElement) return;
+    if (portraitOnly && orientation.lock) {
+      applied = await orientation.lock('portrait-primary').then(
+        () => true,
+        () => undefined,
+      );
     } else {
       try {
         orientation.unlock();
+        applied = false;
       } catch {
         // Unlocking outside full screen throws in some browsers; nothing is locked then.
       }
     }
   };
+  // Leaving full screen drops any lock, so it must be asked for again.
+  document.addEventListener('fullscreenchange', () => {
+    if (!document.fullscreenElement) applied = undefined;
+  });
 
   const onGesture = (): void => {
     void apply();
