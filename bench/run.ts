@@ -1,5 +1,6 @@
 // `npm run bench [-- --json] [-- --record]`: the app's speed and memory figures against their
 // baselines, measured in one run. --record writes the table into bench/RESULTS.md.
+// `--only open,frames,night,download,memory,size,play` measures those groups alone (not with --record).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -17,6 +18,13 @@ import { median, round } from './stats';
 const json = process.argv.includes('--json');
 const record = process.argv.includes('--record');
 const phoneThrottle = 4;
+const groups = ['open', 'frames', 'night', 'download', 'memory', 'size', 'play'] as const;
+const onlyArgument = process.argv.find((a) => a.startsWith('--only'));
+const onlyList = onlyArgument ? (onlyArgument.includes('=') ? onlyArgument.split('=')[1] : process.argv[process.argv.indexOf(onlyArgument) + 1]) ?? '' : '';
+const only = new Set(onlyList.split(',').filter(Boolean));
+for (const name of only) if (!(groups as readonly string[]).includes(name)) throw new Error(`unknown group ${name}; groups: ${groups.join(', ')}`);
+if (only.size > 0 && record) throw new Error('--record writes a whole run; leave out --only');
+const measured = (group: (typeof groups)[number]): boolean => only.size === 0 || only.has(group);
 const log = (message: string) => {
   if (!json) console.log(message);
   else console.error(message);
@@ -59,73 +67,87 @@ async function main(): Promise<void> {
   const values: Partial<Record<FigureName, number>> = {};
   const detail: Record<string, unknown> = {};
   try {
-    log('reader open…');
-    const [open, insert] = await samples(5, () => reader.appReaderOpenMs(browser, urls, phoneThrottle), () => reader.baselineInsertMs(browser, urls, phoneThrottle));
-    values.readerOpenRatio = median(open!) / median(insert!);
-    detail.readerOpen = { appMs: open, baselineMs: insert };
+    if (measured('open')) {
+      log('reader open…');
+      const [open, insert] = await samples(5, () => reader.appReaderOpenMs(browser, urls, phoneThrottle), () => reader.baselineInsertMs(browser, urls, phoneThrottle));
+      values.readerOpenRatio = median(open!) / median(insert!);
+      detail.readerOpen = { appMs: open, baselineMs: insert };
+    }
 
-    log('frames while the size slider is dragged and while paging…');
-    const [resize, slider, pager] = await samples(
-      3,
-      () => reader.baselineResizeP95(browser, urls, phoneThrottle),
-      () => reader.appSliderP95(browser, urls, phoneThrottle),
-      () => reader.appPagerP95(browser, urls, phoneThrottle),
-    );
-    values.sliderFrameRatio = median(slider!) / median(resize!);
-    values.pagerFrameRatio = median(pager!) / median(resize!);
-    const [sliderFree, pagerFree, resizeFree] = await samples(
-      3,
-      () => reader.appSliderP95(browser, urls, 1),
-      () => reader.appPagerP95(browser, urls, 1),
-      () => reader.baselineResizeP95(browser, urls, 1),
-    );
-    values.sliderFrameP95Ms = median(sliderFree!);
-    values.pagerFrameP95Ms = median(pagerFree!);
-    detail.frames = {
-      throttled: { baselineResizeP95Ms: resize, sliderP95Ms: slider, pagerP95Ms: pager },
-      unthrottled: { baselineResizeP95Ms: resizeFree, sliderP95Ms: sliderFree, pagerP95Ms: pagerFree },
-    };
+    if (measured('frames')) {
+      log('frames while the size slider is dragged and while paging…');
+      const [resize, slider, pager] = await samples(
+        3,
+        () => reader.baselineResizeP95(browser, urls, phoneThrottle),
+        () => reader.appSliderP95(browser, urls, phoneThrottle),
+        () => reader.appPagerP95(browser, urls, phoneThrottle),
+      );
+      values.sliderFrameRatio = median(slider!) / median(resize!);
+      values.pagerFrameRatio = median(pager!) / median(resize!);
+      const [sliderFree, pagerFree, resizeFree] = await samples(
+        3,
+        () => reader.appSliderP95(browser, urls, 1),
+        () => reader.appPagerP95(browser, urls, 1),
+        () => reader.baselineResizeP95(browser, urls, 1),
+      );
+      values.sliderFrameP95Ms = median(sliderFree!);
+      values.pagerFrameP95Ms = median(pagerFree!);
+      detail.frames = {
+        throttled: { baselineResizeP95Ms: resize, sliderP95Ms: slider, pagerP95Ms: pager },
+        unthrottled: { baselineResizeP95Ms: resizeFree, sliderP95Ms: sliderFree, pagerP95Ms: pagerFree },
+      };
+    }
 
-    log('night mode…');
-    const [night] = await samples(2, () => reader.appNightToggleMs(browser, urls, phoneThrottle));
-    values.nightToggleMs = median(night!.flat());
-    detail.nightToggleMs = night!.flat();
+    if (measured('night')) {
+      log('night mode…');
+      const [night] = await samples(2, () => reader.appNightToggleMs(browser, urls, phoneThrottle));
+      values.nightToggleMs = median(night!.flat());
+      detail.nightToggleMs = night!.flat();
+    }
 
-    log('downloads at 8 MB/s…');
-    const linkRate = download.phoneLinkBytesPerSecond;
-    const [appPaced, curlPaced] = await samples(3, () => download.appDownloadMbps(setup, 50, linkRate), () => download.curlMbps(recordings, 50, linkRate));
-    values.downloadThroughputRatio = median(appPaced!) / median(curlPaced!);
-    log('downloads unpaced…');
-    const [appFree, plainFree, curlFree] = await samples(
-      3,
-      () => download.appDownloadMbps(setup, 50),
-      () => download.plainPageDownloadMbps(setup, 50),
-      () => download.curlMbps(recordings, 50),
-    );
-    values.downloadUnpacedRatio = median(appFree!) / median(plainFree!);
-    detail.downloadMBps = { paced: { app: appPaced, curl: curlPaced }, unpaced: { app: appFree, plainPage: plainFree, curl: curlFree } };
+    if (measured('download')) {
+      log('downloads at 8 MB/s…');
+      const linkRate = download.phoneLinkBytesPerSecond;
+      const [appPaced, curlPaced] = await samples(3, () => download.appDownloadMbps(setup, 50, linkRate), () => download.curlMbps(recordings, 50, linkRate));
+      values.downloadThroughputRatio = median(appPaced!) / median(curlPaced!);
+      log('downloads unpaced…');
+      const [appFree, plainFree, curlFree] = await samples(
+        3,
+        () => download.appDownloadMbps(setup, 50),
+        () => download.plainPageDownloadMbps(setup, 50),
+        () => download.curlMbps(recordings, 50),
+      );
+      values.downloadUnpacedRatio = median(appFree!) / median(plainFree!);
+      detail.downloadMBps = { paced: { app: appPaced, curl: curlPaced }, unpaced: { app: appFree, plainPage: plainFree, curl: curlFree } };
+    }
 
-    log('memory during downloads…');
-    const [memory10, memory50] = await samples(3, () => download.appDownloadMemory(setup, 10), () => download.appDownloadMemory(setup, 50));
-    values.downloadRetainedHeapMb10 = median(memory10!.map((m) => m.retainedHeapMb));
-    values.downloadRetainedHeapMb50 = median(memory50!.map((m) => m.retainedHeapMb));
-    detail.downloadMemory = {
-      '10': memory10,
-      '50': memory50,
-      peakRendererRssGrowthMb: { '10': median(memory10!.map((m) => m.peakRendererRssGrowthMb)), '50': median(memory50!.map((m) => m.peakRendererRssGrowthMb)) },
-    };
+    if (measured('memory')) {
+      log('memory during downloads…');
+      const [memory10, memory50] = await samples(3, () => download.appDownloadMemory(setup, 10), () => download.appDownloadMemory(setup, 50));
+      values.downloadRetainedHeapMb10 = median(memory10!.map((m) => m.retainedHeapMb));
+      values.downloadRetainedHeapMb50 = median(memory50!.map((m) => m.retainedHeapMb));
+      detail.downloadMemory = {
+        '10': memory10,
+        '50': memory50,
+        peakRendererRssGrowthMb: { '10': median(memory10!.map((m) => m.peakRendererRssGrowthMb)), '50': median(memory50!.map((m) => m.peakRendererRssGrowthMb)) },
+      };
+    }
 
-    log('start-up code…');
-    const startup = await startupScripts(browser, served.url, benchOutDir);
-    const total = totalScripts(benchOutDir);
-    values.startupJsGzipKb = startup.gzipKb;
-    values.totalJsGzipKb = total.gzipKb;
-    detail.scripts = { startupFiles: startup.files, totalFiles: total.files, serviceWorkerGzipKb: total.serviceWorkerGzipKb };
+    if (measured('size')) {
+      log('start-up code…');
+      const startup = await startupScripts(browser, served.url, benchOutDir);
+      const total = totalScripts(benchOutDir);
+      values.startupJsGzipKb = startup.gzipKb;
+      values.totalJsGzipKb = total.gzipKb;
+      detail.scripts = { startupFiles: startup.files, totalFiles: total.files, serviceWorkerGzipKb: total.serviceWorkerGzipKb };
+    }
 
-    log('play start…');
-    const [play] = await samples(5, () => download.appPlayStartMs(setup));
-    values.playStartMs = median(play!);
-    detail.playStartMs = play;
+    if (measured('play')) {
+      log('play start…');
+      const [play] = await samples(5, () => download.appPlayStartMs(setup));
+      values.playStartMs = median(play!);
+      detail.playStartMs = play;
+    }
 
     const about = machine(browser);
     const seconds = Math.round((Date.now() - started) / 1000);

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { SurahListPage } from '../screens/surahList/SurahListPage';
 import { MuiThemeScope } from '../settings/MuiThemeScope';
-import { useServices } from './AppServices';
+import { useServices, useSettingsOnce } from './AppServices';
 import { preloadReader } from './preloadReader';
 import { NavigatorModel } from './navigation/NavigatorModel';
 import { NavigatorView } from './navigation/NavigatorView';
@@ -21,7 +21,8 @@ export interface ShellEntry {
  */
 export function MainShell() {
   const { BannerSlot, platform } = useServices();
-  useEffect(() => preloadReader(platform), [platform]);
+  const settings = useSettingsOnce();
+  useEffect(() => preloadReader(platform, settings), [platform, settings]);
   const [entries] = useState<ShellEntry[]>(() => {
     const page = () => <SurahListPage />;
     const list: ShellEntry[] = [{ navigatorKey: new NavigatorModel(page), index: 0, page }];

@@ -2,15 +2,30 @@ import { loadVerseTexts } from '../content/surahCatalog';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { whenIdle } from '../lib/whenIdle';
 import type { Platform } from '../platform/Platform';
+import { surahMarkup } from '../reader/surahMarkup';
+import type { ReadingSettings } from '../settings/ReadingSettings';
 
 /**
- * While the list is idle, fetch what opening the reader needs: the verse texts, the recordings'
- * services and the reader's fonts, so that a tap on a surah only has to lay out its page.
+ * While the list is idle, fetch and make what opening the reader needs: the verse texts and the
+ * pages' markup for the layers the settings show, the recordings' services and the reader's fonts,
+ * so that a tap on a surah only has to lay out its page.
  */
-export function preloadReader(platform: Platform): () => void {
-  return whenIdle(
+export function preloadReader(platform: Platform, settings: ReadingSettings): () => void {
+  let cancelMarkup = (): void => {};
+  let gone = false;
+  const cancel = whenIdle(
     () => {
-      ignoreFailure(loadVerseTexts());
+      ignoreFailure(
+        loadVerseTexts().then((records) => {
+          if (gone) return;
+          cancelMarkup = whenIdle(
+            () => {
+              for (const record of records) surahMarkup(record, settings.showLatin, settings.showTranslation);
+            },
+            { timeoutMs: 2000, fallbackMs: 300 },
+          );
+        }),
+      );
       ignoreFailure(platform.recordings());
       if (document.fonts) {
         ignoreFailure(document.fonts.load('25px Aqivi', 'بِسْمِ ٱللَّهِ (1)'));
@@ -21,4 +36,9 @@ export function preloadReader(platform: Platform): () => void {
     },
     { timeoutMs: 2000, fallbackMs: 300 },
   );
+  return () => {
+    gone = true;
+    cancel();
+    cancelMarkup();
+  };
 }
