@@ -55,6 +55,44 @@ describe('surah list', () => {
     await app.close();
   });
 
+  it('opens a surah once when a finger lifts from its row, not when the finger scrolls, and from the keyboard', async () => {
+    const app = await PhoneApp.open(browser);
+    await app.list.waitUntilShown();
+    const cdp = await app.page.context().newCDPSession(app.page);
+    const box = (await app.list.row('Surat Al-Hujurat').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const readers = () => app.page.getByTestId('reader-page').count();
+
+    // A finger that moves beyond the slop is scrolling, not tapping.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    for (let dy = 5; dy <= 60; dy += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - dy }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await app.page.waitForTimeout(500);
+    expect(await readers()).toBe(0);
+
+    // The tap opens the reader as the finger lifts; no click follows to land on the reader.
+    await app.page.evaluate(() => {
+      const counted = window as unknown as { clicks: number };
+      counted.clicks = 0;
+      window.addEventListener('click', () => counted.clicks++, { capture: true });
+    });
+    const row = await app.list.row('Surat Al-Hujurat').boundingBox();
+    await app.page.touchscreen.tap(row!.x + row!.width / 2, row!.y + row!.height / 2);
+    await expect.poll(() => app.page.getByTestId('reader-page').getAttribute('data-index')).toBe('2');
+    await app.page.waitForTimeout(500);
+    expect(await readers()).toBe(1);
+    expect(await app.page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+    await app.back();
+    await expect.poll(readers).toBe(0);
+    await app.list.waitUntilShown();
+
+    await app.list.row('Surat Al-Mulk').focus();
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => app.page.getByTestId('reader-page').getAttribute('data-index')).toBe('5');
+    expect(await readers()).toBe(1);
+    await app.close();
+  });
+
   it('asks before leaving: back opens the exit sheet, back or "Batal" closes it, "Keluar" ends the app', async () => {
     const app = await PhoneApp.open(browser);
     await app.list.waitUntilShown();

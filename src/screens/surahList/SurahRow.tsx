@@ -1,8 +1,11 @@
 import { Card, ListItemButton, ListItemText } from '@mui/material';
 import type { SurahRecord } from '../../content/SurahRecord';
+import { useTouchTap } from '../../lib/useTouchTap';
 import { fontFamilies } from '../../settings/themes';
 import { CoverText } from './CoverText';
 import type { listColours } from './listColours';
+
+const pressedRow = { '&:active': { backgroundColor: 'action.focus' } } as const;
 
 /** One surah's card on the list: title, subtitle and the calligraphic name. */
 export function SurahRow({
@@ -17,12 +20,14 @@ export function SurahRow({
   onOpen: (index: number) => void;
 }) {
   const radius = index === 0 ? '15px 15px 4px 4px' : '4px';
+  const tap = useTouchTap(() => onOpen(index));
   return (
     <Card
       elevation={1}
       style={{ margin: '6px 25px', background: colours.card, borderRadius: radius }}
     >
-      <ListItemButton onClick={() => onOpen(index)} style={{ borderRadius: radius }}>
+      {/* A pressed row darkens in CSS: the ripple measured the row and re-rendered on touch down and up. */}
+      <ListItemButton {...tap} disableRipple sx={pressedRow} style={{ borderRadius: radius }}>
         <ListItemText
           primary={record.title}
           secondary={record.subtitle}
