@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { argb, themeValuesFor } from '../settings/themeValues';
+import { themeValuesFor, themeVariableValues } from '../settings/themeValues';
 import { useSetting } from './AppServices';
 
 const changingClass = 'theme-changing';
@@ -7,9 +7,10 @@ const themeChangeMs = 200;
 
 /**
  * The application frame's theme: dark while night mode is on, light otherwise; the system's own
- * dark mode plays no part. The frame sets the page colours as CSS variables (the component
- * library's theme is applied inside the shell, see MuiThemeScope), and a change animates every
- * colour linearly over 200 ms: the class that turns transitions on is set in the same frame as the
+ * dark mode plays no part. The frame sets `data-theme` and the theme's values as CSS variables
+ * on the document root, which the component library's theme (inside the shell, see
+ * MuiThemeScope) and the screens' styles read, so that a change re-renders no component; it
+ * animates the theme's colours linearly over 200 ms: the class that turns transitions on is set in the same frame as the
  * new colours, so the browser animates from the old computed colours to the new ones.
  */
 export function ThemeFrame({ children }: { children: ReactNode }) {
@@ -22,9 +23,7 @@ export function ThemeFrame({ children }: { children: ReactNode }) {
     const values = themeValuesFor(night);
     root.dataset.theme = night ? 'dark' : 'light';
     root.style.colorScheme = night ? 'dark' : 'light';
-    root.style.setProperty('--page-background', argb(values.pageBackground));
-    root.style.setProperty('--body-text', argb(values.bodyText));
-    root.style.setProperty('--canvas', argb(values.canvas));
+    for (const [name, value] of themeVariableValues(values)) root.style.setProperty(name, value);
     if (shown.current === night) return;
     shown.current = night;
     root.classList.add(changingClass);

@@ -4,10 +4,9 @@ import StopIcon from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
 import type { SurahRecord } from '../content/SurahRecord';
 import { useObservable } from '../lib/useObservable';
-import { argb } from '../settings/themes';
+import { themeVar } from '../settings/themes';
 import type { RecitationController } from './recitation/RecitationController';
 
 const ringColour = '#B5DCD9';
@@ -32,8 +31,7 @@ export interface AudioButtonProps {
 /** The header's recitation button: download, progress ring, play, or the red stop. */
 export function AudioButton({ controller, record }: AudioButtonProps) {
   useObservable(controller);
-  const theme = useTheme();
-  const focus = argb(theme.app.focus);
+  const focus = themeVar('focus');
   const view = controller.buttonView(record);
   const onClick = () => void controller.tap(record);
 

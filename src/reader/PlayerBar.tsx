@@ -2,9 +2,8 @@ import StopIcon from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import { useTheme } from '@mui/material/styles';
 import { useObservable } from '../lib/useObservable';
-import { argb } from '../settings/themes';
+import { themeVar } from '../settings/themes';
 import type { RecitationController } from './recitation/RecitationController';
 
 const barTeal = '#078A7F';
@@ -18,7 +17,6 @@ export interface PlayerBarProps {
 /** The bar docked under the reader while a recitation plays: stop, position, seek slider, duration. */
 export function PlayerBar({ controller }: PlayerBarProps) {
   const clock = useObservable(controller.clock);
-  const theme = useTheme();
   const view = clock.view;
   // The slider has no range while the duration is unknown; a unit range keeps its thumb at the start.
   const max = view.sliderMax > 0 ? view.sliderMax : 1;
@@ -33,7 +31,7 @@ export function PlayerBar({ controller }: PlayerBarProps) {
       sx={{ width: '100%', height: 60, backgroundColor: barTeal, display: 'flex', alignItems: 'center', color: '#FFFFFF' }}
     >
       <IconButton aria-label="Hentikan pemutaran" onClick={() => void controller.stopPlayback()}>
-        <StopIcon sx={{ color: argb(theme.app.focus) }} />
+        <StopIcon sx={{ color: themeVar('focus') }} />
       </IconButton>
       <Box component="span" data-testid="player-position" sx={{ color: '#FFFFFF' }}>
         {view.positionLabel}

@@ -13,7 +13,7 @@ import { allOrientations } from '../platform/ports/SystemUi';
 import { useDownwardDrag } from '../app/navigation/useDownwardDrag';
 import { TextSizeButton, VisibilityButton } from '../settings/DisplaySheets';
 import { materialIcons } from '../settings/icons';
-import { appBarTitleStyle, argb } from '../settings/themes';
+import { appBarTitleStyle, themeVar } from '../settings/themes';
 import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';
 import { RecitationController } from './recitation/RecitationController';
@@ -102,7 +102,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
 
   const BackIcon = materialIcons[0xe093];
   const current = surahs[currentIndex];
-  const pageBackground = argb(theme.app.pageBackground);
+  const pageBackground = themeVar('pageBackground');
   const readerStyle = {
     position: 'absolute',
     inset: 0,
@@ -117,7 +117,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
           <IconButton aria-label="Kembali" color="inherit" onClick={leave} style={{ margin: '0 4px' }}>
             <BackIcon style={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
           </IconButton>
-          <h1 style={{ ...appBarTitleStyle(theme), margin: 0, flex: 1, fontWeight: 400, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <h1 style={{ ...appBarTitleStyle, margin: 0, flex: 1, fontWeight: 400, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {current?.title}
           </h1>
           {ports && current && <Recitation ports={ports} surahs={surahs} holder={recitation} part="button" record={current} />}

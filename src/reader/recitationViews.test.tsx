@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SurahRecord } from '../content/SurahRecord';
 import { surahCatalog } from '../content/surahCatalog';
 import { createFakeRecordingPorts, type FakeRecordingPorts } from '../platform/fakes/fakeRecordingPorts';
-import { darkTheme, lightTheme } from '../settings/themes';
+import { appTheme } from '../settings/themes';
 import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';
 import { RecitationController } from './recitation/RecitationController';
@@ -34,7 +34,7 @@ afterEach(() => {
 describe('AudioButton', () => {
   it('goes from download through the counting ring to play', async () => {
     render(
-      <ThemeProvider theme={lightTheme()}>
+      <ThemeProvider theme={appTheme()}>
         <AudioButton controller={controller} record={surahs[0]!} />
       </ThemeProvider>,
     );
@@ -52,7 +52,7 @@ describe('AudioButton', () => {
 
   it('an unknown size shows a spinning ring with an empty label', async () => {
     render(
-      <ThemeProvider theme={lightTheme()}>
+      <ThemeProvider theme={appTheme()}>
         <AudioButton controller={controller} record={surahs[0]!} />
       </ThemeProvider>,
     );
@@ -66,7 +66,7 @@ describe('AudioButton', () => {
 
   it('plays with a red stop icon and stops again', async () => {
     render(
-      <ThemeProvider theme={darkTheme()}>
+      <ThemeProvider theme={appTheme()}>
         <AudioButton controller={controller} record={surahs[5]!} />
       </ThemeProvider>,
     );
@@ -83,7 +83,7 @@ describe('AudioButton', () => {
 describe('PlayerBar', () => {
   it('shows the clock, seeks with the slider and stops with its button', async () => {
     render(
-      <ThemeProvider theme={lightTheme()}>
+      <ThemeProvider theme={appTheme()}>
         <PlayerBar controller={controller} />
       </ThemeProvider>,
     );

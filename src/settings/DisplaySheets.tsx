@@ -1,5 +1,4 @@
 import { IconButton, Slider } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useReadingSettings } from '../app/AppServices';
 import { ModalOverlay } from '../app/navigation/BottomSheet';
 import type { NavigatorModel } from '../app/navigation/NavigatorModel';
@@ -9,7 +8,7 @@ import { materialIcons } from './icons';
 import { arabicSizeRange, clampArabicSize, type ReadingSettings } from './ReadingSettings';
 import { SettingSwitchRow } from './SettingSwitchRow';
 import { sizeLabel } from './sizeLabel';
-import { argb, fontFamilies } from './themes';
+import { argb, fontFamilies, themeVar } from './themes';
 
 const sheetCorners = { borderRadius: '25px 25px 0 0' };
 
@@ -46,15 +45,14 @@ function useSheetDrag() {
 /** Switches the transliteration and the translation on and off. */
 export function VisibilitySheet() {
   const settings = useReadingSettings();
-  const theme = useTheme();
   const drag = useSheetDrag();
   const colour = settings.nightMode ? argb(0xb3ffffff) : argb(0xff2c9c92);
-  const titleColour = settings.nightMode ? argb(theme.app.focus) : argb(0xff2c9c92);
+  const titleColour = settings.nightMode ? themeVar('focus') : argb(0xff2c9c92);
   return (
     <ModalOverlay
       placement="bottom"
       label="VISIBILITAS"
-      panelStyle={{ ...sheetCorners, background: argb(theme.app.canvas) }}
+      panelStyle={{ ...sheetCorners, background: themeVar('canvas') }}
     >
       <div
         {...drag}
@@ -92,14 +90,13 @@ export function VisibilitySheet() {
 /** Sets the Arabic text size with a continuous slider from 20 to 40. */
 export function TextSizeSheet() {
   const settings = useReadingSettings();
-  const theme = useTheme();
   const drag = useSheetDrag();
   const titleColour = settings.nightMode ? argb(0xbeffffff) : argb(0xd2078a7f);
   return (
     <ModalOverlay
       placement="bottom"
       label="UKURAN TEKS ARAB"
-      panelStyle={{ ...sheetCorners, background: argb(theme.app.canvas) }}
+      panelStyle={{ ...sheetCorners, background: themeVar('canvas') }}
     >
       <div {...drag} style={{ height: 150, display: 'flex', alignItems: 'center', padding: '0 20px', boxSizing: 'border-box' }}>
         <div style={{ height: 80, width: '100%' }}>

@@ -1,14 +1,18 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useSetting } from '../app/AppServices';
-import { themeFor } from './themes';
+import { appTheme } from './themes';
 
-/** The component library's theme for everything inside it, following night mode. */
+const baseline = <CssBaseline enableColorScheme={false} />;
+
+/**
+ * The component library's theme for everything inside it. Night mode is not read here: the app
+ * frame sets `data-theme` on the document root, which selects the theme's colour variables, so
+ * the library neither stores a mode of its own nor touches the root (`colorSchemeNode` null).
+ */
 export function MuiThemeScope({ children }: { children: ReactNode }) {
-  const night = useSetting((settings) => settings.nightMode);
   return (
-    <ThemeProvider theme={themeFor(night)}>
-      <CssBaseline enableColorScheme={false} />
+    <ThemeProvider theme={appTheme()} storageManager={null} colorSchemeNode={null} defaultMode="light">
+      {baseline}
       {children}
     </ThemeProvider>
   );

@@ -83,3 +83,30 @@ export const darkValues: AppThemeValues = {
 export function themeValuesFor(nightMode: boolean): AppThemeValues {
   return nightMode ? darkValues : lightValues;
 }
+
+/**
+ * The theme's own values as CSS variables, set on the document root by the app frame for the
+ * theme in force (see ThemeFrame). Styles that use them follow a theme change without a render.
+ */
+export const themeVariables = {
+  pageBackground: '--page-background',
+  bodyText: '--body-text',
+  canvas: '--canvas',
+  card: '--card',
+  focus: '--focus',
+  hint: '--hint',
+  appBarBackground: '--app-bar-background',
+  appBarForeground: '--app-bar-foreground',
+} as const satisfies Partial<Record<keyof AppThemeValues, string>>;
+
+export type ThemeVariable = keyof typeof themeVariables;
+
+/** `var(--…)` for one of the theme's values. */
+export function themeVar(name: ThemeVariable): string {
+  return `var(${themeVariables[name]})`;
+}
+
+/** The CSS variable values of one theme. */
+export function themeVariableValues(values: AppThemeValues): [string, string][] {
+  return (Object.keys(themeVariables) as ThemeVariable[]).map((name) => [themeVariables[name], argb(values[name])]);
+}

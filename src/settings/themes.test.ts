@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { argb, darkTheme, lightTheme, themeFor } from './themes';
+import { appTheme, argb, themeValuesFor } from './themes';
+import { themeVariableValues } from './themeValues';
 
 describe('themes', () => {
-  it('are built once and shared', () => {
-    expect(lightTheme()).toBe(lightTheme());
-    expect(darkTheme()).toBe(darkTheme());
-    expect(themeFor(true)).toBe(darkTheme());
-    expect(themeFor(false)).toBe(lightTheme());
+  it('is built once and shared', () => {
+    expect(appTheme()).toBe(appTheme());
   });
 
   it.each([
@@ -23,17 +21,29 @@ describe('themes', () => {
     ['appBarBackground', 0xff078a7f, 0xff222222],
     ['appBarForeground', 0xffffffff, 0xb3ffffff],
   ] as const)('%s is %s by day and %s at night', (key, day, night) => {
-    expect(lightTheme().app[key]).toBe(day);
-    expect(darkTheme().app[key]).toBe(night);
+    expect(themeValuesFor(false)[key]).toBe(day);
+    expect(themeValuesFor(true)[key]).toBe(night);
   });
 
-  it('carry the values into the MUI palette', () => {
-    expect(lightTheme().palette.primary.main).toBe('#078A7F');
-    expect(darkTheme().palette.primary.main).toBe('#2196F3');
-    expect(darkTheme().palette.background.default).toBe('#282828');
-    expect(darkTheme().palette.text.primary).toBe('rgba(255, 255, 255, 0.702)');
-    expect(lightTheme().palette.text.primary).toBe('rgba(0, 0, 0, 0.867)');
-    expect(lightTheme().typography.fontFamily).toContain('NunitoRE');
+  it('carries both schemes into the component library palette', () => {
+    const { light, dark } = appTheme().colorSchemes;
+    expect(light?.palette?.primary.main).toBe('#078A7F');
+    expect(dark?.palette?.primary.main).toBe('#2196F3');
+    expect(dark?.palette?.secondary.main).toBe('#64FFDA');
+    expect(dark?.palette?.background.default).toBe('#282828');
+    expect(dark?.palette?.background.paper).toBe('#303030');
+    expect(dark?.palette?.text.primary).toBe('rgba(255, 255, 255, 0.702)');
+    expect(light?.palette?.text.primary).toBe('rgba(0, 0, 0, 0.867)');
+    expect(appTheme().typography.fontFamily).toContain('NunitoRE');
+  });
+
+  it('sets every variable the styles read, with each theme its own values', () => {
+    const day = new Map(themeVariableValues(themeValuesFor(false)));
+    const night = new Map(themeVariableValues(themeValuesFor(true)));
+    expect(day.get('--app-bar-background')).toBe('#078A7F');
+    expect(night.get('--app-bar-background')).toBe('#222222');
+    expect(night.get('--focus')).toBe('rgba(255, 255, 255, 0.702)');
+    expect([...day.keys()]).toEqual([...night.keys()]);
   });
 
   it('argb converts opaque and translucent colours', () => {

@@ -1,29 +1,36 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { argb, darkValues, fontFamilies, lightValues, type AppThemeValues } from './themeValues';
+import { argb, darkValues, fontFamilies, lightValues, themeVar, type AppThemeValues } from './themeValues';
 
-export { argb, fontFamilies, tealSwatch, themeValuesFor, type AppThemeValues } from './themeValues';
+export { argb, fontFamilies, tealSwatch, themeValuesFor, themeVar, type AppThemeValues } from './themeValues';
 
 declare module '@mui/material/styles' {
-  interface Theme {
-    app: AppThemeValues;
-  }
-  interface ThemeOptions {
-    app?: AppThemeValues;
+  interface CssThemeVariables {
+    enabled: true;
   }
 }
 
-function buildTheme(values: AppThemeValues): Theme {
-  const body = argb(values.bodyText);
-  const appBarForeground = argb(values.appBarForeground);
+function palette(values: AppThemeValues) {
+  return {
+    mode: values.brightness,
+    primary: { main: argb(values.schemePrimary) },
+    secondary: { main: argb(values.schemeSecondary) },
+    background: { default: argb(values.pageBackground), paper: argb(values.canvas) },
+    text: { primary: argb(values.bodyText), secondary: argb(values.hint) },
+  };
+}
+
+/**
+ * The component library's theme. Both colour schemes are in it as CSS variables under
+ * `[data-theme="light"]` and `[data-theme="dark"]`, which the app frame sets on the document root:
+ * a theme change swaps the variables' values and renders no component again.
+ */
+function buildTheme(): Theme {
+  const body = themeVar('bodyText');
+  const appBarForeground = themeVar('appBarForeground');
   return createTheme({
-    app: values,
-    palette: {
-      mode: values.brightness,
-      primary: { main: argb(values.schemePrimary) },
-      secondary: { main: argb(values.schemeSecondary) },
-      background: { default: argb(values.pageBackground), paper: argb(values.canvas) },
-      text: { primary: body, secondary: argb(values.hint) },
-    },
+    cssVariables: { colorSchemeSelector: 'data-theme', disableCssColorScheme: true },
+    defaultColorScheme: 'light',
+    colorSchemes: { light: { palette: palette(lightValues) }, dark: { palette: palette(darkValues) } },
     typography: {
       fontFamily: `"${fontFamilies.regular}", sans-serif`,
       body2: { color: body },
@@ -35,14 +42,14 @@ function buildTheme(values: AppThemeValues): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0, enableColorOnDark: true },
         styleOverrides: {
-          root: { backgroundColor: argb(values.appBarBackground), color: appBarForeground },
+          root: { backgroundColor: themeVar('appBarBackground'), color: appBarForeground },
         },
       },
       MuiToolbar: { styleOverrides: { root: { color: appBarForeground } } },
-      MuiCard: { styleOverrides: { root: { backgroundColor: argb(values.card) } } },
+      MuiCard: { styleOverrides: { root: { backgroundColor: themeVar('card') } } },
       MuiCssBaseline: {
         styleOverrides: {
-          body: { color: body, backgroundColor: argb(values.pageBackground) },
+          body: { color: body, backgroundColor: themeVar('pageBackground') },
         },
       },
     },
@@ -50,29 +57,17 @@ function buildTheme(values: AppThemeValues): Theme {
 }
 
 /** App bar title style of both themes: "NunitoBL" 18 in the bar's foreground colour. */
-export function appBarTitleStyle(theme: Theme) {
-  return {
-    fontFamily: `"${fontFamilies.black}", sans-serif`,
-    fontSize: 18,
-    color: argb(theme.app.appBarForeground),
-    marginLeft: 0,
-    textAlign: 'start' as const,
-  };
-}
+export const appBarTitleStyle = {
+  fontFamily: `"${fontFamilies.black}", sans-serif`,
+  fontSize: 18,
+  color: themeVar('appBarForeground'),
+  marginLeft: 0,
+  textAlign: 'start' as const,
+};
 
-let light: Theme | undefined;
-let dark: Theme | undefined;
+let theme: Theme | undefined;
 
-export function lightTheme(): Theme {
-  light ??= buildTheme(lightValues);
-  return light;
-}
-
-export function darkTheme(): Theme {
-  dark ??= buildTheme(darkValues);
-  return dark;
-}
-
-export function themeFor(nightMode: boolean): Theme {
-  return nightMode ? darkTheme() : lightTheme();
+export function appTheme(): Theme {
+  theme ??= buildTheme();
+  return theme;
 }

@@ -1,10 +1,9 @@
 import { Button } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useServices } from '../../app/AppServices';
 import { ModalOverlay } from '../../app/navigation/BottomSheet';
 import { useNavEntry, useNavigator } from '../../app/navigation/navigatorContext';
 import { appConfig } from '../../config';
-import { argb } from '../../settings/themes';
+import { themeVar } from '../../settings/themes';
 import { reportLaunchFailure } from './reportLaunchFailure';
 import { launchExternal } from './launchExternal';
 import { menuAddresses } from './menuAddresses';
@@ -13,7 +12,6 @@ import { menuAddresses } from './menuAddresses';
 export function AboutSheet() {
   const navigator = useNavigator();
   const entry = useNavEntry();
-  const theme = useTheme();
   const { platform } = useServices();
   const contact = (): void => {
     reportLaunchFailure(launchExternal(platform.urlLauncher, menuAddresses.contact));
@@ -23,7 +21,7 @@ export function AboutSheet() {
     <ModalOverlay
       placement="bottom"
       label="Tentang Aplikasi"
-      panelStyle={{ borderRadius: '25px 25px 0 0', background: argb(theme.app.canvas) }}
+      panelStyle={{ borderRadius: '25px 25px 0 0', background: themeVar('canvas') }}
     >
       <div
         style={{

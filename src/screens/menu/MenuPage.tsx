@@ -1,5 +1,4 @@
 import { ButtonBase } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ComponentType } from 'react';
 import benorixUrl from '../../../assets/img/Benorix.svg';
 import giphyUrl from '../../../assets/img/giphy.gif';
@@ -9,7 +8,7 @@ import { appConfig } from '../../config';
 import { ignoreFailure } from '../../lib/ignoreFailure';
 import { materialIcons } from '../../settings/icons';
 import { SettingSwitchRow } from '../../settings/SettingSwitchRow';
-import { argb } from '../../settings/themes';
+import { argb, themeValuesFor, themeVar } from '../../settings/themes';
 import { AboutSheet } from './AboutSheet';
 import { launchExternal } from './launchExternal';
 import { menuAddresses } from './menuAddresses';
@@ -21,13 +20,12 @@ export const goldenRatio = 1.618033;
 export function MenuPage() {
   const settings = useReadingSettings();
   const night = settings.nightMode;
-  const theme = useTheme();
   const navigator = useNavigator();
   const entry = useNavEntry();
   const services = useServices();
   const { platform } = services;
   const colour = night ? argb(0xb3ffffff) : argb(0xff078a7f);
-  const focus = argb(theme.app.focus);
+  const focus = themeVar('focus');
 
   // Each opening of the drawer is a new state: a new consent coordinator and a new GDPR check.
   const [privacy] = useState(() => services.newConsentCoordinator());
@@ -90,7 +88,7 @@ export function MenuPage() {
   }
 
   return (
-    <nav aria-label="Menu" data-theme-surface style={{ height: '100%', overflowY: 'auto', background: argb(theme.app.canvas) }}>
+    <nav aria-label="Menu" data-theme-surface style={{ height: '100%', overflowY: 'auto', background: themeVar('canvas') }}>
       <div
         data-testid="menu-header"
         style={{
@@ -104,7 +102,7 @@ export function MenuPage() {
         }}
       >
         {/* The wordmark is white; tinting it with the focus colour is its opacity. */}
-        <img src={benorixUrl} alt="Benorix" style={{ width: '55vw', maxWidth: '85%', opacity: theme.app.focus >>> 24 === 0xff ? 1 : 0.702 }} />
+        <img src={benorixUrl} alt="Benorix" style={{ width: '55vw', maxWidth: '85%', opacity: themeValuesFor(night).focus >>> 24 === 0xff ? 1 : 0.702 }} />
         <div style={{ marginTop: 20, color: focus, textAlign: 'center' }}>
           <div>{appConfig.makerLocationLine1}</div>
           <div>{appConfig.makerLocationLine2}</div>
@@ -134,7 +132,7 @@ export function MenuPage() {
         ))}
         <div style={{ height: 10 }} />
         <div style={{ height: 20, display: 'flex', alignItems: 'center' }}>
-          <div style={{ height: 1, width: '100%', background: theme.palette.divider }} />
+          <div style={{ height: 1, width: '100%', background: 'var(--mui-palette-divider)' }} />
         </div>
         <SettingSwitchRow
             spaceBelow={14}

@@ -1,6 +1,5 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { IconButton } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect } from 'react';
 import logoUrl from '../../../assets/img/logo.svg';
 import qosiUrl from '../../../assets/img/qosi.png';
@@ -9,7 +8,7 @@ import { useNavigator, useWillPop } from '../../app/navigation/navigatorContext'
 import { surahCatalog } from '../../content/surahCatalog';
 import { ReaderPage } from '../../reader/ReaderPage';
 import { materialIcons } from '../../settings/icons';
-import { argb, fontFamilies } from '../../settings/themes';
+import { fontFamilies, themeValuesFor, themeVar } from '../../settings/themes';
 import { openMenuDrawer } from '../menu/openMenuDrawer';
 import { EdgeSwipe } from './EdgeSwipe';
 import { ExitSheet } from './ExitSheet';
@@ -22,10 +21,9 @@ import { useCollapsingHeader } from './useCollapsingHeader';
 export function SurahListPage() {
   const settings = useSettingsOnce();
   const night = useSetting((s) => s.nightMode);
-  const theme = useTheme();
   const navigator = useNavigator();
   const services = useServices();
-  const colours = listColours(night, theme.app);
+  const colours = listColours(night, themeValuesFor(night));
   const catalog = surahCatalog();
 
   const openExitSheet = useCallback(() => {
@@ -96,7 +94,7 @@ export function SurahListPage() {
           height: expandedHeaderHeight,
           background: colours.pageGradient,
           overflow: 'hidden',
-          color: argb(theme.app.appBarForeground),
+          color: themeVar('appBarForeground'),
         }}
       >
         <div
