@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { SurahRecord } from '../content/SurahRecord';
 import { useObservable } from '../lib/useObservable';
+import { useTouchTap } from '../lib/useTouchTap';
 import { themeVar } from '../settings/themes';
 import type { RecitationController } from './recitation/RecitationController';
 
@@ -33,7 +34,8 @@ export function AudioButton({ controller, record }: AudioButtonProps) {
   useObservable(controller);
   const focus = themeVar('focus');
   const view = controller.buttonView(record);
-  const onClick = () => void controller.tap(record);
+  // The tap is taken as the finger lifts, not at the click that follows a frame later.
+  const tap = useTouchTap(() => void controller.tap(record));
 
   let content;
   switch (view.kind) {
@@ -74,7 +76,7 @@ export function AudioButton({ controller, record }: AudioButtonProps) {
   return (
     <IconButton
       aria-label={labels[view.kind]}
-      onClick={onClick}
+      {...tap}
       sx={{ width: 50, height: 50, p: 0, borderRadius: '50%' }}
       data-state={view.kind}
     >

@@ -1,6 +1,6 @@
 import { AppBar, Toolbar, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type MutableRefObject } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type MutableRefObject } from 'react';
 import { useServices, useSetting, useSettingsOnce } from '../app/AppServices';
 import { useNavEntry, useNavigator, useWillPop } from '../app/navigation/navigatorContext';
 import { loadVerseTexts, surahCatalog, versesLoaded } from '../content/surahCatalog';
@@ -200,7 +200,10 @@ function Recitation(props: {
 /** The bottom bar slot: the player bar while the page's player plays, nothing otherwise. */
 function PlayerBarSlot({ controller }: { controller: RecitationController }) {
   useObservable(controller);
-  return controller.playerBarVisible ? <PlayerBar controller={controller} /> : null;
+  // Built in a render that yields: the tap's own response (the stop icon) and the player's first
+  // events are not held up by building the bar.
+  const visible = useDeferredValue(controller.playerBarVisible);
+  return visible ? <PlayerBar controller={controller} /> : null;
 }
 
 function NoConnectionSnack({ controller }: { controller: RecitationController }) {

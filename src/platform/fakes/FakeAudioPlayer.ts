@@ -21,6 +21,12 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** The duration a loaded source reports, in microseconds. */
   loadedDuration = 185_000_000;
 
+  /**
+   * @param readable whether an address still leads to a file; a playable address reads its file
+   * when it is loaded, so a file removed after the address was made fails to load.
+   */
+  constructor(private readonly readable: (url: string) => boolean = () => true) {}
+
   private emit(playing: boolean, processingState: ProcessingState): void {
     this.state.set({ playing, processingState }, sameState);
   }
@@ -31,7 +37,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.duration.set(null);
     this.position.set(0);
     if (this.holdLoading) await new Promise<void>((resolve) => (this.pendingLoad = resolve));
-    if (this.broken.has(url)) {
+    if (this.broken.has(url) || !this.readable(url)) {
       this.emit(false, 'idle');
       throw new Error(`cannot load ${url}`);
     }

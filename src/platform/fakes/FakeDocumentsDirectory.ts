@@ -47,6 +47,11 @@ export class FakeDocumentsDirectory implements DocumentsDirectory {
     return [...this.files.keys()];
   }
 
+  /** Whether a playable address made here still leads to a stored file. */
+  holds(url: string): boolean {
+    return !url.startsWith('fake:') || this.files.has(url.slice('fake:'.length));
+  }
+
   async playableSource(name: string): Promise<PlayableSource> {
     this.check('playableSource', name);
     if (!this.files.has(name)) throw new Error(`no file ${name}`);

@@ -21,7 +21,7 @@ export function createFakeRecordingPorts(files: Record<string, number> = {}): Fa
     connectivity: new FakeConnectivity(),
     players,
     createAudioPlayer() {
-      const player = new FakeAudioPlayer();
+      const player = new FakeAudioPlayer((url) => documents.holds(url));
       players.push(player);
       return player;
     },

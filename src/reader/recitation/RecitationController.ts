@@ -54,6 +54,12 @@ export class RecitationController extends Observable {
   /** The ticket of a start still loading its source; the player's "not playing" meanwhile is not a stop. */
   private startingTicket: number | null = null;
   private source: PlayableSource | null = null;
+  /**
+   * Playable addresses of stored recordings, made as soon as a recording is known to be stored:
+   * a tap on play then hands the address to the player at once, in the tap itself, instead of
+   * asking the storage first. Each is used once; the rest are released when the page closes.
+   */
+  private readonly prepared = new Map<SurahRecord, PlayableSource>();
   private barVisible = false;
   private readonly message: TimedMessage;
   private connection: ConnectionKind | null = null;
@@ -157,6 +163,7 @@ export class RecitationController extends Observable {
       // A downloading flag that no transfer of this page owns was left by a page that closed without clean-up.
       if (record.isDownloading && !this.jobs.has(record)) Object.assign(record, flagsOf('notFetched'), { downloadProgress: 0 });
       this.dispatch(record, present.value ? 'fileFound' : 'fileMissing');
+      if (present.value) this.prepareSource(record);
       this.changed();
     }
   }
@@ -206,6 +213,19 @@ export class RecitationController extends Observable {
     // Abandoned while renaming: abandonDownloads deletes the final file once this has settled.
     if (job.abandoned || this.isClosed) return;
     await this.handle(record, stored ? 'completed' : 'failed');
+    if (stored) this.prepareSource(record);
+  }
+
+  private prepareSource(record: SurahRecord): void {
+    if (this.prepared.has(record)) return;
+    this.ports.documents.playableSource(recordingFileName(record.title)).then(
+      (source) => {
+        if (this.isClosed || this.prepared.has(record)) source.release();
+        else this.prepared.set(record, source);
+      },
+      // Not preparing only means the tap asks the storage itself.
+      () => {},
+    );
   }
 
   private onProgress(job: DownloadJob, progress: DownloadProgress): void {
@@ -241,7 +261,10 @@ export class RecitationController extends Observable {
     const ticket = ++this.playbackTicket;
     this.startingTicket = ticket;
     try {
-      const source = await this.ports.documents.playableSource(recordingFileName(record.title));
+      const ready = this.prepared.get(record);
+      this.prepared.delete(record);
+      // A prepared address is handed over without waiting, so the player starts loading in the tap.
+      const source = ready ?? (await this.ports.documents.playableSource(recordingFileName(record.title)));
       if (this.isClosed || ticket !== this.playbackTicket) {
         source.release();
         return;
@@ -303,7 +326,14 @@ export class RecitationController extends Observable {
     for (const record of this.catalog) record.isPlaying = false;
     const source = this.source;
     this.source = null;
-    ignoreFailure(this.player.release().finally(() => source?.release()));
+    const prepared = [...this.prepared.values()];
+    this.prepared.clear();
+    ignoreFailure(
+      this.player.release().finally(() => {
+        source?.release();
+        for (const unused of prepared) unused.release();
+      }),
+    );
     if (this.jobs.size > 0) ignoreFailure(this.abandonDownloads());
     super.dispose();
   }

@@ -45,6 +45,20 @@ describe('playing a stored recording', () => {
     expect([view(YASIN), controller.playerBarVisible]).toEqual(['play', false]);
   });
 
+  it('a stored recording starts loading within the tap itself; a later play asks the storage again', async () => {
+    await flush();
+    void controller.tap(record(YASIN));
+    // Nothing has been awaited yet: the address was made when the recording was found.
+    expect(player().calls).toEqual(['setSource fake:Surat Yasin.mp3']);
+    await flush();
+    await tapAndSettle(YASIN);
+    void controller.tap(record(YASIN));
+    expect(player().calls.filter((c) => c.startsWith('setSource'))).toHaveLength(1);
+    await flush();
+    expect(player().calls.filter((c) => c.startsWith('setSource'))).toEqual(['setSource fake:Surat Yasin.mp3', 'setSource fake:Surat Yasin.mp3']);
+    expect(view(YASIN)).toBe('stop');
+  });
+
   it('another surah replaces the sound; only it is playing and the bar stays', async () => {
     await tapAndSettle(YASIN);
     await tapAndSettle(MULK);
@@ -97,7 +111,8 @@ describe('playing a stored recording', () => {
     await flush();
     expect(player().released).toBe(true);
     expect(playingFlags().some(Boolean)).toBe(false);
-    expect(ports.documents.released).toEqual(['fake:Surat Yasin.mp3']);
+    // The playing recording's address and the one made ready for Al-Mulk.
+    expect(ports.documents.released.sort()).toEqual(['fake:Surat Al-Mulk.mp3', 'fake:Surat Yasin.mp3']);
     await controller.tap(record(MULK));
     expect(listener).not.toHaveBeenCalled();
   });
