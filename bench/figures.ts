@@ -20,9 +20,11 @@ export type FigureName = keyof typeof figureTargets;
 export function passes(name: FigureName, value: number): boolean | null {
   const { target, better } = figureTargets[name];
   if (target === null || !Number.isFinite(value)) return null;
-  if (better === 'lower') return value <= target;
-  if (better === 'higher') return value >= target;
-  return value < target;
+  // Sums of timestamps carry floating-point noise (16.700000000000728 for a 16.7 ms frame).
+  const clean = Math.round(value * 1e6) / 1e6;
+  if (better === 'lower') return clean <= target;
+  if (better === 'higher') return clean >= target;
+  return clean < target;
 }
 
 function targetText(name: FigureName): string {

@@ -75,6 +75,8 @@ describe('judging a figure against its target', () => {
     ['downloadThroughputRatio', 0.89, false],
     ['downloadRetainedHeapMb10', 1.99, true],
     ['downloadRetainedHeapMb10', 2, false],
+    ['sliderFrameP95Ms', 16.700000000000728, true],
+    ['sliderFrameP95Ms', 16.8, false],
     ['totalJsGzipKb', 500, null],
     ['playStartMs', Number.NaN, null],
   ] as const)('%s = %d passes: %s', (name, value, expected) => {

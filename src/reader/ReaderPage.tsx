@@ -188,6 +188,11 @@ function Recitation(props: {
     ignoreFailure(controller.refreshDownloadedFlags());
     return () => controller.dispose();
   }, [controller, part]);
+  // Once the page has settled on a surah, its stored recording is made ready to play.
+  useEffect(() => {
+    if (part !== 'button' || !record) return;
+    return whenIdle(() => controller.show(record), { timeoutMs: 1000, fallbackMs: 200 });
+  }, [controller, part, record]);
   if (part === 'button') return record ? <AudioButton controller={controller} record={record} /> : null;
   return (
     <>

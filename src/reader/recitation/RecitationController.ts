@@ -60,6 +60,10 @@ export class RecitationController extends Observable {
    * asking the storage first. Each is used once; the rest are released when the page closes.
    */
   private readonly prepared = new Map<SurahRecord, PlayableSource>();
+  /** The surah on screen, as the page last said (see show). */
+  private onScreen: SurahRecord | null = null;
+  /** A recording loaded into the player ahead of a tap, while nothing plays, and its load. */
+  private primed: { record: SurahRecord; load: Promise<void> } | null = null;
   private barVisible = false;
   private readonly message: TimedMessage;
   private connection: ConnectionKind | null = null;
@@ -217,11 +221,18 @@ export class RecitationController extends Observable {
   }
 
   private prepareSource(record: SurahRecord): void {
-    if (this.prepared.has(record)) return;
+    if (this.prepared.has(record)) {
+      this.primeOnScreen();
+      return;
+    }
     this.ports.documents.playableSource(recordingFileName(record.title)).then(
       (source) => {
-        if (this.isClosed || this.prepared.has(record)) source.release();
-        else this.prepared.set(record, source);
+        if (this.isClosed || this.prepared.has(record)) {
+          source.release();
+          return;
+        }
+        this.prepared.set(record, source);
+        this.primeOnScreen();
       },
       // Not preparing only means the tap asks the storage itself.
       () => {},
@@ -256,22 +267,57 @@ export class RecitationController extends Observable {
     }
   }
 
+  /**
+   * The page tells which surah is on screen (when it has settled there). While nothing plays and
+   * that surah's recording is stored, the recording is loaded into the player, so that a tap on
+   * play only has to start it.
+   */
+  show(record: SurahRecord): void {
+    if (this.isClosed) return;
+    this.onScreen = record;
+    this.primeOnScreen();
+  }
+
+  private primeOnScreen(): void {
+    const record = this.onScreen;
+    if (!record || this.isClosed || !record.isDownloaded || this.primed?.record === record) return;
+    if (this.barVisible || this.startingTicket !== null || this.catalog.some((other) => other.isPlaying)) return;
+    const source = this.prepared.get(record);
+    if (!source) return;
+    this.prepared.delete(record);
+    this.source?.release();
+    this.source = source;
+    const load = this.player.setSource(source.url);
+    const primed = { record, load };
+    this.primed = primed;
+    // A load that fails or is replaced leaves nothing primed; the tap then loads for itself.
+    load.catch(() => {
+      if (this.primed === primed) this.primed = null;
+    });
+  }
+
   /** Loads the surah's recording into the page's player, replacing what it held, and plays it on repeat. */
   async startPlayback(record: SurahRecord): Promise<void> {
     const ticket = ++this.playbackTicket;
     this.startingTicket = ticket;
     try {
-      const ready = this.prepared.get(record);
-      this.prepared.delete(record);
-      // A prepared address is handed over without waiting, so the player starts loading in the tap.
-      const source = ready ?? (await this.ports.documents.playableSource(recordingFileName(record.title)));
-      if (this.isClosed || ticket !== this.playbackTicket) {
-        source.release();
-        return;
+      const primed = this.primed;
+      this.primed = null;
+      if (primed?.record === record) {
+        await primed.load;
+      } else {
+        const ready = this.prepared.get(record);
+        this.prepared.delete(record);
+        // A prepared address is handed over without waiting, so the player starts loading in the tap.
+        const source = ready ?? (await this.ports.documents.playableSource(recordingFileName(record.title)));
+        if (this.isClosed || ticket !== this.playbackTicket) {
+          source.release();
+          return;
+        }
+        this.source?.release();
+        this.source = source;
+        await this.player.setSource(source.url);
       }
-      this.source?.release();
-      this.source = source;
-      await this.player.setSource(source.url);
       if (this.isClosed || ticket !== this.playbackTicket) return;
       ignoreFailure(this.player.setRepeat(true));
       await this.player.play();
@@ -289,11 +335,14 @@ export class RecitationController extends Observable {
   async stopPlayback(): Promise<void> {
     for (const record of this.catalog) this.dispatch(record, 'stopped');
     this.playbackTicket += 1;
+    this.primed = null;
     this.changed();
     await settle(this.player.stop());
     if (this.isClosed) return;
     this.barVisible = false;
     this.changed();
+    // Ready for the next tap again: the stop unloaded the player.
+    if (this.onScreen) this.prepareSource(this.onScreen);
   }
 
   /** The player bar's slider: a position in microseconds, truncated to a whole one. */

@@ -118,6 +118,80 @@ describe('playing a stored recording', () => {
   });
 });
 
+describe('the recording of the surah on screen, loaded ahead of the tap', () => {
+  const setSources = () => player().calls.filter((c) => c.startsWith('setSource'));
+
+  it('is loaded while nothing plays, changes no flag, and the tap then only starts it', async () => {
+    await flush();
+    controller.show(record(YASIN));
+    await flush();
+    expect(player().calls).toEqual(['setSource fake:Surat Yasin.mp3']);
+    expect([view(YASIN), controller.playerBarVisible, playingFlags().some(Boolean)]).toEqual(['play', false, false]);
+    await tapAndSettle(YASIN);
+    expect(player().calls).toEqual(['setSource fake:Surat Yasin.mp3', 'setRepeat true', 'play']);
+    expect([view(YASIN), controller.playerBarVisible]).toEqual(['stop', true]);
+  });
+
+  it.each([
+    ['a surah without a stored recording', () => controller.show(record(1))],
+    ['another surah while one plays', async () => {
+      await tapAndSettle(YASIN);
+      controller.show(record(MULK));
+    }],
+  ])('is not loaded for %s', async (_name, act) => {
+    await flush();
+    await act();
+    await flush();
+    expect(setSources().filter((c) => c !== 'setSource fake:Surat Yasin.mp3')).toEqual([]);
+    expect(playingFlags()[MULK]).toBe(false);
+  });
+
+  it('follows the page to the next surah, and another surah tapped still plays its own', async () => {
+    await flush();
+    controller.show(record(YASIN));
+    await flush();
+    controller.show(record(MULK));
+    await flush();
+    await tapAndSettle(YASIN);
+    expect(setSources()).toEqual(['setSource fake:Surat Yasin.mp3', 'setSource fake:Surat Al-Mulk.mp3', 'setSource fake:Surat Yasin.mp3']);
+    expect(playingFlags()).toEqual([true, false, false, false, false, false]);
+  });
+
+  it('a stop while the loaded-ahead recording is still loading keeps the sound from starting', async () => {
+    await flush();
+    player().holdLoading = true;
+    controller.show(record(YASIN));
+    await flush();
+    await tapAndSettle(YASIN);
+    await tapAndSettle(YASIN);
+    player().finishLoading();
+    await flush();
+    expect(player().calls).not.toContain('play');
+    expect([view(YASIN), controller.playerBarVisible]).toEqual(['play', false]);
+  });
+
+  it('a damaged recording loaded ahead does not play, and is loaded again by the next tap', async () => {
+    await flush();
+    player().broken.add('fake:Surat Yasin.mp3');
+    controller.show(record(YASIN));
+    await flush();
+    await tapAndSettle(YASIN);
+    expect([view(YASIN), controller.playerBarVisible]).toEqual(['play', false]);
+    expect(setSources()).toEqual(['setSource fake:Surat Yasin.mp3', 'setSource fake:Surat Yasin.mp3']);
+  });
+
+  it('is loaded again after a stop, ready for the next tap', async () => {
+    await flush();
+    controller.show(record(YASIN));
+    await flush();
+    await tapAndSettle(YASIN);
+    await tapAndSettle(YASIN);
+    await flush();
+    expect(player().calls.slice(-2)).toEqual(['stop', 'setSource fake:Surat Yasin.mp3']);
+    expect([view(YASIN), controller.playerBarVisible]).toEqual(['play', false]);
+  });
+});
+
 describe('the player bar', () => {
   it('shows position and duration and seeks to whole microseconds', async () => {
     await tapAndSettle(YASIN);
