@@ -18,7 +18,7 @@ import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';
 import { RecitationController } from './recitation/RecitationController';
 import { SurahPageView } from './SurahPageView';
-import { usePager } from './usePager';
+import { initialPageStyle, usePager } from './usePager';
 
 export interface ReaderPageProps {
   surahs: SurahRecord[];
@@ -156,6 +156,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
               contentVisibility: 'auto',
               containIntrinsicSize: '100% 100%',
               userSelect: 'text',
+              ...(index === initialIndex ? initialPageStyle : undefined),
             }}
           >
             {loaded && rendered.has(index) && (

@@ -1,4 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+
+const initialTargetSupported = (): boolean => typeof CSS !== 'undefined' && CSS.supports('scroll-initial-target', 'nearest');
+
+/** The style of the page the pager opens on: where the container starts scrolled to. */
+export const initialPageStyle = { scrollInitialTarget: 'nearest' } as CSSProperties;
 
 /**
  * A horizontal pager on native scroll snapping: one page per container width. `onSettle` gets the
@@ -13,7 +18,9 @@ export function usePager(initialIndex: number, onSettle: (index: number) => void
     (element: HTMLDivElement | null) => {
       container.current = element;
       if (!element) return;
-      element.scrollLeft = initialIndex * element.clientWidth;
+      // The initial page is the scroll container's initial target where the browser knows one
+      // (see initialPageStyle), so that opening lays the page out once instead of in this call.
+      if (initialIndex > 0 && !initialTargetSupported()) element.scrollLeft = initialIndex * element.clientWidth;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const report = (): void => {
         const width = element.clientWidth;
