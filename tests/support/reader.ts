@@ -15,8 +15,20 @@ export class ReaderScreen {
     return this.page.getByTestId('reader-page').last();
   }
 
+  /** Shown, and the page transition that brings it in has ended. */
   async waitUntilShown(): Promise<void> {
     await this.root.waitFor({ state: 'visible' });
+    await this.root.evaluate((reader) =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => {
+            const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+            return !!target && target.contains(reader);
+          })
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
   }
 
   async title(): Promise<string> {
