@@ -76,8 +76,9 @@ async function main(): Promise<void> {
 
     if (measured('frames')) {
       log('frames while the size slider is dragged and while paging…');
+      // Five samples: the throttled frame times move most between samples on a shared machine.
       const [resize, slider, pager] = await samples(
-        3,
+        5,
         () => reader.baselineResizeP95(browser, urls, phoneThrottle),
         () => reader.appSliderP95(browser, urls, phoneThrottle),
         () => reader.appPagerP95(browser, urls, phoneThrottle),

@@ -93,8 +93,16 @@ describe('playing a stored recording', () => {
     expect([view(YASIN), controller.playerBarVisible, controller.snackMessage]).toEqual(['play', false, null]);
   });
 
-  it('a stop during a slow load keeps the sound from starting afterwards', async () => {
+  it.each([
+    ['loaded by the tap', false],
+    ['loaded ahead of the tap', true],
+  ])('a stop during a slow load keeps the sound from starting afterwards (%s)', async (_name, ahead) => {
+    await flush();
     player().holdLoading = true;
+    if (ahead) {
+      controller.show(record(YASIN));
+      await flush();
+    }
     await tapAndSettle(YASIN);
     await tapAndSettle(YASIN);
     player().finishLoading();
@@ -155,19 +163,6 @@ describe('the recording of the surah on screen, loaded ahead of the tap', () => 
     await tapAndSettle(YASIN);
     expect(setSources()).toEqual(['setSource fake:Surat Yasin.mp3', 'setSource fake:Surat Al-Mulk.mp3', 'setSource fake:Surat Yasin.mp3']);
     expect(playingFlags()).toEqual([true, false, false, false, false, false]);
-  });
-
-  it('a stop while the loaded-ahead recording is still loading keeps the sound from starting', async () => {
-    await flush();
-    player().holdLoading = true;
-    controller.show(record(YASIN));
-    await flush();
-    await tapAndSettle(YASIN);
-    await tapAndSettle(YASIN);
-    player().finishLoading();
-    await flush();
-    expect(player().calls).not.toContain('play');
-    expect([view(YASIN), controller.playerBarVisible]).toEqual(['play', false]);
   });
 
   it('a damaged recording loaded ahead does not play, and is loaded again by the next tap', async () => {
