@@ -1,5 +1,5 @@
 import { IconButton, Slider } from '@mui/material';
-import { useReadingSettings } from '../app/AppServices';
+import { useReadingSettings, useSetting, useSettingsOnce } from '../app/AppServices';
 import { ModalOverlay } from '../app/navigation/BottomSheet';
 import type { NavigatorModel } from '../app/navigation/NavigatorModel';
 import { useDownwardDrag } from '../app/navigation/useDownwardDrag';
@@ -89,43 +89,50 @@ export function VisibilitySheet() {
 
 /** Sets the Arabic text size with a continuous slider from 20 to 40. */
 export function TextSizeSheet() {
-  const settings = useReadingSettings();
+  const settings = useSettingsOnce();
+  const night = useSetting((s) => s.nightMode);
   const drag = useSheetDrag();
-  const titleColour = settings.nightMode ? argb(0xbeffffff) : argb(0xd2078a7f);
+  const titleColour = night ? argb(0xbeffffff) : argb(0xd2078a7f);
   return (
-    <ModalOverlay
-      placement="bottom"
-      label="UKURAN TEKS ARAB"
-      panelStyle={{ ...sheetCorners, background: themeVar('canvas') }}
-    >
+    <ModalOverlay placement="bottom" label="UKURAN TEKS ARAB" panelStyle={textSizePanelStyle}>
       <div {...drag} style={{ height: 150, display: 'flex', alignItems: 'center', padding: '0 20px', boxSizing: 'border-box' }}>
         <div style={{ height: 80, width: '100%' }}>
           <div style={{ fontFamily: fontFamilies.black, fontSize: 17, color: titleColour }}>UKURAN TEKS ARAB</div>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <Slider
-              min={arabicSizeRange.min}
-              max={arabicSizeRange.max}
-              // Continuous: the pointer sets any value; the keys move by whole pixels.
-              step={1e-9}
-              shiftStep={5}
-              onKeyDown={(event) => {
-                const delta = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
-                if (!delta) return;
-                event.preventDefault();
-                settings.setArabicSize(clampArabicSize(Math.round(settings.arabicSize) + delta));
-              }}
-              value={settings.arabicSize}
-              valueLabelDisplay="off"
-              onChange={(_event, value) => settings.setArabicSize(value as number)}
-              slotProps={{ input: { 'aria-label': 'Ukuran teks Arab' } }}
-              style={{ flex: 1 }}
-            />
-            <div style={{ width: 60, textAlign: 'center' }} data-testid="size-label">
-              {sizeLabel(settings.arabicSize)}
-            </div>
-          </div>
+          <ArabicSizeSlider settings={settings} />
         </div>
       </div>
     </ModalOverlay>
+  );
+}
+
+const textSizePanelStyle = { ...sheetCorners, background: themeVar('canvas') };
+
+/** The slider and its label: the only part of the sheet that renders again while it is dragged. */
+function ArabicSizeSlider({ settings }: { settings: ReadingSettings }) {
+  const size = useSetting((s) => s.arabicSize);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <Slider
+        min={arabicSizeRange.min}
+        max={arabicSizeRange.max}
+        // Continuous: the pointer sets any value; the keys move by whole pixels.
+        step={1e-9}
+        shiftStep={5}
+        onKeyDown={(event) => {
+          const delta = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
+          if (!delta) return;
+          event.preventDefault();
+          settings.setArabicSize(clampArabicSize(Math.round(settings.arabicSize) + delta));
+        }}
+        value={size}
+        valueLabelDisplay="off"
+        onChange={(_event, value) => settings.setArabicSize(value as number)}
+        slotProps={{ input: { 'aria-label': 'Ukuran teks Arab' } }}
+        style={{ flex: 1 }}
+      />
+      <div style={{ width: 60, textAlign: 'center' }} data-testid="size-label">
+        {sizeLabel(size)}
+      </div>
+    </div>
   );
 }
