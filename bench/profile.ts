@@ -1,4 +1,4 @@
-// `npx tsx bench/profile.ts <open|slider|night|download|pager>`: where the main thread's time goes
+// `npx tsx bench/profile.ts <open|slider|night|download|pager|baseline-resize>`: where the main thread's time goes
 // during one throttled action, from a Chromium trace (top-level task kinds) and a CPU profile
 // (JavaScript by self time). Evidence for the figures that miss their targets.
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -111,11 +111,19 @@ async function main(): Promise<void> {
       await openReader(page, kahfi.title, kahfi.verses);
       await page.getByRole('button', { name: 'Ukuran teks Arab' }).tap();
       await quiet(page);
-      const box = (await page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).locator('.MuiSlider-root').boundingBox())!;
+      const box = (await page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).getByRole('slider', { name: 'Ukuran teks Arab' }).boundingBox())!;
       const y = box.y + box.height / 2;
       await profiled(browser, page, cdp, () =>
         touchDrag(cdp, [...linePoints({ x: box.x + box.width / 4, y }, { x: box.x + 1, y }, 5), ...linePoints({ x: box.x + 1, y }, { x: box.x + box.width - 1, y }, 90)], 16),
       );
+    } else if (what === 'baseline-resize') {
+      await page.goto(`${served.url}bench/reader.html`);
+      await page.evaluate(() => window.baseline.loadFonts());
+      await page.evaluate(() => window.baseline.insertVerses());
+      await quiet(page);
+      await profiled(browser, page, cdp, async () => {
+        await page.evaluate(() => window.baseline.resizeEveryFrame(90));
+      });
     } else if (what === 'night') {
       await openReader(page, kahfi.title, kahfi.verses);
       await profiled(browser, page, cdp, async () => {

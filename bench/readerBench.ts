@@ -75,7 +75,7 @@ export function appSliderP95(browser: Browser, urls: Urls, throttle: number): Pr
     const dialog = page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' });
     await dialog.waitFor();
     await quiet(page);
-    const box = await dialog.locator('.MuiSlider-root').boundingBox();
+    const box = await dialog.getByRole('slider', { name: 'Ukuran teks Arab' }).boundingBox();
     if (!box) throw new Error('slider not laid out');
     const y = box.y + box.height / 2;
     const start = { x: box.x + box.width * 0.25, y }; // the thumb at the stored 25 of 20…40
@@ -86,7 +86,7 @@ export function appSliderP95(browser: Browser, urls: Urls, throttle: number): Pr
     await page.evaluate(() => window.__bench.frames.start());
     await touchDrag(cdp, path, 16);
     const stamps = await page.evaluate(() => window.__bench.frames.stop());
-    const size = await page.getByTestId('reader-page').evaluate((el) => getComputedStyle(el).getPropertyValue('--arabic-size'));
+    const size = await page.getByTestId('reader-pager').evaluate((el) => getComputedStyle(el).getPropertyValue('--arabic-size'));
     if (Math.abs(parseFloat(size) - 40) > 0.5) throw new Error(`the drag ended at size ${size}, not 40`);
     return percentile(frameIntervals(stamps), 95);
   });

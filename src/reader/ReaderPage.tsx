@@ -56,7 +56,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
   const settings = useSettingsOnce();
   const showLatin = useSetting((s) => s.showLatin);
   const showTranslation = useSetting((s) => s.showTranslation);
-  const root = useArabicSizeVariable();
+  const arabicSize = useArabicSizeVariable();
   const theme = useTheme();
   const navigator = useNavigator();
   const entry = useNavEntry();
@@ -65,6 +65,19 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
   const [loaded, setLoaded] = useState(versesLoaded);
   const rendered = useRenderedPages(currentIndex, surahs.length);
   const pager = usePager(initialIndex, setCurrentIndex);
+  const pagerElementRef = pager.ref;
+  // The size variable is set on the pager, so that a size change restyles the pages, not the header.
+  const pagerRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      const stopPaging = pagerElementRef(element);
+      const stopSizing = arabicSize(element);
+      return () => {
+        stopPaging?.();
+        stopSizing?.();
+      };
+    },
+    [pagerElementRef, arabicSize],
+  );
   const ports = useRecordingPorts();
   const recitation = useRef<RecitationController | null>(null);
 
@@ -111,7 +124,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
   } as CSSProperties;
 
   return (
-    <div ref={root} style={readerStyle} data-testid="reader-page" data-index={currentIndex}>
+    <div style={readerStyle} data-testid="reader-page" data-index={currentIndex}>
       <AppBar position="static">
         <Toolbar disableGutters style={{ paddingRight: 4 }}>
           <IconButton aria-label="Kembali" color="inherit" onClick={leave} style={{ margin: '0 4px' }}>
@@ -126,7 +139,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
         </Toolbar>
       </AppBar>
       <div
-        ref={pager.ref}
+        ref={pagerRef}
         dir="ltr"
         data-testid="reader-pager"
         style={{

@@ -1,4 +1,5 @@
-import { IconButton, Slider } from '@mui/material';
+import { IconButton } from '@mui/material';
+import type { CSSProperties } from 'react';
 import { useReadingSettings, useSetting, useSettingsOnce } from '../app/AppServices';
 import { ModalOverlay } from '../app/navigation/BottomSheet';
 import type { NavigatorModel } from '../app/navigation/NavigatorModel';
@@ -8,6 +9,7 @@ import { materialIcons } from './icons';
 import { arabicSizeRange, clampArabicSize, type ReadingSettings } from './ReadingSettings';
 import { SettingSwitchRow } from './SettingSwitchRow';
 import { sizeLabel } from './sizeLabel';
+import './sizeSlider.css';
 import { argb, fontFamilies, themeVar } from './themes';
 
 const sheetCorners = { borderRadius: '25px 25px 0 0' };
@@ -107,28 +109,35 @@ export function TextSizeSheet() {
 
 const textSizePanelStyle = { ...sheetCorners, background: themeVar('canvas') };
 
-/** The slider and its label: the only part of the sheet that renders again while it is dragged. */
+/**
+ * The slider and its label, the only part of the sheet that renders again while it is dragged. The
+ * slider is the browser's own range input drawn as the Material slider (`sizeSlider.css`): a drag
+ * re-renders one input and one label, where the component library's slider re-rendered a dozen
+ * styled parts and measured its track on every move.
+ */
 function ArabicSizeSlider({ settings }: { settings: ReadingSettings }) {
   const size = useSetting((s) => s.arabicSize);
+  const filled = ((size - arabicSizeRange.min) / (arabicSizeRange.max - arabicSizeRange.min)) * 100;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <Slider
+      <input
+        type="range"
+        className="size-slider"
         min={arabicSizeRange.min}
         max={arabicSizeRange.max}
-        // Continuous: the pointer sets any value; the keys move by whole pixels.
-        step={1e-9}
-        shiftStep={5}
+        // Continuous: the pointer sets any value; the arrow keys move by whole pixels.
+        step="any"
+        value={size}
+        aria-label="Ukuran teks Arab"
+        aria-valuetext={sizeLabel(size)}
+        onChange={(event) => settings.setArabicSize(Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           const delta = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
           if (!delta) return;
           event.preventDefault();
           settings.setArabicSize(clampArabicSize(Math.round(settings.arabicSize) + delta));
         }}
-        value={size}
-        valueLabelDisplay="off"
-        onChange={(_event, value) => settings.setArabicSize(value as number)}
-        slotProps={{ input: { 'aria-label': 'Ukuran teks Arab' } }}
-        style={{ flex: 1 }}
+        style={{ '--filled': `${filled}%` } as CSSProperties}
       />
       <div style={{ width: 60, textAlign: 'center' }} data-testid="size-label">
         {sizeLabel(size)}

@@ -74,7 +74,7 @@ describe('reader', () => {
     const label = app.page.getByTestId('size-label');
     expect(await label.textContent()).toBe('25 px');
     const slider = app.page.getByRole('slider', { name: 'Ukuran teks Arab' });
-    const box = await slider.evaluate((el) => el.closest('.MuiSlider-root')!.getBoundingClientRect().toJSON() as DOMRect);
+    const box = await slider.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     // A drag along the track sets the exact value under the pointer, unrounded.
     await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await app.page.mouse.down();
@@ -103,8 +103,9 @@ describe('reader', () => {
     await app.page.waitForTimeout(300);
     await app.screenshot('reader-night');
     await reader.openTextSizeSheet();
-    const thumbColour = await app.page.locator('.MuiSlider-thumb').evaluate((el) => getComputedStyle(el).color);
-    expect(thumbColour).toBe('rgb(33, 150, 243)');
+    const sliderColour = await app.page.getByRole('slider', { name: 'Ukuran teks Arab' }).evaluate((el) => getComputedStyle(el).color);
+    expect(sliderColour).toBe('rgb(33, 150, 243)');
+    await app.screenshot('text-size-sheet-night');
     await app.close();
   });
 });
