@@ -285,15 +285,20 @@ export class RecitationController extends Observable {
     const source = this.prepared.get(record);
     if (!source) return;
     this.prepared.delete(record);
-    this.source?.release();
-    this.source = source;
-    const load = this.player.setSource(source.url);
+    const load = this.loadIntoPlayer(source);
     const primed = { record, load };
     this.primed = primed;
     // A load that fails or is replaced leaves nothing primed; the tap then loads for itself.
     load.catch(() => {
       if (this.primed === primed) this.primed = null;
     });
+  }
+
+  /** Hands the address to the player, releasing the one it held; settles when the load does. */
+  private loadIntoPlayer(source: PlayableSource): Promise<void> {
+    this.source?.release();
+    this.source = source;
+    return this.player.setSource(source.url);
   }
 
   /** Loads the surah's recording into the page's player, replacing what it held, and plays it on repeat. */
@@ -314,9 +319,7 @@ export class RecitationController extends Observable {
           source.release();
           return;
         }
-        this.source?.release();
-        this.source = source;
-        await this.player.setSource(source.url);
+        await this.loadIntoPlayer(source);
       }
       if (this.isClosed || ticket !== this.playbackTicket) return;
       ignoreFailure(this.player.setRepeat(true));
