@@ -8,7 +8,7 @@ import { useNavigator, useWillPop } from '../../app/navigation/navigatorContext'
 import { surahCatalog } from '../../content/surahCatalog';
 import { ReaderPage } from '../../reader/ReaderPage';
 import { materialIcons } from '../../settings/icons';
-import { fontFamilies, themeValuesFor, themeVar } from '../../settings/themes';
+import { fontFamilies, themeVar } from '../../settings/themes';
 import { openMenuDrawer } from '../menu/openMenuDrawer';
 import { EdgeSwipe } from './EdgeSwipe';
 import { ExitSheet } from './ExitSheet';
@@ -23,7 +23,7 @@ export function SurahListPage() {
   const night = useSetting((s) => s.nightMode);
   const navigator = useNavigator();
   const services = useServices();
-  const colours = listColours(night, themeValuesFor(night));
+  const colours = listColours(night);
   const catalog = surahCatalog();
 
   const openExitSheet = useCallback(() => {

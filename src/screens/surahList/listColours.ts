@@ -1,7 +1,8 @@
-import { argb } from '../../settings/themes';
+import { argb, themeValuesFor } from '../../settings/themes';
 
 /** The list page's own day and night colours. */
-export function listColours(night: boolean, theme: { card: number; focus: number }) {
+export function listColours(night: boolean) {
+  const theme = themeValuesFor(night);
   return night
     ? {
         pageGradient: 'linear-gradient(to right, #181818, #232323)',
