@@ -11,7 +11,7 @@ interface SurahPageViewProps {
 
 /**
  * One surah's page: one item per verse, or the whole surah as one paragraph when both layers are
- * off. The Arabic size is a CSS variable set on the reader, so a size change restyles the verses
+ * off. The Arabic size is a CSS variable set on the reader's pager, so a size change restyles the verses
  * without re-rendering them; off-screen verses skip layout (content-visibility).
  */
 export const SurahPageView = memo(function SurahPageView({ record, showLatin, showTranslation }: SurahPageViewProps) {

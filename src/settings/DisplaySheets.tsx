@@ -91,7 +91,6 @@ export function VisibilitySheet() {
 
 /** Sets the Arabic text size with a continuous slider from 20 to 40. */
 export function TextSizeSheet() {
-  const settings = useSettingsOnce();
   const night = useSetting((s) => s.nightMode);
   const drag = useSheetDrag();
   const titleColour = night ? argb(0xbeffffff) : argb(0xd2078a7f);
@@ -100,7 +99,7 @@ export function TextSizeSheet() {
       <div {...drag} style={{ height: 150, display: 'flex', alignItems: 'center', padding: '0 20px', boxSizing: 'border-box' }}>
         <div style={{ height: 80, width: '100%' }}>
           <div style={{ fontFamily: fontFamilies.black, fontSize: 17, color: titleColour }}>UKURAN TEKS ARAB</div>
-          <ArabicSizeSlider settings={settings} />
+          <ArabicSizeSlider />
         </div>
       </div>
     </ModalOverlay>
@@ -115,7 +114,8 @@ const textSizePanelStyle = { ...sheetCorners, background: themeVar('canvas') };
  * re-renders one input and one label, where the component library's slider re-rendered a dozen
  * styled parts and measured its track on every move.
  */
-function ArabicSizeSlider({ settings }: { settings: ReadingSettings }) {
+function ArabicSizeSlider() {
+  const settings = useSettingsOnce();
   const size = useSetting((s) => s.arabicSize);
   const filled = ((size - arabicSizeRange.min) / (arabicSizeRange.max - arabicSizeRange.min)) * 100;
   return (
@@ -135,7 +135,7 @@ function ArabicSizeSlider({ settings }: { settings: ReadingSettings }) {
           const delta = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
           if (!delta) return;
           event.preventDefault();
-          settings.setArabicSize(clampArabicSize(Math.round(settings.arabicSize) + delta));
+          settings.setArabicSize(clampArabicSize(Math.round(size) + delta));
         }}
         style={{ '--filled': `${filled}%` } as CSSProperties}
       />
