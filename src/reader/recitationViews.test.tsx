@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SurahRecord } from '../content/SurahRecord';
 import { surahCatalog } from '../content/surahCatalog';
@@ -31,13 +32,14 @@ afterEach(() => {
   controller.dispose();
 });
 
+/** Renders a view inside the app's component-library theme. */
+function renderThemed(view: ReactElement) {
+  return render(<ThemeProvider theme={appTheme()}>{view}</ThemeProvider>);
+}
+
 describe('AudioButton', () => {
   it('goes from download through the counting ring to play', async () => {
-    render(
-      <ThemeProvider theme={appTheme()}>
-        <AudioButton controller={controller} record={surahs[0]!} />
-      </ThemeProvider>,
-    );
+    renderThemed(<AudioButton controller={controller} record={surahs[0]!} />);
     fireEvent.click(screen.getByRole('button', { name: 'Unduh murottal' }));
     await settle();
     const button = screen.getByRole('button', { name: 'Mengunduh murottal' });
@@ -51,11 +53,7 @@ describe('AudioButton', () => {
   });
 
   it('an unknown size shows a spinning ring with an empty label', async () => {
-    render(
-      <ThemeProvider theme={appTheme()}>
-        <AudioButton controller={controller} record={surahs[0]!} />
-      </ThemeProvider>,
-    );
+    renderThemed(<AudioButton controller={controller} record={surahs[0]!} />);
     fireEvent.click(screen.getByRole('button', { name: 'Unduh murottal' }));
     await settle();
     act(() => void ports.downloader.last.respond(null).receive(5000));
@@ -65,11 +63,7 @@ describe('AudioButton', () => {
   });
 
   it('plays with a red stop icon and stops again', async () => {
-    render(
-      <ThemeProvider theme={appTheme()}>
-        <AudioButton controller={controller} record={surahs[5]!} />
-      </ThemeProvider>,
-    );
+    renderThemed(<AudioButton controller={controller} record={surahs[5]!} />);
     fireEvent.click(screen.getByRole('button', { name: 'Putar murottal' }));
     await settle();
     const stop = screen.getByRole('button', { name: 'Hentikan murottal' });
@@ -82,11 +76,7 @@ describe('AudioButton', () => {
 
 describe('PlayerBar', () => {
   it('shows the clock, seeks with the slider and stops with its button', async () => {
-    render(
-      <ThemeProvider theme={appTheme()}>
-        <PlayerBar controller={controller} />
-      </ThemeProvider>,
-    );
+    renderThemed(<PlayerBar controller={controller} />);
     expect([screen.getByTestId('player-position').textContent, screen.getByTestId('player-duration').textContent]).toEqual(['0:00', '0:00']);
     await act(() => controller.tap(surahs[5]!));
     await settle();
