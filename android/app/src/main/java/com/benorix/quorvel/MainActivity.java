@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Local plugins must be registered before the bridge is created in super.onCreate.
         registerPlugin(TcfReaderPlugin.class);
+        registerPlugin(AdsBridgePlugin.class);
         super.onCreate(savedInstanceState);
         hideSystemBars();
     }
