@@ -1,140 +1,181 @@
-import {
-  AdMob,
-  AppOpenAdPluginEvents,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  type AdMobBannerSize,
-} from '@capacitor-community/admob';
-import { anchoredAdaptiveBannerSize } from '../anchoredAdaptiveBannerSize';
-import type { AdError, AdsSdk, AppOpenAd, BannerAd, BannerLoadCallbacks, FullScreenCallbacks } from '../ports/AdsSdk';
+import { AdMob } from '@capacitor-community/admob';
+import type {
+  AdError,
+  AdsSdk,
+  AppOpenAd,
+  AppOpenAdLoadCallbacks,
+  BannerAd,
+  BannerLoadCallbacks,
+  FullScreenCallbacks,
+} from '../ports/AdsSdk';
+import { adsBridge, type AdsBridgeEvent, type AdsBridgeEventName } from './adsBridgePlugin';
 
 function toAdError(reason: unknown): AdError {
   const { code, message } = (reason ?? {}) as { code?: unknown; message?: unknown };
   return { code: typeof code === 'number' ? code : -1, message: typeof message === 'string' ? message : String(reason) };
 }
 
-/** How long a banner removal may take before the next banner is created anyway. */
-const bannerRemovalLimitMs = 1000;
+/** A new prefix per page load, so handles of this page never meet those an earlier page left behind. */
+function sessionPrefix(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}
+
+interface BannerEntry {
+  readonly banner: BannerAd;
+  readonly callbacks: BannerLoadCallbacks;
+  /** Not yet asked to load, asked (waiting for the listeners), or handed to the plugin, which then holds a view. */
+  stage: 'created' | 'requested' | 'sent';
+}
 
 /**
- * The Google Mobile Ads SDK through @capacitor-community/admob. The plugin keeps one app-open ad
- * per unit and one banner view, answers with events that carry no ad identity, and resolves
- * `loadAppOpen` only when the ad has arrived; this adapter turns that into the port's handles:
- * a load is accepted at once and reported through its callbacks, events go to the one ad or
- * banner currently in play, and a released handle hears nothing more.
+ * The Google Mobile Ads SDK: initialisation through @capacitor-community/admob (which also runs
+ * the consent forms), ads through the app's own AdsBridge plugin, where every ad is an SDK object
+ * of its own under a handle id. This adapter routes the plugin's events by that id to the
+ * callbacks of the one load, display or banner they belong to; each report runs once, and a
+ * released ad or banner hears nothing more.
  */
 export function createNativeAdsSdk(): AdsSdk {
+  const session = sessionPrefix();
   let nextId = 1;
-  const released = new Set<number>();
-  let showing: { ad: AppOpenAd; callbacks: FullScreenCallbacks } | null = null;
-  let currentBanner: { banner: BannerAd; callbacks: BannerLoadCallbacks } | null = null;
-  let reportedBannerSize: AdMobBannerSize | null = null;
-  const bannerCallbacks = new Map<number, BannerLoadCallbacks>();
-  const zeroSizeWaiters = new Set<() => void>();
+  const handleOf = (ad: { id: number }): string => `${session}:${ad.id}`;
 
-  void AdMob.addListener(AppOpenAdPluginEvents.Opened, () => {
-    if (showing && !released.has(showing.ad.id)) showing.callbacks.onShown?.();
-  });
-  void AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
-    reportedBannerSize = size;
-    if (size.width === 0 && size.height === 0) for (const wake of [...zeroSizeWaiters]) wake();
-  });
-  void AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
-    const current = currentBanner;
-    if (!current || released.has(current.banner.id)) return;
-    // The slot takes the size the SDK settled on, reported just before the loaded event.
-    const size = reportedBannerSize && reportedBannerSize.height > 0 ? reportedBannerSize : current.banner.size;
-    current.callbacks.onLoaded({ ...current.banner, size: { width: Math.trunc(size.width), height: Math.trunc(size.height) } });
-  });
-  void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
-    const current = currentBanner;
-    if (!current || released.has(current.banner.id)) return;
-    currentBanner = null;
-    current.callbacks.onFailed(current.banner, toAdError(error));
-  });
+  const loads = new Map<string, { ad: AppOpenAd; callbacks: AppOpenAdLoadCallbacks }>();
+  const displays = new Map<string, FullScreenCallbacks>();
+  const released = new Set<string>();
+  const banners = new Map<string, BannerEntry>();
 
-  // The plugin destroys its banner view on the UI thread after `removeBanner` has resolved and
-  // reports a zero size when it is gone; a new banner created before that would reuse the old view.
-  async function removeNativeBanner(): Promise<void> {
-    await new Promise<void>((resolve) => {
-      const done = (): void => {
-        zeroSizeWaiters.delete(done);
-        clearTimeout(timer);
-        resolve();
-      };
-      const timer = setTimeout(done, bannerRemovalLimitMs);
-      zeroSizeWaiters.add(done);
-      AdMob.removeBanner().catch(done);
-    });
-  }
+  const handlers: Record<AdsBridgeEventName, (event: AdsBridgeEvent) => void> = {
+    appOpenLoaded: ({ id }) => {
+      const load = loads.get(id);
+      if (!load) return;
+      loads.delete(id);
+      load.callbacks.onLoaded(load.ad);
+    },
+    appOpenFailedToLoad: (event) => {
+      const load = loads.get(event.id);
+      if (!load) return;
+      loads.delete(event.id);
+      load.callbacks.onFailed(toAdError(event));
+    },
+    appOpenShown: ({ id }) => displays.get(id)?.onShown?.(),
+    appOpenFailedToShow: (event) => {
+      const display = displays.get(event.id);
+      displays.delete(event.id);
+      display?.onFailedToShow?.(toAdError(event));
+    },
+    appOpenDismissed: ({ id }) => {
+      const display = displays.get(id);
+      displays.delete(id);
+      display?.onDismissed?.();
+    },
+    bannerLoaded: ({ id, size }) => {
+      const entry = banners.get(id);
+      if (!entry) return;
+      // The slot takes the size the SDK settled on for the view.
+      const settled = size && size.width > 0 && size.height > 0 ? size : entry.banner.size;
+      entry.callbacks.onLoaded({ ...entry.banner, size: { width: Math.trunc(settled.width), height: Math.trunc(settled.height) } });
+    },
+    bannerFailedToLoad: (event) => {
+      const entry = banners.get(event.id);
+      if (!entry) return;
+      // The plugin has already removed the failed view.
+      banners.delete(event.id);
+      entry.callbacks.onFailed(entry.banner, toAdError(event));
+    },
+  };
+  // Every call waits for the listeners, so no event of its ad can come before they are in place.
+  const listening = Promise.all(
+    Object.entries(handlers).map(([name, handler]) => adsBridge.addListener(name as AdsBridgeEventName, handler)),
+  );
 
   return {
     async initialize() {
       await AdMob.initialize();
     },
 
-    loadAppOpenAd(request, callbacks) {
-      let settled = false;
-      const once = (report: () => void): void => {
-        if (settled) return;
-        settled = true;
-        report();
-      };
-      AdMob.loadAppOpen({ adId: request.adUnitId }).then(
-        () => once(() => callbacks.onLoaded({ kind: 'appOpen', id: nextId++, adUnitId: request.adUnitId })),
-        (error: unknown) => once(() => callbacks.onFailed(toAdError(error))),
-      );
-      return Promise.resolve();
+    async loadAppOpenAd(request, callbacks) {
+      const ad: AppOpenAd = { kind: 'appOpen', id: nextId++, adUnitId: request.adUnitId };
+      const handle = handleOf(ad);
+      loads.set(handle, { ad, callbacks });
+      await listening;
+      try {
+        await adsBridge.loadAppOpen({ id: handle, adUnitId: request.adUnitId });
+      } catch (error) {
+        // Refused: no callback will run for this request.
+        loads.delete(handle);
+        throw error;
+      }
     },
 
-    showAppOpenAd(ad, callbacks) {
-      showing = { ad, callbacks };
-      const finish = (report: () => void): void => {
-        if (showing?.ad !== ad) return;
-        showing = null;
-        if (!released.has(ad.id)) report();
-      };
-      // The plugin's show call settles when the ad has been closed, or fails when it could not show.
-      AdMob.showAppOpen({ adId: ad.adUnitId }).then(
-        () => finish(() => callbacks.onDismissed?.()),
-        (error: unknown) => finish(() => callbacks.onFailedToShow?.(toAdError(error))),
-      );
-      return Promise.resolve();
+    async showAppOpenAd(ad, callbacks) {
+      const handle = handleOf(ad);
+      if (released.has(handle)) return;
+      if (displays.has(handle)) {
+        callbacks.onFailedToShow?.({ code: -1, message: 'this ad is already being shown' });
+        return;
+      }
+      displays.set(handle, callbacks);
+      await listening;
+      try {
+        await adsBridge.showAppOpen({ id: handle });
+      } catch (error) {
+        // Not loaded (already shown once, or unknown to the SDK): a failed display.
+        if (displays.get(handle) !== callbacks) return;
+        displays.delete(handle);
+        callbacks.onFailedToShow?.(toAdError(error));
+      }
     },
 
-    anchoredAdaptiveBannerSize: (width) =>
-      Promise.resolve(anchoredAdaptiveBannerSize(width, Math.max(window.screen.height, window.innerHeight))),
+    async anchoredAdaptiveBannerSize(width) {
+      const w = Math.trunc(width);
+      if (!(w > 0)) return null;
+      await listening;
+      const size = await adsBridge.bannerSize({ width: w });
+      return size.width > 0 && size.height > 0 ? { width: Math.trunc(size.width), height: Math.trunc(size.height) } : null;
+    },
 
     createBanner(request, callbacks) {
       const banner: BannerAd = { kind: 'banner', id: nextId++, ...request, view: { kind: 'nativeOverlay' } };
-      bannerCallbacks.set(banner.id, callbacks);
+      banners.set(handleOf(banner), { banner, callbacks, stage: 'created' });
       return banner;
     },
 
     async loadBanner(banner) {
-      const callbacks = bannerCallbacks.get(banner.id);
-      if (!callbacks || released.has(banner.id)) return;
-      if (currentBanner) await removeNativeBanner();
-      currentBanner = { banner, callbacks };
-      reportedBannerSize = null;
-      // The plugin sizes its adaptive banner for the full screen width itself and lays the
-      // native view over the bottom edge, where the page reserves the slot.
-      await AdMob.showBanner({
-        adId: banner.adUnitId,
-        adSize: BannerAdSize.ADAPTIVE_BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
-        margin: 0,
-      });
+      const handle = handleOf(banner);
+      const entry = banners.get(handle);
+      if (entry?.stage !== 'created') return;
+      entry.stage = 'requested';
+      await listening;
+      // Released while waiting: the plugin never hears of it.
+      if (banners.get(handle) !== entry) return;
+      entry.stage = 'sent';
+      try {
+        await adsBridge.loadBanner({ id: handle, adUnitId: banner.adUnitId, width: banner.size.width });
+      } catch (error) {
+        if (banners.get(handle) !== entry) return;
+        banners.delete(handle);
+        entry.callbacks.onFailed(banner, toAdError(error));
+      }
     },
 
     async disposeAd(ad) {
-      released.add(ad.id);
-      if (ad.kind === 'appOpen') return; // the plugin frees an app-open ad itself once it has been shown
-      bannerCallbacks.delete(ad.id);
-      if (currentBanner?.banner.id === ad.id) {
-        currentBanner = null;
-        await removeNativeBanner();
+      const handle = handleOf(ad);
+      if (ad.kind === 'appOpen') {
+        if (released.has(handle)) return;
+        released.add(handle);
+        loads.delete(handle);
+        displays.delete(handle);
+        await listening;
+        await adsBridge.releaseAppOpen({ id: handle });
+        return;
+      }
+      const entry = banners.get(handle);
+      if (!entry) return;
+      banners.delete(handle);
+      // The plugin carries out calls in order, so this removal comes after the load that made the view.
+      if (entry.stage === 'sent') {
+        await listening;
+        await adsBridge.releaseBanner({ id: handle });
       }
     },
   } satisfies AdsSdk;
