@@ -10,8 +10,11 @@ export function checkedName(name: string): string {
   return name;
 }
 
-/** The plugin reports a missing file only through its message; the wording differs by version. */
+/** The plugin's code for a missing file; older versions said so only in the message, worded variously. */
+const notFoundCode = 'OS-PLUG-FILE-0008';
+
 function isNotFound(error: unknown): boolean {
+  if ((error as { code?: unknown } | null)?.code === notFoundCode) return true;
   const message = error instanceof Error ? error.message : String(error);
   return /does not exist|not found|no such file/i.test(message);
 }
