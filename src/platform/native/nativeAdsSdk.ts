@@ -87,6 +87,8 @@ export function createNativeAdsSdk(): AdsSdk {
   const listening = Promise.all(
     Object.entries(handlers).map(([name, handler]) => adsBridge.addListener(name as AdsBridgeEventName, handler)),
   );
+  // A plugin missing from the build fails every call below; nobody else waits for this one.
+  listening.catch((error: unknown) => console.warn('the AdsBridge plugin is not available', error));
 
   return {
     async initialize() {

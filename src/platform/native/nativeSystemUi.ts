@@ -5,8 +5,9 @@ import type { Orientation, SystemUi } from '../ports/SystemUi';
 
 /**
  * Hiding both bars with SystemBars gives the immersive-sticky behaviour on Android: an edge swipe
- * shows the bars transiently and they hide again by themselves (the activity theme sets
- * BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE, see android/).
+ * shows the bars transiently and they hide again by themselves (MainActivity sets
+ * BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE and hides them at start; capacitor.config.ts keeps the bars
+ * plugin from showing them when it loads).
  */
 export const nativeSystemUi = {
   async enterImmersiveSticky() {
