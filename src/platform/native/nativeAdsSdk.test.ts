@@ -360,3 +360,17 @@ describe('native ads SDK over the AdsBridge plugin: banners', () => {
     expect(bridge.bannerViews.size).toBe(0);
   });
 });
+
+describe('a build without the AdsBridge plugin', () => {
+  it('fails every request instead of hanging: no ad, no banner, the splash moves on', async () => {
+    const missing = () => Promise.reject(new Error('"AdsBridge" plugin is not implemented on android'));
+    plugins.bridge = { addListener: missing } as unknown as FakeAdsBridge;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ads = createNativeAdsSdk();
+    await expect(ads.loadAppOpenAd({ adUnitId: openUnit, orientation: 'portrait' }, loadCallbacks())).rejects.toThrow('not implemented');
+    await expect(ads.anchoredAdaptiveBannerSize(411)).rejects.toThrow('not implemented');
+    await expect(createSplashAdRequest(ads)()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+});
