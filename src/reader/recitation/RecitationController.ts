@@ -376,7 +376,8 @@ export class RecitationController extends Observable {
 
   /** The surah whose recording is paused, keeping its position and the bar; null when none is. */
   get pausedSurah(): SurahRecord | null {
-    return this.pausedTicket !== null && this.pausedTicket === this.playbackTicket ? this.playingSurah : null;
+    const current = !this.isClosed && this.pausedTicket !== null && this.pausedTicket === this.playbackTicket;
+    return current ? this.playingSurah : null;
   }
 
   /** The recording the page's player holds while the bar shows: playing, or paused. */
