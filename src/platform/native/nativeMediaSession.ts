@@ -1,4 +1,4 @@
-import { MediaSession as MediaSessionPlugin, type MediaSessionAction } from '@capgo/capacitor-media-session';
+import { MediaSession as MediaSessionPlugin, type ActionHandler, type MediaSessionAction } from '@capgo/capacitor-media-session';
 import type { MediaAction, MediaActionHandler, MediaArtwork, MediaSession } from '../ports/MediaSession';
 
 /** The notification's rewind and fast-forward buttons are drawn as 30-second skips. */
@@ -9,13 +9,14 @@ const notificationSkipSeconds = 30;
  * inside the web view) cannot be reached; it also takes a data address, which is what it gets.
  */
 async function asDataUrl(src: string): Promise<string> {
-  const blob = await (await fetch(src)).blob();
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('artwork unreadable'));
-    reader.readAsDataURL(blob);
-  });
+  const response = await fetch(src);
+  if (!response.ok) throw new Error(`artwork ${src}: status ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  let binary = '';
+  // In slices: one call with every byte as an argument overflows the stack for a large image.
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  const type = response.headers.get('content-type') ?? 'image/png';
+  return `data:${type};base64,${btoa(binary)}`;
 }
 
 /**
@@ -78,9 +79,10 @@ export function createNativeMediaSession(): MediaSession {
       // One native registration per action, kept for the app's life; the table above says who answers.
       if (!handler || registered.has(action)) return;
       registered.add(action);
-      const answer = MediaSessionPlugin.setActionHandler({ action: action satisfies MediaSessionAction }, (details) => {
+      const answer = MediaSessionPlugin.setActionHandler({ action: action satisfies MediaSessionAction }, (details: Parameters<ActionHandler>[0] | null) => {
         const current = handlers.get(action);
-        if (!current) return;
+        // A callback method hears (null, error) when the native side fails the call.
+        if (!current || !details) return;
         const seekTime = details.seekTime;
         current({
           seekTimeSeconds: typeof seekTime === 'number' && Number.isFinite(seekTime) ? seekTime : undefined,
