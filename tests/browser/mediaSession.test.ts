@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, pageErrors } from '../support/chromium';
 import { audioButton, audioState, openReader } from '../support/reader';
 import { scopedRecordings } from '../support/recordings';
 
@@ -141,6 +141,15 @@ describe('the media session', () => {
     await expect.poll(() => audioState(app)).toBe('stop');
     expect((await sessionState(app)).state).toBe('playing');
 
+    // The reader's own play icon resumes a pause the same way, and the controls follow it.
+    await soundRuns(app);
+    await press(app, 'pause');
+    await expect.poll(() => audioState(app)).toBe('play');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app)).toBe('stop');
+    await expect.poll(() => app.page.evaluate(() => window.__audio?.paused)).toBe(false);
+    expect([(await sessionState(app)).state, await playerBar(app).count()]).toEqual(['playing', 1]);
+
     // A swipe alone leaves the sound, and the title the controls show, on Yasin.
     await reader.swipeToNext();
     await expect.poll(() => reader.title()).toBe('Surat Al-Kahfi');
@@ -165,6 +174,7 @@ describe('the media session', () => {
     expect(await readerView(app)).toEqual(afterSessionStop);
     expect(sessionAfterStop).toEqual({ state: 'none', title: null, artist: null, album: null, artwork: [] });
     await expect.poll(() => sessionState(app)).toEqual(sessionAfterStop);
+    expect(pageErrors).toEqual([]);
     await app.close();
   });
 
