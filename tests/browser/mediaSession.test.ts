@@ -121,6 +121,8 @@ describe('the media session', () => {
     await expect.poll(() => app.page.evaluate(() => window.__audio?.paused)).toBe(true);
     expect((await sessionState(app)).state).toBe('paused');
     expect(await playerBar(app).count()).toBe(1);
+    // The pointer leaves the header, so that the picture shows the button without its hover look.
+    await app.page.mouse.move(200, 500);
     await app.screenshot('media-session-paused');
 
     // Seek while paused: the bar shows the new position and the recitation stays paused.
