@@ -2,12 +2,15 @@ import type { AudioPlayer } from './ports/AudioPlayer';
 import type { Connectivity } from './ports/Connectivity';
 import type { DocumentsDirectory } from './ports/DocumentsDirectory';
 import type { Downloader } from './ports/Downloader';
+import type { MediaSession } from './ports/MediaSession';
 
 /** The platform services behind the recitation recordings: storage, transfer, sound, network. */
 export interface RecordingPorts {
   readonly documents: DocumentsDirectory;
   readonly downloader: Downloader;
   readonly connectivity: Connectivity;
+  /** The system's media controls (lock screen, notification, headset keys), one for the app. */
+  readonly mediaSession: MediaSession;
   /** Each reader page creates its own player and releases it when it closes. */
   createAudioPlayer(): AudioPlayer;
 }
@@ -20,12 +23,14 @@ export async function createWebRecordingPorts(): Promise<RecordingPorts> {
     { createWorkerDownloader },
     { createElementAudioPlayer },
     { capacitorConnectivity },
+    { createWebMediaSession },
   ] = await Promise.all([
     import('./web/opfsDocuments'),
     import('./web/fetchDownloader'),
     import('./web/workerDownloader'),
     import('./web/elementAudioPlayer'),
     import('./web/capacitorConnectivity'),
+    import('./web/webMediaSession'),
   ]);
   // The plugin loads its web implementation on first use; load it now, while the app is surely
   // online, so that the first check made offline can still answer.
@@ -35,23 +40,27 @@ export async function createWebRecordingPorts(): Promise<RecordingPorts> {
     // A worker writes the file off the main thread; the streaming downloader is its fallback.
     downloader: createWorkerDownloader(createFetchDownloader(opfsRoot)),
     connectivity: capacitorConnectivity,
+    mediaSession: createWebMediaSession(),
     createAudioPlayer: () => createElementAudioPlayer(),
   };
 }
 
 /** Android: the app's private data directory, native transfers, the same audio element. */
 export async function createNativeRecordingPorts(): Promise<RecordingPorts> {
-  const [{ nativeDocuments }, { createNativeDownloader }, { createElementAudioPlayer }, { capacitorConnectivity }] =
+  const [{ nativeDocuments }, { createNativeDownloader }, { createElementAudioPlayer }, { capacitorConnectivity }, { createNativeMediaSession }] =
     await Promise.all([
       import('./native/nativeDocuments'),
       import('./native/nativeDownloader'),
       import('./web/elementAudioPlayer'),
       import('./web/capacitorConnectivity'),
+      import('./native/nativeMediaSession'),
     ]);
   return {
     documents: nativeDocuments,
     downloader: createNativeDownloader(),
     connectivity: capacitorConnectivity,
+    // The notification's foreground service keeps the web view's sound going with the screen off.
+    mediaSession: createNativeMediaSession(),
     createAudioPlayer: () => createElementAudioPlayer(),
   };
 }

@@ -16,6 +16,7 @@ import { materialIcons } from '../settings/icons';
 import { appBarTitleStyle, themeVar } from '../settings/themes';
 import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';
+import { MediaSessionBridge } from './recitation/mediaSessionBridge';
 import { RecitationController } from './recitation/RecitationController';
 import { SurahPageView } from './SurahPageView';
 import { initialPageStyle, usePager } from './usePager';
@@ -200,8 +201,13 @@ function Recitation(props: {
   useEffect(() => {
     if (part !== 'button') return;
     ignoreFailure(controller.refreshDownloadedFlags());
-    return () => controller.dispose();
-  }, [controller, part]);
+    // Follows the controller and ends with it, clearing the system's media controls.
+    const media = new MediaSessionBridge(controller, ports.mediaSession);
+    return () => {
+      media.dispose();
+      controller.dispose();
+    };
+  }, [controller, part, ports]);
   // Once the page has settled on a surah, its stored recording is made ready to play.
   useEffect(() => {
     if (part !== 'button' || !record) return;

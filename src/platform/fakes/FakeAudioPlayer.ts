@@ -61,6 +61,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.emit(true, 'ready');
   }
 
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    if (this.state.value.processingState !== 'idle') this.emit(false, this.state.value.processingState);
+  }
+
   async stop(): Promise<void> {
     this.calls.push('stop');
     this.emit(false, 'idle');

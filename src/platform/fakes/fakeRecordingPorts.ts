@@ -3,11 +3,13 @@ import { FakeAudioPlayer } from './FakeAudioPlayer';
 import { FakeConnectivity } from './FakeConnectivity';
 import { FakeDocumentsDirectory } from './FakeDocumentsDirectory';
 import { FakeDownloader } from './FakeDownloader';
+import { FakeMediaSession } from './FakeMediaSession';
 
 export interface FakeRecordingPorts extends RecordingPorts {
   readonly documents: FakeDocumentsDirectory;
   readonly downloader: FakeDownloader;
   readonly connectivity: FakeConnectivity;
+  readonly mediaSession: FakeMediaSession;
   /** Every player created, in order. */
   readonly players: FakeAudioPlayer[];
 }
@@ -19,6 +21,7 @@ export function createFakeRecordingPorts(files: Record<string, number> = {}): Fa
     documents,
     downloader: new FakeDownloader(documents),
     connectivity: new FakeConnectivity(),
+    mediaSession: new FakeMediaSession(),
     players,
     createAudioPlayer() {
       const player = new FakeAudioPlayer((url) => documents.holds(url));

@@ -23,6 +23,8 @@ export interface AudioPlayer {
   setRepeat(on: boolean): Promise<void>;
   /** Rejects when the system refuses to play (no audio focus, autoplay policy). */
   play(): Promise<void>;
+  /** Stops the sound but keeps the source and the position; play() goes on from there. */
+  pause(): Promise<void>;
   /** Stops and unloads the source. */
   stop(): Promise<void>;
   seek(positionUs: number): Promise<void>;

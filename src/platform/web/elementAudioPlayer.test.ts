@@ -82,6 +82,32 @@ describe('the audio element player', () => {
     expect(positions).toContain(1_250_000);
   });
 
+  it('a pause keeps the source and the position, and play goes on from there', async () => {
+    const { element, player, states, positions } = setUp();
+    const loading = player.setSource('blob:one');
+    element.duration = 4;
+    element.fire('loadedmetadata');
+    await loading;
+    await player.play();
+    element.fire('playing');
+    element.currentTime = 2.5;
+    element.fire('timeupdate');
+    // The element's pause event comes a task later; the player says it at once.
+    element.pause = () => {
+      element.paused = true;
+    };
+    await player.pause();
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'ready' });
+    expect([element.paused, element.src, element.currentTime]).toEqual([true, 'blob:one', 2.5]);
+    expect(positions.at(-1)).toBe(2_500_000);
+    await player.play();
+    expect(states.at(-1)).toEqual({ playing: true, processingState: 'ready' });
+    expect(element.currentTime).toBe(2.5);
+    await player.release();
+    await player.pause();
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'idle' });
+  });
+
   it('a source that cannot be played rejects its load; a replaced one is rejected too', async () => {
     const { element, player } = setUp();
     const first = player.setSource('blob:first');

@@ -101,6 +101,13 @@ export function createElementAudioPlayer(element: AudioElement = new Audio()): A
       await element.play();
     },
 
+    async pause() {
+      if (released) return;
+      element.pause();
+      // Said at once, like a stop: the element's pause event comes a task later.
+      state.set({ playing: false, processingState: processing }, sameState);
+    },
+
     async stop() {
       if (!released) unload();
     },

@@ -17,6 +17,11 @@ import { TimedMessage } from './TimedMessage';
 
 export const noConnectionMessage = 'Periksa koneksi internet Anda!';
 
+export interface ActiveRecitation {
+  readonly record: SurahRecord;
+  readonly paused: boolean;
+}
+
 export interface RecitationControllerOptions {
   /** The records the reader pages through. */
   readonly surahs: readonly SurahRecord[];
@@ -54,6 +59,8 @@ export class RecitationController extends Observable {
   /** The ticket of a start still loading its source; the player's "not playing" meanwhile is not a stop. */
   private startingTicket: number | null = null;
   private source: PlayableSource | null = null;
+  /** The ticket current when playback was paused; a start or stop since raises the ticket and so ends the pause. */
+  private pausedTicket: number | null = null;
   /**
    * Playable addresses of stored recordings, made as soon as a recording is known to be stored:
    * a tap on play then hands the address to the player at once, in the tap itself, instead of
@@ -175,6 +182,8 @@ export class RecitationController extends Observable {
   /** The recitation button's tap, for the surah on screen at the moment of the tap. */
   async tap(record: SurahRecord): Promise<void> {
     if (this.isClosed) return;
+    // The play icon of a paused recording goes on from where it was.
+    if (record === this.pausedSurah) return this.resumePlayback();
     await this.handle(record, 'tap');
   }
 
@@ -357,11 +366,70 @@ export class RecitationController extends Observable {
   private onPlayerState(state: PlayerState): void {
     if (this.isClosed) return;
     const playing = state.playing && state.processingState !== 'completed';
+    if (this.holdsPause(playing, state)) return;
     if (!playing && this.startingTicket === this.playbackTicket) return;
     if (this.playingSurah) this.dispatch(this.playingSurah, playing ? 'played' : 'stopped');
     if (playing === this.barVisible && !this.playingSurah) return;
     this.barVisible = playing;
     this.changed();
+  }
+
+  /** The surah whose recording is paused, keeping its position and the bar; null when none is. */
+  get pausedSurah(): SurahRecord | null {
+    const current = !this.isClosed && this.pausedTicket !== null && this.pausedTicket === this.playbackTicket;
+    return current ? this.playingSurah : null;
+  }
+
+  /** The recording the page's player holds while the bar shows: playing, or paused. */
+  get activeRecitation(): ActiveRecitation | null {
+    const record = this.playingSurah;
+    if (this.isClosed || !record || !this.barVisible) return null;
+    if (this.pausedSurah === record) return { record, paused: true };
+    return record.isPlaying ? { record, paused: false } : null;
+  }
+
+  /**
+   * Pauses the playing recording (the system's media controls): the button shows play, the bar
+   * stays with its position, and a play goes on from there. Nothing happens while a start is
+   * still loading, or when nothing plays.
+   */
+  async pausePlayback(): Promise<void> {
+    const record = this.playingSurah;
+    if (this.isClosed || !record?.isPlaying || !this.barVisible || this.startingTicket !== null) return;
+    const ticket = this.playbackTicket;
+    this.pausedTicket = ticket;
+    this.dispatch(record, 'stopped');
+    this.changed();
+    const paused = await settle(this.player.pause());
+    // A player that cannot pause would play on under a play icon: stop it instead.
+    if (!paused.ok && !this.isClosed && ticket === this.playbackTicket) await this.stopPlayback();
+  }
+
+  /** Goes on with the paused recording from its position, as the play icon or the system's play. */
+  async resumePlayback(): Promise<void> {
+    const record = this.pausedSurah;
+    if (this.isClosed || !record) return;
+    const ticket = this.playbackTicket;
+    this.pausedTicket = null;
+    this.dispatch(record, 'played');
+    this.changed();
+    const played = await settle(this.player.play());
+    // Refused audio focus: as with a start that cannot play, the surah simply does not play.
+    if (played.ok || this.isClosed || ticket !== this.playbackTicket) return;
+    this.dispatch(record, 'stopped');
+    this.barVisible = false;
+    this.changed();
+  }
+
+  /**
+   * While paused the player says it does not play; that is the pause, not a stop, as long as it
+   * keeps its recording. Anything else ends the pause.
+   */
+  private holdsPause(playing: boolean, state: PlayerState): boolean {
+    if (this.pausedSurah === null) return false;
+    if (!playing && state.processingState !== 'idle' && state.processingState !== 'completed') return true;
+    this.pausedTicket = null;
+    return false;
   }
 
   /**
