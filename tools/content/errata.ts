@@ -16,9 +16,9 @@ export interface Erratum {
 
 export const ERRATA: readonly Erratum[] = [
   { verse: '18:49', printed: 'ḥaḍirā(n)', corrected: 'ḥāḍirā(n)', arabic: 'حَاضِرًاۗ', why: 'an alif follows the fatha of ḥā: a long ā' },
-  { verse: '18:63', printed: 'illasy-syaiṭanu', corrected: 'illasy-syaiṭānu', arabic: 'الشَّيْطٰنُ', why: 'the superscript alif on ṭā: a long ā' },
+  { verse: '18:63', printed: 'illasy-syaiṭanu', corrected: 'illasy-syaiṭānu', arabic: 'الشَّيْطٰنُ', why: 'the superscript alif on ṭā: a long ā' },
   { verse: '18:71', printed: 'khara ahā', corrected: 'kharaqahā', arabic: 'خَرَقَهَاۗ', why: 'one word, and its qāf is not written' },
-  { verse: '18:77', printed: 'yaqaḍḍa', corrected: 'yanqaḍḍa', arabic: 'يَّنْقَضَّ', why: 'the nūn with sukun is not written' },
+  { verse: '18:77', printed: 'yaqaḍḍa', corrected: 'yanqaḍḍa', arabic: 'يَّنْقَضَّ', why: 'the nūn with sukun is not written' },
   { verse: '18:78', printed: 'tastaṭī‘', corrected: 'tastaṭi‘', arabic: 'تَسْتَطِعْ', why: 'ṭā has a kasra and no yā follows: a short i' },
   { verse: '18:82', printed: 'tasṭī‘', corrected: 'tasṭi‘', arabic: 'تَسْطِعْ', why: 'ṭā has a kasra and no yā follows: a short i' },
   { verse: '18:94', printed: 'taj‘alā', corrected: 'taj‘ala', arabic: 'تَجْعَلَ', why: 'lām has a fatha and no alif follows: a short a' },
@@ -26,7 +26,7 @@ export const ERRATA: readonly Erratum[] = [
   { verse: '18:105', printed: 'nuqīma', corrected: 'nuqīmu', arabic: 'نُقِيْمُ', why: 'mīm has a damma, not a fatha' },
   { verse: '18:109', printed: 'kalimāṭu', corrected: 'kalimātu', arabic: 'كَلِمٰتُ', why: 'the letter is tā, not ṭā' },
   { verse: '49:12', printed: 'ba‘daẓ', corrected: 'ba‘ḍaẓ', arabic: 'بَعْضَ', why: 'the letter is ḍād, not dāl' },
-  { verse: '49:16', printed: 'atu‘alimūnallāha', corrected: 'atu‘allimūnallāha', arabic: 'اَتُعَلِّمُوْنَ', why: 'lām carries a shadda: a doubled l' },
+  { verse: '49:16', printed: 'atu‘alimūnallāha', corrected: 'atu‘allimūnallāha', arabic: 'اَتُعَلِّمُوْنَ', why: 'lām carries a shadda: a doubled l' },
   { verse: '56:81', printed: 'biḥāżal', corrected: 'bihāżal', arabic: 'اَفَبِهٰذَا', why: 'the letter is hā, not ḥā' },
-  { verse: '56:95', printed: 'lahuwal-ḥaqqul-yaqīn(i)', corrected: 'lahuwa ḥaqqul-yaqīn(i)', arabic: 'حَقُّ', why: 'ḥaqq has no article' },
+  { verse: '56:95', printed: 'lahuwal-ḥaqqul-yaqīn(i)', corrected: 'lahuwa ḥaqqul-yaqīn(i)', arabic: 'حَقُّ', why: 'ḥaqq has no article' },
 ];
