@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { arabicEntry } from './arabic';
+import { SPLIT_WORDS } from './errata';
+import { editionSurah } from './source';
 import { removeFootnotes } from './footnotes';
 import { formatTranslation } from './translation';
 import { restoreTranslationApostrophes } from './translationApostrophes';
@@ -44,5 +46,20 @@ describe('arabicEntry', () => {
     const printed = ' بِهٖ  وَلَهٗ شَيْـًٔا ࣖ ';
     expect(arabicEntry(printed, 7)).toBe('بِهٖ وَلَهٗ شَيْـًٔا ࣖ (7)');
     expect([...arabicEntry(printed, 7)].filter((c) => c !== ' ')).toEqual([...`${printed}(7)`].filter((c) => c !== ' '));
+  });
+});
+
+describe('split words of the Arabic', () => {
+  it.each(SPLIT_WORDS.map((w) => [w.verse, w]))('%s is joined and nothing else changes', (key, entry) => {
+    const [surah, verse] = key.split(':').map(Number);
+    const printed = editionSurah(surah ?? 0)[(verse ?? 0) - 1]?.arabic ?? '';
+    expect(printed.split(entry.printed)).toHaveLength(2);
+    const entryText = arabicEntry(printed, verse ?? 0, key);
+    expect(entryText).toContain(entry.printed.replace(' ', ''));
+    expect(entryText.split(' ')).toHaveLength(arabicEntry(printed, verse ?? 0, '').split(' ').length - 1);
+  });
+
+  it('refuses an entry that no longer matches its verse', () => {
+    expect(() => arabicEntry('قُلْ هُوَ', 1, '1:1', [{ verse: '1:1', printed: 'هُ وَ', why: '' }])).toThrow(/split word 1:1/);
   });
 });

@@ -30,3 +30,19 @@ export const ERRATA: readonly Erratum[] = [
   { verse: '56:81', printed: 'biḥāżal', corrected: 'bihāżal', arabic: 'اَفَبِهٰذَا', why: 'the letter is hā, not ḥā' },
   { verse: '56:95', printed: 'lahuwal-ḥaqqul-yaqīn(i)', corrected: 'lahuwa ḥaqqul-yaqīn(i)', arabic: 'حَقُّ', why: 'ḥaqq has no article' },
 ];
+
+/**
+ * Spaces of the package's Arabic that split one word in two, so that its halves would be drawn as two
+ * broken words. Only the space goes; every letter and mark stays as printed.
+ */
+export interface SplitWord {
+  verse: string;
+  /** The two halves with the stray space between them. */
+  printed: string;
+  why: string;
+}
+
+export const SPLIT_WORDS: readonly SplitWord[] = [
+  // اَلضَّاۤلُّوْنَ: 56:92 writes the same word whole (الضَّاۤلِّيْنَ).
+  { verse: '56:51', printed: '\u0627\u0644\u0636\u0651\u064E\u0627\u06E4 \u0644\u0651\u064F\u0648\u0652\u0646\u064E', why: 'one word, ad-ḍāllūna, as the ministry\'s Latin reads it' },
+];

@@ -37,7 +37,7 @@ export function surahTexts(id: number): SurahTexts {
   const verses = editionSurah(id);
   const latin = surahLatin(id);
   return {
-    arabic: verses.map((v, i) => arabicEntry(v.arabic, i + 1)),
+    arabic: verses.map((v, i) => arabicEntry(v.arabic, i + 1, `${id}:${i + 1}`)),
     latin: latin.map((v) => v.latin.line),
     translation: verses.map((v) => formatTranslation(v.translation)),
   };
