@@ -24,12 +24,16 @@ const basmala = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّ
 const basmalaScale = 1.2;
 const basmalaMargin = 120;
 /**
- * The small ain is centred at the height of the other small high marks (U+06DA is a typical one) and drawn a
- * little taller than they are, because it stands alone between words rather than over a letter.
+ * The small ain ends a section after the verse's last word, standing alone between words. It is drawn a little
+ * taller than a small high mark (U+06DA is a typical one) and lower than such marks sit over letters: its foot
+ * a little below the top of a lam, its head at the height of the vowel signs. Any higher and, in lines set at
+ * one and a half times the font size, it lands on the words of the line above.
  */
 const referenceMark = 0x06da;
-const ainHeightToMark = 1.4;
+const ainHeightToMark = 1.1;
+const ainFootToLamTop = 0.7;
 const ain = 0x0639;
+const lam = 0x0644;
 
 function basmalaGlyph(shaper: OutlineShaper): GlyphSpec {
   const shaped = shaper.shape(basmala);
@@ -43,16 +47,17 @@ function basmalaGlyph(shaper: OutlineShaper): GlyphSpec {
   };
 }
 
-/** The ain scaled to the height of a small high mark and centred in a box `width` wide. */
+/** The ain at the size and height above, centred in a box `width` wide. */
 function smallHighAin(shaper: OutlineShaper, width: number): Outline {
   const reference = shaper.glyph(referenceMark).bounds;
   const letter = shaper.glyph(ain);
+  const foot = ainFootToLamTop * shaper.glyph(lam).bounds.y2;
   const scale = (ainHeightToMark * (reference.y2 - reference.y1)) / (letter.bounds.y2 - letter.bounds.y1);
   const inkWidth = (letter.bounds.x2 - letter.bounds.x1) * scale;
   const path = placePath(letter.path, {
     scale,
     dx: (width - inkWidth) / 2 - letter.bounds.x1 * scale,
-    dy: (reference.y1 + reference.y2) / 2 - ((letter.bounds.y1 + letter.bounds.y2) / 2) * scale,
+    dy: foot - letter.bounds.y1 * scale,
   });
   return { path, advance: width, bounds: path.getBoundingBox() };
 }

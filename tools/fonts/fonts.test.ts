@@ -118,15 +118,20 @@ describe('Aqivi ornaments', () => {
     expect(ink.xBearing + ink.width).toBeLessThanOrEqual(advance);
   });
 
-  it('draws a space followed by the section mark U+08D6 as one raised glyph', async () => {
+  it('draws a space followed by the section mark U+08D6 as one raised glyph inside the line', async () => {
     const font = await Committed.open(aqiviOrnamentsFile);
     const { glyphs } = font.shape(' \u08D6');
     expect(glyphs).toHaveLength(1);
     expect(glyphs[0]).not.toBe(0);
     const ink = font.ink(glyphs[0]!);
     expect(ink.width).toBeGreaterThan(0);
-    // Its lowest point is above the letters' bodies, where the other small high marks sit.
-    expect(ink.yBearing + ink.height).toBeGreaterThan(500);
+    // Raised above the foot of the letters, yet below the top of a line set at 1.5 times the font size, so
+    // that it never lands on the line above (Amiri Quran's own extents decide where that top is).
+    const text = await Committed.open('aqivi-text-arabic.woff2');
+    const { ascender, descender } = text.font.hExtents();
+    const lineTop = (ascender + descender + 1.5 * text.font.face.upem) / 2;
+    expect(ink.yBearing + ink.height).toBeGreaterThan(400);
+    expect(ink.yBearing).toBeLessThan(lineTop - 200);
   });
 });
 
