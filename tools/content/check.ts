@@ -12,6 +12,7 @@ const differences = new Map<Kind, number>(KINDS.map((k) => [k, 0]));
 let verses = 0;
 let differing = 0;
 let mended = 0;
+const unmended = new Map<Kind, number>(KINDS.map((k) => [k, 0]));
 
 for (const id of SURAH_ORDER) {
   for (const v of surahLatin(id)) {
@@ -22,6 +23,8 @@ for (const id of SURAH_ORDER) {
     for (const kind of new Set(found.map((d) => d.kind))) versesWith.set(kind, (versesWith.get(kind) ?? 0) + 1);
     for (const d of found) differences.set(d.kind, (differences.get(d.kind) ?? 0) + 1);
     mended += v.latin.errata.length;
+    // What still differs once the errata are applied: matters of style, or the rule-based reading's own faults.
+    for (const d of compareLines(v.latin.line, v.generated)) unmended.set(d.kind, (unmended.get(d.kind) ?? 0) + 1);
     if (summaryOnly) continue;
     console.log(`${v.key}`);
     console.log(`  ministry:   ${v.latin.printed}`);
@@ -33,5 +36,6 @@ for (const id of SURAH_ORDER) {
 
 console.log(`\n${differing} of ${verses} verses differ; errata mend ${mended} words.`);
 for (const kind of KINDS) {
-  console.log(`  ${KIND_LABELS[kind]}: ${versesWith.get(kind)} verses, ${differences.get(kind)} places`);
+  const left = unmended.get(kind) ?? 0;
+  console.log(`  ${KIND_LABELS[kind]}: ${versesWith.get(kind)} verses, ${differences.get(kind)} places (${left} left after the errata)`);
 }
