@@ -3,6 +3,7 @@ import { ERRATA, type Erratum } from './errata';
 import { applyErratum, latinEntry } from './latin';
 import { restoreLatinApostrophes } from './latinApostrophes';
 import { SURAH_ORDER, editionSurah } from './source';
+import { compareLines } from './crossCheck';
 import { surahLatin } from './generate';
 import { SHADDA } from './transliterate/marks';
 
@@ -65,6 +66,21 @@ describe('the errata table', () => {
       expect(verse?.latin.errata).toContain(e);
       expect(verse?.latin.line).not.toBe(verse?.latin.printed);
     }
+  });
+});
+
+describe('the cross-check', () => {
+  it('leaves no difference of letters between the two readings once the errata are applied', () => {
+    // Every such difference was read against the Arabic: either the ministry's line is mended, or this
+    // fails and the new difference has to be looked at.
+    const left = SURAH_ORDER.flatMap((id) =>
+      surahLatin(id).flatMap((v) =>
+        compareLines(v.latin.line, v.generated)
+          .filter((d) => d.kind === 'letter' || d.kind === 'other')
+          .map((d) => `${v.key} ${d.kind}: "${d.ministry}" / "${d.generated}"`),
+      ),
+    );
+    expect(left).toEqual([]);
   });
 });
 
