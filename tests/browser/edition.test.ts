@@ -68,14 +68,19 @@ describe('the ministry’s edition in the reader', () => {
     await app.close();
   });
 
-  it('draws a whole surah as one paragraph with no fallback font, the mark carriers included', async () => {
-    const app = await PhoneApp.open(browser, { preferences: { temaku: 'true' } });
-    const reader = await openReader(app, "Surat Al-Waqi'ah");
-    const paragraph = reader.currentPage("Surat Al-Waqi'ah").getByTestId('surah-paragraph');
+  it.each([
+    ['Surat Yasin', 'day', {}, '\u06D4 (21)'],
+    ['Surat Yasin', 'night', { temaku: 'true' }, '\u06D4 (21)'],
+    ["Surat Al-Waqi'ah", 'night', { temaku: 'true' }, ' \u06D5\u06D9 '],
+  ])('draws %s as one paragraph with no fallback font (%s)', async (title, mode, preferences, sign) => {
+    const app = await PhoneApp.open(browser, { preferences });
+    const reader = await openReader(app, title);
+    const paragraph = reader.currentPage(title).getByTestId('surah-paragraph');
     await paragraph.waitFor();
-    expect(await paragraph.textContent()).toContain(' \u06D5\u06D9 ');
+    // The signs that only the ornament face draws: the full stop and the carrier of a pause mark.
+    expect(await paragraph.textContent()).toContain(sign);
     await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await app.screenshot('edition-waqiah-paragraph-night');
+    await app.screenshot(`edition-paragraph-${title.replace(/\W+/g, '-').toLowerCase()}-${mode}`);
     expect(await fontsDrawing(app.page, '[data-testid="reader-page"] [lang="ar"]')).toEqual(['Amiri Quran', 'Aqivi Ornaments']);
     await app.close();
   });
