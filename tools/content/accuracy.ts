@@ -1,56 +1,55 @@
-import { readFileSync } from 'node:fs';
-import { compareVerse, summarize, type Summary, type VerseComparison } from './accuracyMeasure';
-import { surahTexts } from './generate';
+import { compareVerse, summarize, type Summary } from './accuracyMeasure';
+import { surahLatin } from './generate';
+import { REFERENCE_PATH, readReference, referenceSurahs } from './reference';
 
 /**
- * Compares the generated transliteration with a reference file shaped
- * {"latin": {"36:1": "Yā sīn.", ...}} and prints per surah and overall: exact verses (all and
- * comparable only), matching words (all and comparable only), and the worst verses.
+ * Measures the Latin against the ministry's lines of a reference file ({"latin": {"36:1": ...}}, by
+ * default the one beside the checkout): the app's line must equal the reference exactly, errata aside
+ * (a verse with errata is compared as printed, before they are applied). Then, for comparison, how close
+ * the rule-based transliteration comes. `npm run content:accuracy [-- <reference.json>]`
  */
-const path = process.argv[2];
-if (!path) {
-  console.error('usage: npx tsx tools/content/accuracy.ts <reference.json>');
-  process.exit(2);
-}
-const reference = (JSON.parse(readFileSync(path, 'utf8')) as { latin: Record<string, string> }).latin;
-
-const bySurah = new Map<number, string[]>();
-for (const key of Object.keys(reference)) {
-  const [surah] = key.split(':').map(Number);
-  if (surah === undefined || Number.isNaN(surah)) continue;
-  bySurah.set(surah, [...(bySurah.get(surah) ?? []), key]);
-}
+const reference = readReference(process.argv[2] ?? REFERENCE_PATH);
 
 const pct = (n: number, d: number): string => (d === 0 ? '   -  ' : `${((100 * n) / d).toFixed(1).padStart(5)}%`);
 
-function line(label: string, s: Summary): string {
+function ruleBased(label: string, s: Summary): string {
   return [
     label.padEnd(8),
     `exact ${pct(s.exact, s.verses)} (${s.exact}/${s.verses})`,
-    `comparable ${pct(s.exactComparable, s.comparable)} (${s.exactComparable}/${s.comparable})`,
     `words ${pct(s.matchedWords, s.referenceWords)} (${s.matchedWords}/${s.referenceWords})`,
-    `words in comparable ${pct(s.matchedComparableWords, s.comparableWords)}`,
   ].join('  ');
 }
 
-const all: VerseComparison[] = [];
-for (const [surah, keys] of [...bySurah].sort(([a], [b]) => a - b)) {
-  const texts = surahTexts(surah);
+let failed = 0;
+const ruleRows: ReturnType<typeof compareVerse>[] = [];
+const ruleLines: string[] = [];
+for (const [surah, keys] of referenceSurahs(reference)) {
+  const verses = new Map(surahLatin(surah).map((v) => [v.key, v]));
+  let equal = 0;
+  let mended = 0;
   const rows = keys.map((key) => {
-    const verse = Number(key.split(':')[1]);
-    return compareVerse(key, texts.arabic[verse - 1] ?? '', texts.latin[verse - 1] ?? '', reference[key] ?? '');
+    const v = verses.get(key);
+    const expected = reference[key] ?? '';
+    if (!v) {
+      failed++;
+      console.log(`${key}: no such verse in the edition`);
+      return compareVerse(key, '', '', expected);
+    }
+    if (v.latin.errata.length > 0) mended++;
+    if (v.latin.printed === expected) equal++;
+    else {
+      failed++;
+      console.log(`${key} differs\n  app:       ${v.latin.printed}\n  reference: ${expected}`);
+    }
+    return compareVerse(key, v.arabic, v.generated, expected);
   });
-  all.push(...rows);
-  console.log(line(`${surah}`, summarize(rows)));
+  ruleRows.push(...rows);
+  ruleLines.push(ruleBased(`${surah}`, summarize(rows)));
+  console.log(`${surah}: ${equal}/${keys.length} lines equal to the reference (${mended} with errata, compared as printed)`);
 }
-console.log(line('overall', summarize(all)));
-
-const worst = all
-  .filter((r) => !r.exact)
-  .sort((a, b) => a.matchedWords / a.referenceWords - b.matchedWords / b.referenceWords);
-console.log(`\nverses that differ (${worst.length}), worst first:`);
-for (const r of worst) {
-  console.log(`${r.key}${r.comparable ? '' : ' (commas differ)'}  ${r.matchedWords}/${r.referenceWords} words`);
-  console.log(`  generated: ${r.generated}`);
-  console.log(`  reference: ${r.reference}`);
+console.log('\nrule-based transliteration against the same lines:');
+console.log([...ruleLines, ruleBased('overall', summarize(ruleRows))].join('\n'));
+if (failed > 0) {
+  console.error(`\n${failed} lines differ from the reference`);
+  process.exitCode = 1;
 }

@@ -1,24 +1,19 @@
-import {
-  HAMZA_ABOVE, HAMZA_BELOW, OPEN_DAMMATAN, OPEN_DAMMATAN_SRC, OPEN_FATHATAN, OPEN_FATHATAN_SRC,
-  OPEN_KASRATAN, OPEN_KASRATAN_SRC, TATWEEL,
-} from './transliterate/marks';
+import { SPLIT_WORDS, type SplitWord } from './errata';
+import { singleSpaced } from './text';
 
-const OPEN_NUNATION: Record<string, string> = {
-  [OPEN_FATHATAN_SRC]: OPEN_FATHATAN,
-  [OPEN_DAMMATAN_SRC]: OPEN_DAMMATAN,
-  [OPEN_KASRATAN_SRC]: OPEN_KASRATAN,
-};
+/** Joins the halves of a word the package split with a space; a stale entry stops the build. */
+export function joinSplitWord(text: string, entry: SplitWord): string {
+  const found = text.split(entry.printed).length - 1;
+  if (found !== 1) throw new Error(`split word ${entry.verse}: found ${found} times`);
+  return text.replace(entry.printed, entry.printed.replace(' ', ''));
+}
 
 /**
- * Brings the source's Uthmani text to standard code points: the open nunation of the King Fahd
- * font conventions becomes U+08F0..U+08F2 (standard fonts draw the private points as other marks),
- * and a hamza sign written on a kashida is put before the vowel sign that the source sometimes
- * writes first, so that the hamza sits on its seat and the vowel on the hamza.
+ * The Arabic entry of a verse: the ministry's text as it stands, single-spaced, then its number. No code
+ * point is mapped or reordered: U+0656 and U+0657 are marks of the Indonesian standard mushaf, and its
+ * hamza on a kashida already comes before the vowel sign.
  */
-export function normalizeArabic(text: string): string {
-  const mapped = [...text].map((ch) => OPEN_NUNATION[ch] ?? ch).join('');
-  return mapped.replace(
-    new RegExp(`${TATWEEL}([\\u064B-\\u0650\\u08F0-\\u08F2]+)([${HAMZA_ABOVE}${HAMZA_BELOW}])`, 'g'),
-    `${TATWEEL}$2$1`,
-  );
+export function arabicEntry(text: string, verse: number, key = '', splits: readonly SplitWord[] = SPLIT_WORDS): string {
+  const joined = splits.filter((s) => s.verse === key).reduce(joinSplitWord, singleSpaced(text));
+  return `${joined} (${verse})`;
 }

@@ -1,7 +1,9 @@
-import { normalizeArabic } from './arabic';
-import { SURAH_ORDER, sourceSurah } from './source';
-import { formatTranslations } from './translation';
+import { arabicEntry } from './arabic';
+import { latinEntry, type LatinEntry } from './latin';
+import { SURAH_ORDER, editionSurah, uthmaniSurah } from './source';
+import { formatTranslation } from './translation';
 import { transliterateVerse } from './transliterate/transliterate';
+import { standardUthmani } from './transliterate/uthmani';
 
 export interface SurahTexts {
   arabic: string[];
@@ -9,14 +11,35 @@ export interface SurahTexts {
   translation: string[];
 }
 
+export interface VerseSources {
+  key: string;
+  /** The ministry's Arabic, as the package writes it. */
+  arabic: string;
+  /** The rule-based transliteration of the Uthmani text. */
+  generated: string;
+  latin: LatinEntry;
+}
+
+/** Both readings of every verse of a surah: the rule-based one and the ministry's. */
+export function surahLatin(id: number): VerseSources[] {
+  const uthmani = uthmaniSurah(id);
+  return editionSurah(id).map((v, i) => {
+    const key = `${id}:${i + 1}`;
+    const source = uthmani[i];
+    if (source === undefined) throw new Error(`quran-json has no verse ${key}`);
+    const generated = transliterateVerse(standardUthmani(source));
+    return { key, arabic: v.arabic, generated, latin: latinEntry(key, v.latin, generated) };
+  });
+}
+
 /** The texts of one surah in display form. */
 export function surahTexts(id: number): SurahTexts {
-  const { verses } = sourceSurah(id);
-  const arabic = verses.map((v) => normalizeArabic(v.text));
+  const verses = editionSurah(id);
+  const latin = surahLatin(id);
   return {
-    arabic: arabic.map((text, i) => `${text} (${i + 1})`),
-    latin: arabic.map(transliterateVerse),
-    translation: formatTranslations(verses.map((v) => v.translation)),
+    arabic: verses.map((v, i) => arabicEntry(v.arabic, i + 1, `${id}:${i + 1}`)),
+    latin: latin.map((v) => v.latin.line),
+    translation: verses.map((v) => formatTranslation(v.translation)),
   };
 }
 

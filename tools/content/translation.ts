@@ -1,7 +1,8 @@
 import { removeFootnotes } from './footnotes';
-import { convertQuotes } from './quotes';
+import { singleSpaced } from './text';
+import { restoreTranslationApostrophes } from './translationApostrophes';
 
-/** The ministry's translation of one surah in display form: no footnotes, typographic quotes. */
-export function formatTranslations(verses: readonly string[]): string[] {
-  return convertQuotes(verses.map(removeFootnotes));
+/** The ministry's translation of one verse in display form: no footnote markers, the printed apostrophes. */
+export function formatTranslation(text: string): string {
+  return restoreTranslationApostrophes(singleSpaced(removeFootnotes(text)));
 }

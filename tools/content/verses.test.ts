@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { versesJson } from './generate';
 
 describe('verses.json', () => {
-  it('is exactly what the generator writes from quran-json', () => {
+  it('is exactly what the generator writes from the ministry’s edition', () => {
     const committed = readFileSync(new URL('../../src/content/verses.json', import.meta.url), 'utf8');
     // A difference of a single byte means the file was edited by hand or the rules changed
     // without regenerating (npm run content:build); the first differing line is reported.

@@ -1,6 +1,6 @@
 // The stylesheet that puts the generated and copied files under the families "Aqivi" and "Qanayya".
 import { aqiviOrnamentsFile, aqiviTextFaces, qanayyaFile } from './sources';
-import { basmalaCodePoint, sectionMarkCodePoint } from './buildAqiviOrnaments';
+import { ornamentCodePoints } from './buildAqiviOrnaments';
 
 const hex = (cp: number): string => `U+${cp.toString(16).toUpperCase().padStart(4, '0')}`;
 
@@ -23,9 +23,10 @@ export function arabicFontsCss(): string {
     '/*',
     ' * Faces whose ranges overlap are tried from the last rule to the first. The Arabic and ornament faces list',
     ' * the space only to draw a space followed by a mark they hold, so they come before the Latin face, which',
-    ' * draws every other space.',
+    ' * draws every other space. The ornament face lists two pause marks only to draw them on the mark carrier',
+    ' * U+06D5, which the Arabic face lacks; everywhere else the Arabic face draws them.',
     ' */',
-    fontFace('Aqivi', aqiviOrnamentsFile, ['U+0020', hex(sectionMarkCodePoint), hex(basmalaCodePoint)].join(',')),
+    fontFace('Aqivi', aqiviOrnamentsFile, ornamentCodePoints.map(hex).join(',')),
     ...[...aqiviTextFaces].reverse().map((face) => fontFace('Aqivi', face.file, face.unicodeRange)),
     fontFace('Qanayya', qanayyaFile),
     '',

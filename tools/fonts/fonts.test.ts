@@ -118,59 +118,84 @@ describe('Aqivi ornaments', () => {
     expect(ink.xBearing + ink.width).toBeLessThanOrEqual(advance);
   });
 
-  it('draws a space followed by the section mark U+08D6 as one raised glyph', async () => {
+  it('draws a space followed by the section mark U+08D6 as one raised glyph inside the line', async () => {
     const font = await Committed.open(aqiviOrnamentsFile);
     const { glyphs } = font.shape(' \u08D6');
     expect(glyphs).toHaveLength(1);
     expect(glyphs[0]).not.toBe(0);
     const ink = font.ink(glyphs[0]!);
     expect(ink.width).toBeGreaterThan(0);
-    // Its lowest point is above the letters' bodies, where the other small high marks sit.
-    expect(ink.yBearing + ink.height).toBeGreaterThan(500);
+    // Raised above the foot of the letters, yet below the top of a line set at 1.5 times the font size, so
+    // that it never lands on the line above (Amiri Quran's own extents decide where that top is).
+    const text = await Committed.open('aqivi-text-arabic.woff2');
+    const { ascender, descender } = text.font.hExtents();
+    const lineTop = (ascender + descender + 1.5 * text.font.face.upem) / 2;
+    expect(ink.yBearing + ink.height).toBeGreaterThan(400);
+    expect(ink.yBearing).toBeLessThan(lineTop - 200);
   });
 });
 
 describe('Aqivi text coverage', () => {
-  const marks = [
-    0x08f0, 0x08f1, 0x08f2, 0x06e1, 0x06e2, 0x06ed, 0x06d6, 0x06d7, 0x06d8, 0x06d9, 0x06da, 0x06db, 0x06dc, 0x08d6,
-    0x0670, 0x0655, 0x0654, 0x0640, 0x06df, 0x06e0, 0x06e5, 0x06e6,
-  ];
-  const verseNumber = [0x20, 0x28, 0x29, ...Array.from({ length: 10 }, (_, d) => 0x30 + d)];
+  const versesFile = join(projectRoot, 'src/content/verses.json');
 
-  it('draws every annotation mark and every character of a verse number from its own faces', async () => {
+  /** The Arabic entries of verses.json, split into clusters: a character and the marks written on it. */
+  async function verseClusters(): Promise<number[][]> {
+    const texts = JSON.parse(await readFile(versesFile, 'utf8')) as Record<string, { arabic: string[] }>;
+    const clusters = new Map<string, number[]>();
+    for (const { arabic } of Object.values(texts)) {
+      for (const verse of arabic) {
+        for (const m of verse.matchAll(/\P{M}\p{M}*/gu)) clusters.set(m[0], [...m[0]].map((ch) => ch.codePointAt(0)!));
+      }
+    }
+    return [...clusters.values()];
+  }
+
+  const label = (cluster: number[]): string => cluster.map(hex).join(' ');
+
+  it('draws every character of the verse text with its marks from its own faces, never a fallback font', async () => {
     const faces = await aqiviFaces();
+    const clusters = await verseClusters();
+    const codePoints = new Set(clusters.flat());
+    // The Indonesian standard mushaf's own signs are in the text, so this is the new edition's.
+    for (const cp of [0x0656, 0x0657, 0x06d4, 0x06d5, 0x06de, 0x06e8, 0x08d6]) expect(codePoints).toContain(cp);
     const missing: string[] = [];
-    for (const cp of [...marks, ...verseNumber]) if (!(await aqiviFaceFor(cp, faces))) missing.push(hex(cp));
+    for (const cp of codePoints) if (!(await aqiviFaceFor(cp, faces))) missing.push(hex(cp));
+    for (const cluster of clusters) if (!(await aqiviFaceFor(cluster, faces))) missing.push(label(cluster));
     expect(missing).toEqual([]);
   });
 
-  it('draws a mark written after a space together with that space', async () => {
+  it('draws the pause marks on the mark carrier U+06D5 as the mark alone, raised like the others', async () => {
     const faces = await aqiviFaces();
-    const missing: string[] = [];
-    for (const mark of marks) if (!(await aqiviFaceFor([0x20, mark], faces))) missing.push(hex(mark));
-    expect(missing).toEqual([]);
-    expect(await aqiviFaceFor(0x20, faces)).toBe('aqivi-text-latin.woff2');
+    const font = await Committed.open(aqiviOrnamentsFile);
+    for (const mark of [0x06d7, 0x06d9]) {
+      expect(await aqiviFaceFor([0x06d5, mark], faces)).toBe(aqiviOrnamentsFile);
+      const { glyphs, advance } = font.shape(String.fromCodePoint(0x06d5, mark));
+      expect(glyphs).toHaveLength(1);
+      const ink = font.ink(glyphs[0]!);
+      expect(ink.width).toBeGreaterThan(0);
+      expect(ink.yBearing + ink.height).toBeGreaterThan(500);
+      expect(ink.xBearing).toBeGreaterThanOrEqual(0);
+      expect(ink.xBearing + ink.width).toBeLessThanOrEqual(advance);
+    }
+    // The carrier alone has no ink: it is no letter of the text.
+    const carrier = font.shape('\u06D5').glyphs[0]!;
+    expect(carrier).not.toBe(0);
+    expect(font.ink(carrier).width).toBe(0);
+  });
+
+  it('draws the full stop U+06D4 as a stroke on the baseline', async () => {
+    const font = await Committed.open(aqiviOrnamentsFile);
+    const { glyphs } = font.shape('\u06D4');
+    expect(glyphs[0]).not.toBe(0);
+    const ink = font.ink(glyphs[0]!);
+    expect(ink.width).toBeGreaterThan(0);
+    expect(ink.yBearing).toBeLessThan(200);
   });
 
   it('takes the verse number digits and brackets from Amiri Quran, not the ornaments', async () => {
     const faces = await aqiviFaces();
+    const verseNumber = [0x20, 0x28, 0x29, ...Array.from({ length: 10 }, (_, d) => 0x30 + d)];
     for (const cp of verseNumber) expect(await aqiviFaceFor(cp, faces)).toBe('aqivi-text-latin.woff2');
-  });
-
-  it('draws every character of the six surahs in the source text once open nunation is mapped', async () => {
-    const faces = await aqiviFaces();
-    const used = new Set<number>();
-    for (const chapter of [18, 36, 49, 55, 56, 67]) {
-      const path = join(projectRoot, `node_modules/quran-json/dist/chapters/${chapter}.json`);
-      const data = JSON.parse(await readFile(path, 'utf8')) as { verses: { text: string }[] };
-      for (const { text } of data.verses) {
-        const mapped = text.replace(/\u0657/g, '\u08F0').replace(/\u065E/g, '\u08F1').replace(/\u0656/g, '\u08F2');
-        for (const ch of mapped) used.add(ch.codePointAt(0)!);
-      }
-    }
-    const missing: string[] = [];
-    for (const cp of used) if (!(await aqiviFaceFor(cp, faces))) missing.push(hex(cp));
-    expect(missing).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * Code points of the Uthmani text as quran-json writes it (the King Fahd complex's conventions),
- * plus the standard open-nunation code points the generator maps them to.
+ * Code points of the Uthmani text as quran-json writes it (the King Fahd complex's conventions), which the
+ * rule-based transliterator reads, plus the standard open-nunation code points its input is mapped to.
  */
 export const FATHA = '\u064E';
 export const DAMMA = '\u064F';

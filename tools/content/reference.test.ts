@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { surahLatin } from './generate';
+import { readReference, referenceSurahs } from './reference';
+
+// The reference lives beside the checkout; a missing file fails here rather than skipping the measure.
+const reference = readReference();
+
+describe('the Latin against the ministry’s reference lines', () => {
+  it('covers every verse of surahs 36 and 67', () => {
+    const surahs = referenceSurahs(reference);
+    expect([...surahs.keys()]).toEqual([36, 67]);
+    expect(surahs.get(36)).toHaveLength(83);
+    expect(surahs.get(67)).toHaveLength(30);
+  });
+
+  it.each([[36], [67]])('equals every line of surah %i with the ‘ain and the hamza apart, errata aside', (surah) => {
+    const wrong = surahLatin(surah)
+      .filter((v) => v.latin.printed !== reference[v.key] || (v.latin.errata.length === 0 && v.latin.line !== v.latin.printed))
+      .map((v) => ({ key: v.key, app: v.latin.printed, reference: reference[v.key] }));
+    expect(wrong).toEqual([]);
+  });
+
+  it('fails loudly when the file is not there', () => {
+    expect(() => readReference('/nonexistent/kemenag-latin-36-67.json')).toThrow(/reference file .* is missing/);
+  });
+});
