@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { parseFault, type Fault, type FaultMode } from './faults';
 import { makeRecordings } from './recordingsCatalog';
@@ -116,7 +117,49 @@ export async function startRecordingsServer({ port }: { port: number }): Promise
         return;
       case 'chunked':
         head({});
-        await sendChunks(response, body ?? chunksOf(bytes), { bytesPerSecond: pace });
+        // With afterBytes, the final chunk comes early: a clean end of a body that is not whole.
+        await sendChunks(response, body ?? chunksOf(bytes), { bytesPerSecond: pace, limit: fault.afterBytes });
+        response.end();
+        return;
+      case 'page': {
+        const page = Buffer.from(`<!doctype html><html><head><title>Login</title></head><body>${'<p>Sign in to continue.</p>'.repeat(200)}</body></html>`);
+        response.writeHead(200, { ...corsHeaders, 'content-type': fault.contentType ?? 'text/html; charset=utf-8', 'content-length': page.byteLength });
+        response.end(request.method === 'HEAD' ? undefined : page);
+        return;
+      }
+      case 'empty':
+        head({ 'content-length': 0 });
+        response.end();
+        return;
+      case 'unframed': {
+        // Neither a length nor chunks: the body ends where the connection closes.
+        response.useChunkedEncodingByDefault = false;
+        response.shouldKeepAlive = false;
+        head({ connection: 'close' });
+        await sendChunks(response, body ?? chunksOf(bytes), { limit: Math.floor(bytes.byteLength * (fault.fraction ?? 0.3)), bytesPerSecond: pace });
+        response.end();
+        return;
+      }
+      case 'drip': {
+        head({ 'content-length': bytes.byteLength });
+        response.flushHeaders();
+        for (let at = 0; at < bytes.byteLength && !response.destroyed && request.method !== 'HEAD'; at += 1) {
+          response.write(bytes.subarray(at, at + 1));
+          await sleep(fault.intervalMs ?? 2000);
+        }
+        response.end();
+        return;
+      }
+      case 'badLength': {
+        response.useChunkedEncodingByDefault = false;
+        response.shouldKeepAlive = false;
+        head({ 'content-length': fault.lengthHeader ?? `+${bytes.byteLength}`, connection: 'close' });
+        await sendChunks(response, chunksOf(bytes), { limit: Math.floor(bytes.byteLength / 2), bytesPerSecond: pace });
+        response.socket?.end();
+        return;
+      }
+      case 'redirect':
+        response.writeHead(302, { ...corsHeaders, location: fault.location!, 'content-length': 0 });
         response.end();
         return;
       case 'gzip': {
