@@ -65,7 +65,7 @@ describe.concurrent('a download the server spoils', () => {
     ['a transfer that stalls', () => 'stall', 60_000],
     ['one byte every 2 s', () => ({ mode: 'drip', intervalMs: 2000 }), 60_000],
     ['a redirect to a host outside the recordings host', () => ({ mode: 'redirect', location: `${outsideOrigin}/elsewhere.mp3` })],
-  ])('%s: no file, the failure message, and a retry from the reader stores the recording', async ([name, fault, waitMs = 20_000], { expect }) => {
+  ])('%s: no file, the failure message, and a retry from the reader stores the recording', { timeout: 120_000 }, async ([name, fault, waitMs = 20_000], { expect }) => {
     const app = await PhoneApp.open(browser);
     const errors = errorsOf(app);
     const recordings = await scopedRecordings(app.context, `fault ${name}`);
@@ -83,7 +83,7 @@ describe.concurrent('a download the server spoils', () => {
     expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
     expect(errors).toEqual([]);
     await app.close();
-  }, 120_000);
+  });
 });
 
 describe('the download worker', () => {

@@ -4,6 +4,29 @@ import { gzipSync } from 'node:zlib';
 import { parseFault, type Fault, type FaultMode } from './faults';
 import { makeRecordings } from './recordingsCatalog';
 import { chunksOf, repeated, sendChunks } from './sendBody';
+import { framesOf } from './toneMp3';
+
+/**
+ * `size` bytes that are still one whole MP3 stream: copies of the file, then a tail of its own
+ * frames of both lengths (with and without padding) that ends on a frame boundary at exactly `size`.
+ */
+function* mp3OfSize(unit: Uint8Array, size: number): Generator<Uint8Array> {
+  const frames = framesOf(unit);
+  const short = frames.find((frame) => frame.byteLength === frames[0]!.byteLength);
+  const long = frames.find((frame) => frame.byteLength === short!.byteLength + 1);
+  const copies = Math.floor(size / unit.byteLength) - 2;
+  if (!short || !long || copies < 0) {
+    yield* repeated(unit, size);
+    return;
+  }
+  yield* repeated(unit, copies * unit.byteLength);
+  // tail = L·a + (L+1)·b with b = tail mod L, which leaves a ≥ 0 for any tail over two copies.
+  const tail = size - copies * unit.byteLength;
+  const longCount = tail % short.byteLength;
+  const shortCount = (tail - longCount * long.byteLength) / short.byteLength;
+  for (let i = 0; i < longCount; i += 1) yield long;
+  for (let i = 0; i < shortCount; i += 1) yield short;
+}
 
 export { recordingPaths } from './recordingsCatalog';
 export type { Fault, FaultMode } from './faults';
@@ -172,7 +195,7 @@ export async function startRecordingsServer({ port }: { port: number }): Promise
       case 'large': {
         const size = Math.round((fault.megabytes ?? 1) * 1024 * 1024);
         head(fault.chunked ? {} : { 'content-length': size });
-        await sendChunks(response, body ?? repeated(bytes, size), { bytesPerSecond: pace });
+        await sendChunks(response, body ?? mp3OfSize(bytes, size), { bytesPerSecond: pace });
         response.end();
         return;
       }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
+import { checkRecordingBytes } from '../../src/lib/recordingCheck';
 import { connect } from 'node:net';
 import { recordingPaths, startRecordingsServer, type RecordingsServer } from '../server/recordingsServer';
 
@@ -205,5 +206,14 @@ describe('the fault modes that lie', () => {
     await reader.cancel();
     expect(response.headers.get('content-length')).toBe(String(server.recordings.get(yasin)!.byteLength));
     expect(performance.now() - started).toBeGreaterThanOrEqual(150);
+  });
+});
+
+describe('a large body', () => {
+  it.each([1, 8, 2.37])('of %s MB is one whole MP3 stream of exactly that size', async (megabytes) => {
+    server.setFault(yasin, { mode: 'large', megabytes });
+    const bytes = await bytesOf(await get(yasin));
+    expect(bytes.byteLength).toBe(Math.round(megabytes * 1024 * 1024));
+    expect(await checkRecordingBytes(bytes, bytes.byteLength)).toBeNull();
   });
 });
