@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhoneApp } from '../support/app';
 import { launchChromium } from '../support/chromium';
-import { audioButton, audioState, openReader } from '../support/reader';
+import { audioButton, audioState, openReader, settled } from '../support/reader';
 import { scopedRecordings, storedFiles } from '../support/recordings';
 import { messageSlot } from '../support/recitationMessages';
 
@@ -76,6 +76,10 @@ describe.concurrent('a download the server spoils', () => {
     expect(await audioState(app)).toBe('download');
     // Not even a temporary file stays.
     expect(await storedFiles(app.page)).toEqual([]);
+    if (name === 'status 503') {
+      await settled(messageSlot(app.page));
+      await app.screenshot('download-failed-message');
+    }
 
     await recordings.setFault(yasinPath, 'ok');
     await audioButton(app).click();
@@ -157,6 +161,8 @@ describe('the user during a download', () => {
     await expect.poll(() => messageSlot(app.page).textContent().catch(() => null), { timeout: 20_000 }).toBe(storageFull);
     expect(await audioState(app)).toBe('download');
     expect(await storedFiles(app.page)).toEqual([]);
+    await settled(messageSlot(app.page));
+    await app.screenshot('storage-full-message');
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await app.close();
   });

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PhoneApp } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { audioButton, audioState, openReader, settled } from '../support/reader';
@@ -182,6 +182,30 @@ describe('recitation', () => {
     await expect.poll(() => audioState(app)).toBe('download');
     // The temporary file the interrupted transfer left is cleared when the reader opens.
     await expect.poll(() => storedFiles(app.page)).toEqual([]);
+    await app.close();
+  });
+
+  it('a stored recording cut short earlier is found when the reader opens, removed, and downloaded again', async () => {
+    const { app } = await openApp('damaged');
+    await app.list.waitUntilShown();
+    const whole = await (await fetch(inject('recordingsUrl') + mulkPath)).arrayBuffer();
+    await app.page.evaluate(async (content) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle('Surat Al-Mulk.mp3', { create: true })).createWritable();
+      await writable.write(new Uint8Array(content));
+      await writable.close();
+    }, [...new Uint8Array(whole).subarray(0, Math.floor(whole.byteLength * 0.6))]);
+    await openReader(app, 'Surat Al-Mulk');
+    const message = app.page.getByRole('status').filter({ hasText: 'Rekaman rusak dan telah dihapus. Silakan unduh lagi.' });
+    await message.waitFor();
+    expect(await audioState(app)).toBe('download');
+    expect(await storedFiles(app.page)).toEqual([]);
+    await settled(message);
+    await app.screenshot('damaged-recording-message');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await audioButton(app).click();
+    await playerBar(app).waitFor();
     await app.close();
   });
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript module shared with the npm scripts
 import { findChromium } from '../support/ensureChromium.mjs';
 import { phoneViewport } from '../support/chromium';
+import { ReaderScreen, settled } from '../support/reader';
 
 /**
  * The production bundle (not the test build, whose stand-ins start differently) in a browser
@@ -78,8 +79,15 @@ describe('the production build with site data blocked', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     // The reader opens; its recordings cannot be stored here, and the button stays the download icon.
     await page.getByRole('button', { name: /^Surat Al-Mulk/ }).click();
+    await new ReaderScreen(page).waitUntilShown();
     const button = page.locator('[data-testid="reader-page"] header [data-state]').last();
     await expect.poll(() => button.getAttribute('data-state')).toBe('download');
+    // A download cannot be stored here: it fails with a message, and the button stays usable.
+    await button.click();
+    const message = page.locator('.app-snack[role="status"]');
+    await expect.poll(() => message.textContent().catch(() => null), { timeout: 20_000 }).toBe('Unduhan gagal, coba lagi.');
+    await expect.poll(() => button.getAttribute('data-state')).toBe('download');
+    await settled(message);
     mkdirSync('test-results/screens', { recursive: true });
     await page.screenshot({ path: 'test-results/screens/site-data-blocked-reader.png' });
     expect(errors).toEqual([]);
