@@ -60,13 +60,12 @@ export class DownloadFailure extends Error {
 /** The kind of any error a download can end with; an abort is not a failure and gives null. */
 export function failureKindOf(error: unknown): DownloadFailureKind | null {
   if (error instanceof DownloadFailure) return error.kind;
-  if (error instanceof DOMException || (error instanceof Error && typeof (error as { name?: unknown }).name === 'string')) {
-    const name = (error as Error).name;
-    if (name === 'AbortError') return null;
-    if (name === 'QuotaExceededError') return 'storage-full';
-    if (name === 'NoModificationAllowedError' || name === 'InvalidStateError' || name === 'NotAllowedError' || name === 'SecurityError') return 'storage';
-    if (name === 'TypeError') return 'network';
-  }
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'AbortError') return null;
+  if (name === 'QuotaExceededError') return 'storage-full';
+  if (name === 'NoModificationAllowedError' || name === 'InvalidStateError' || name === 'NotAllowedError' || name === 'SecurityError') return 'storage';
+  // fetch reports a network error, and a request its policy refused, as a TypeError.
+  if (name === 'TypeError') return 'network';
   return 'server';
 }
 

@@ -29,7 +29,7 @@ export class DownloadJob {
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private deadlineAt = Number.POSITIVE_INFINITY;
-  private readonly startedAt = Date.now();
+  private startedAt = Date.now();
   /** Set by abandonDownloads: nothing of this transfer may reach the record or the final file. */
   abandoned = false;
   /** Set by a tap on the ring: the transfer ends without a message. */
@@ -59,7 +59,9 @@ export class DownloadJob {
     this.armDeadline(total ?? received);
   }
 
+  /** The transfer itself begins (the wait for another tab's transfer of it is over). */
   start(): void {
+    this.startedAt = Date.now();
     this.armStallTimer();
     this.armDeadline(0);
   }

@@ -506,3 +506,53 @@ describe('two tabs on one storage', () => {
     b.controller.dispose();
   });
 });
+
+describe('waiting for another tab', () => {
+  it('the wait for the other tab counts against neither the stall timer nor the deadline', async () => {
+    const documents = new FakeDocumentsDirectory({}, { readable: true, locks: new FakeFileLocks() });
+    const tabs = [0, 1].map(() => {
+      const shared: FakeRecordingPorts = { ...createFakeRecordingPorts(), documents, downloader: new FakeDownloader(documents) };
+      const records = freshRecords();
+      return { ports: shared, records, controller: new RecitationController({ surahs: records, ports: shared }) };
+    });
+    const [a, b] = tabs as [(typeof tabs)[0], (typeof tabs)[0]];
+    await a.controller.tap(a.records[YASIN]!);
+    await b.controller.tap(b.records[YASIN]!);
+    const slow = a.ports.downloader.last.respond(10 * 1024 * 1024);
+    for (let second = 0; second < 90; second += 1) {
+      slow.receive(100 * 1024);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(b.controller.buttonView(b.records[YASIN]!).kind).toBe('downloading');
+    expect(b.controller.snackMessage).toBeNull();
+    // A fails; B's own transfer then starts, with its own time.
+    slow.fail(new DownloadFailure('network', 'reset'));
+    for (let i = 0; i < 10; i += 1) await flush();
+    expect(b.ports.downloader.transfers).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(b.ports.downloader.last.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(b.ports.downloader.last.aborted).toBe(true);
+    for (const each of tabs) each.controller.dispose();
+  });
+
+  it('a tap while waiting for the other tab cancels the wait', async () => {
+    const documents = new FakeDocumentsDirectory({}, { readable: true, locks: new FakeFileLocks() });
+    const make = () => {
+      const shared: FakeRecordingPorts = { ...createFakeRecordingPorts(), documents, downloader: new FakeDownloader(documents) };
+      const records = freshRecords();
+      return { ports: shared, records, controller: new RecitationController({ surahs: records, ports: shared }) };
+    };
+    const a = make();
+    const b = make();
+    await a.controller.tap(a.records[YASIN]!);
+    await b.controller.tap(b.records[YASIN]!);
+    await b.controller.tap(b.records[YASIN]!);
+    expect(b.controller.buttonView(b.records[YASIN]!).kind).toBe('download');
+    a.ports.downloader.last.respond(10).receive(10).fail(new DownloadFailure('network', 'reset'));
+    for (let i = 0; i < 10; i += 1) await flush();
+    expect(b.ports.downloader.transfers).toHaveLength(0);
+    a.controller.dispose();
+    b.controller.dispose();
+  });
+});

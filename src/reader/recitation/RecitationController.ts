@@ -260,13 +260,13 @@ export class RecitationController extends Observable {
 
   private async runDownload(job: DownloadJob, finalName: string): Promise<void> {
     const { record } = job;
-    job.start();
     const outcome: StoreOutcome = await storeRecording(this.ports.documents, this.ports.downloader, {
       url: record.audioUrl,
       recordingsHost: this.recordingsHost,
       temporaryName: job.temporaryName,
       finalName,
       signal: job.signal,
+      onTransferStart: () => job.start(),
       onProgress: (progress) => this.onProgress(job, progress),
     });
     job.stopTimers();

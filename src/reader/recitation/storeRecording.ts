@@ -12,6 +12,8 @@ export interface StoreRequest {
   readonly temporaryName: string;
   readonly finalName: string;
   readonly signal: AbortSignal;
+  /** The lock is held and the transfer starts now: time spent waiting for another tab does not count against it. */
+  onTransferStart?(): void;
   onProgress(progress: DownloadProgress): void;
 }
 
@@ -60,6 +62,7 @@ export async function storeRecording(documents: DocumentsDirectory, downloader: 
     return await locksOf(documents).hold(recordingLockKey(finalName), signal, async (): Promise<StoreOutcome> => {
       // Another tab may have stored it while this one waited for the lock.
       if (await storedByAnother()) return { stored: true };
+      request.onTransferStart?.();
       const result = await downloader.download(url, temporaryName, { signal, onProgress: request.onProgress });
       signal.throwIfAborted();
       if (result.total !== null && result.received < result.total) throw new DownloadFailure('server', `received ${result.received} of ${result.total} bytes`);
