@@ -45,22 +45,11 @@ export class CachedPreferenceStore implements PreferenceStore {
   }
 }
 
-async function readOrNothing(storage: RawKeyValueStorage): Promise<Map<string, string>> {
-  try {
-    return await storage.readAll();
-  } catch (error) {
-    console.debug('preferences cannot be read; starting with the defaults', error);
-    return new Map();
-  }
-}
-
 /** Obtains one CachedPreferenceStore and hands the same instance to every caller. */
 export class CachedPreferenceStoreProvider implements PreferenceStoreProvider {
   readonly obtain: () => Promise<PreferenceStore>;
 
   constructor(storage: RawKeyValueStorage) {
-    // Storage the browser refuses (site data blocked) or that cannot be read: the app starts with
-    // the defaults and keeps changes for the session; writes then report false.
-    this.obtain = sharedAttempt(async () => new CachedPreferenceStore(storage, await readOrNothing(storage)));
+    this.obtain = sharedAttempt(async () => new CachedPreferenceStore(storage, await storage.readAll()));
   }
 }
