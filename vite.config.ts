@@ -1,18 +1,23 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { recordingsHostProblem } from './src/config';
 
 /**
  * The Content-Security-Policy: scripts only from the app itself (no inline script, no eval);
  * network access only to the app and the recordings host. Emotion injects style elements at run
  * time, so styles allow inline.
  */
-function contentSecurityPolicy(recordingsHost: string): string {
+function recordingSources(recordingsHost: string): string {
   const url = new URL(recordingsHost);
   // File hosts answer with a redirect to one of their own servers (archive.org sends downloads on to
   // ia….us.archive.org), and a policy also checks every redirect: allow the host's subdomains too.
   const named = !/^[\d.]+$|^\[|^localhost$/.test(url.hostname);
-  const origin = named ? `${url.origin} ${url.protocol}//*.${url.host}` : url.origin;
+  return named ? `${url.origin} ${url.protocol}//*.${url.host}` : url.origin;
+}
+
+function contentSecurityPolicy(recordingsHost: string): string {
+  const origin = recordingSources(recordingsHost);
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -28,16 +33,54 @@ function contentSecurityPolicy(recordingsHost: string): string {
   ].join('; ');
 }
 
+/**
+ * The download worker's own policy. A dedicated worker is governed by the headers of its script,
+ * not by the page's meta element: it may fetch from the recordings host (and, through redirects,
+ * its subdomains) and nothing else.
+ */
+export function workerContentSecurityPolicy(recordingsHost: string): string {
+  return ["default-src 'none'", "script-src 'self'", `connect-src ${recordingSources(recordingsHost)}`].join('; ');
+}
+
+const downloadWorkerScript = /^\/assets\/downloadWorker-[\w-]+\.js$|^\/src\/platform\/web\/downloadWorker\.ts$/;
+
 function cspPlugin(recordingsHost: string): Plugin {
+  const workerPolicy = workerContentSecurityPolicy(recordingsHost);
+  const withWorkerPolicy = (server: { middlewares: { use(handler: (req: { url?: string }, res: { setHeader(name: string, value: string): void }, next: () => void) => void): void } }) => {
+    server.middlewares.use((request, response, next) => {
+      const path = (request.url ?? '').split('?')[0]!;
+      if (downloadWorkerScript.test(path)) response.setHeader('Content-Security-Policy', workerPolicy);
+      next();
+    });
+  };
   return {
     name: 'quorvel-csp',
     transformIndexHtml: (html) => html.replace('%QUORVEL_CSP%', contentSecurityPolicy(recordingsHost)),
+    configureServer: withWorkerPolicy,
+    configurePreviewServer: withWorkerPolicy,
+    // Static hosts that read a _headers file (Netlify, Cloudflare Pages) send the worker's policy from it.
+    generateBundle(_options, bundle) {
+      const worker = Object.keys(bundle).find((name) => /^assets\/downloadWorker-[\w-]+\.js$/.test(name));
+      if (!worker) return;
+      this.emitFile({
+        type: 'asset',
+        fileName: '_headers',
+        source: `/${worker}\n  Content-Security-Policy: ${workerPolicy}\n`,
+      });
+    },
   };
+}
+
+/** Stops the build on a recordings host that is not a bare https origin (loopback http aside). */
+function checkedRecordingsHost(value: string): string {
+  const problem = recordingsHostProblem(value);
+  if (problem !== null) throw new Error(`VITE_RECORDINGS_HOST: ${problem}. Set it to the origin the recordings are served from.`);
+  return value;
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const recordingsHost = env.VITE_RECORDINGS_HOST || 'https://archive.org';
+  const recordingsHost = checkedRecordingsHost(env.VITE_RECORDINGS_HOST?.trim() || 'https://archive.org');
   return {
     plugins: [
       react(),

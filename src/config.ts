@@ -38,3 +38,25 @@ export const appConfig = {
 } as const;
 
 export type AppConfig = typeof appConfig;
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Why a recordings host setting is unusable, or null when it is a bare https origin (plain http
+ * on loopback, where tests and benchmarks serve recordings, aside). Checked when the app is built,
+ * so that a wrong setting stops the build instead of every download failing later.
+ */
+export function recordingsHostProblem(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `"${value}" is not an address`;
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopbackHosts.has(url.hostname))) {
+    return `"${value}" must use https (plain http is allowed only for 127.0.0.1, localhost or [::1])`;
+  }
+  if (url.username !== '' || url.password !== '') return `"${value}" must not carry a user name or password`;
+  if (value !== url.origin) return `"${value}" must be a bare origin such as https://archive.org, without a path, query, fragment or trailing slash`;
+  return null;
+}

@@ -76,6 +76,8 @@ export function AudioButton({ controller, record }: AudioButtonProps) {
   return (
     <IconButton
       aria-label={labels[view.kind]}
+      // The ring is also the way to stop a download.
+      aria-description={view.kind === 'downloading' ? 'Ketuk untuk membatalkan' : undefined}
       {...tap}
       sx={{ width: 50, height: 50, p: 0, borderRadius: '50%' }}
       data-state={view.kind}

@@ -12,6 +12,7 @@ import type { RecordingPorts } from '../platform/recordingPorts';
 import { allOrientations } from '../platform/ports/SystemUi';
 import { useDownwardDrag } from '../app/navigation/useDownwardDrag';
 import { TextSizeButton, VisibilityButton } from '../settings/DisplaySheets';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { materialIcons } from '../settings/icons';
 import { appBarTitleStyle, themeVar } from '../settings/themes';
 import { AudioButton } from './AudioButton';
@@ -236,7 +237,8 @@ function NoConnectionSnack({ controller }: { controller: RecitationController })
   const swipe = useDownwardDrag(() => controller.dismissMessage());
   const message = controller.snackMessage;
   if (!message) return null;
-  const Icon = materialIcons[0xe6cb];
+  // The no-connection icon for the lost connection; a warning for a failed download or a damaged file.
+  const Icon = controller.snackKind === 'noConnection' ? materialIcons[0xe6cb] : ErrorOutlineIcon;
   // A downward swipe dismisses the message before its 4 s are over.
   return (
     <div role="status" aria-live="polite" className="app-snack" style={{ touchAction: 'none' }} {...swipe}>

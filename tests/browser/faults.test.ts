@@ -170,7 +170,7 @@ describe('download faults', () => {
   it.each([
     ['not audio', () => new TextEncoder().encode('<html>not a recording</html>'.repeat(50))],
     ['truncated', () => new Uint8Array([0xff, 0xfb, 0x90, 0x64, ...new Array(300).fill(0x55)])],
-  ])('a recording file that is %s neither crashes nor leaves the player bar or flags set', async (_name, bytes) => {
+  ])('a stored recording file that is %s is removed when the reader opens, with a message, and nothing crashes', async (_name, bytes) => {
     const app = await PhoneApp.open(browser);
     const errors = collectErrors(app);
     await app.list.waitUntilShown();
@@ -182,9 +182,10 @@ describe('download faults', () => {
       await writable.close();
     }, [...bytes()]);
     await openReader(app, 'Surat Yasin');
-    await expect.poll(() => audioState(app)).toBe('play');
-    await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 10_000 }).toBe('play');
+    // Found by the check at the reader's start: the button offers the download again.
+    await expect.poll(() => audioState(app)).toBe('download');
+    await expect.poll(() => app.page.locator('.app-snack[role="status"]').textContent()).toBe('Rekaman rusak dan telah dihapus. Silakan unduh lagi.');
+    expect(await storedFiles(app.page)).toEqual([]);
     expect(await app.page.getByRole('region', { name: 'Pemutar murottal' }).count()).toBe(0);
     expect(errors).toEqual([]);
     await app.close();

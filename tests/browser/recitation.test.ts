@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PhoneApp } from '../support/app';
 import { launchChromium } from '../support/chromium';
-import { audioButton, audioState, openReader } from '../support/reader';
+import { audioButton, audioState, openReader, settled } from '../support/reader';
 import { scopedRecordings, storedFiles } from '../support/recordings';
 
 let browser: Browser;
@@ -40,7 +40,12 @@ describe('recitation', () => {
       const label = await app.page.locator('[data-progress]').getAttribute('data-progress').catch(() => null);
       if (label) labels.add(label);
       if (labels.size === 2) await app.screenshot('download-progress');
-      await app.page.waitForTimeout(150);
+      // On to the next label, or the end of the download.
+      await app.page.waitForFunction(
+        (previous) => document.querySelector('[data-progress]')?.getAttribute('data-progress') !== previous,
+        label,
+        { polling: 'raf' },
+      );
     }
     const numbers = [...labels].map(Number);
     expect(numbers.length).toBeGreaterThan(2);
@@ -54,7 +59,8 @@ describe('recitation', () => {
     await audioButton(app).click();
     await playerBar(app).waitFor();
     await expect.poll(() => audioState(app)).toBe('stop');
-    await app.page.waitForTimeout(300);
+    await expect.poll(() => app.page.getByTestId('player-duration').textContent()).not.toBe('0:00');
+    await settled(playerBar(app));
     await app.screenshot('player-bar');
     await audioButton(app).click();
     await playerBar(app).waitFor({ state: 'detached' });
@@ -71,11 +77,26 @@ describe('recitation', () => {
     await playerBar(app).waitFor();
     await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:03');
     // The 3-second recording plays past its end and starts over: the position comes round again.
-    const seen: string[] = [];
-    for (let i = 0; i < 30; i++) {
-      seen.push((await app.page.getByTestId('player-position').textContent()) ?? '');
-      await app.page.waitForTimeout(200);
-    }
+    const seen = await app.page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const label = document.querySelector('[data-testid="player-position"]')!;
+          const labels = [label.textContent ?? ''];
+          const observer = new MutationObserver(() => {
+            labels.push(label.textContent ?? '');
+            if (labels.at(-1)! < labels.at(-2)!) {
+              observer.disconnect();
+              resolve(labels);
+            }
+          });
+          observer.observe(label, { characterData: true, childList: true, subtree: true });
+          // Bounded: a recording that never starts over ends the wait with what was seen.
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(labels);
+          }, 20_000);
+        }),
+    );
     const wrapped = seen.some((label, i) => i > 0 && label < seen[i - 1]!);
     expect(wrapped, seen.join(' ')).toBe(true);
     expect(await playerBar(app).count()).toBe(1);
@@ -161,6 +182,30 @@ describe('recitation', () => {
     await expect.poll(() => audioState(app)).toBe('download');
     // The temporary file the interrupted transfer left is cleared when the reader opens.
     await expect.poll(() => storedFiles(app.page)).toEqual([]);
+    await app.close();
+  });
+
+  it('a stored recording cut short earlier is found when the reader opens, removed, and downloaded again', async () => {
+    const { app } = await openApp('damaged');
+    await app.list.waitUntilShown();
+    const whole = await (await fetch(inject('recordingsUrl') + mulkPath)).arrayBuffer();
+    await app.page.evaluate(async (content) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle('Surat Al-Mulk.mp3', { create: true })).createWritable();
+      await writable.write(new Uint8Array(content));
+      await writable.close();
+    }, [...new Uint8Array(whole).subarray(0, Math.floor(whole.byteLength * 0.6))]);
+    await openReader(app, 'Surat Al-Mulk');
+    const message = app.page.getByRole('status').filter({ hasText: 'Rekaman rusak dan telah dihapus. Silakan unduh lagi.' });
+    await message.waitFor();
+    expect(await audioState(app)).toBe('download');
+    expect(await storedFiles(app.page)).toEqual([]);
+    await settled(message);
+    await app.screenshot('damaged-recording-message');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await audioButton(app).click();
+    await playerBar(app).waitFor();
     await app.close();
   });
 

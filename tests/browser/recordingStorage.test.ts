@@ -79,16 +79,22 @@ describe('recordings in the origin private file system', () => {
     expect(await call('exists', 'Surat Yasin.mp3')).toBe(false);
   });
 
-  it.each([
-    ['status:500', /status 500/],
-    ['status:404', /status 404/],
-    ['cut', /TypeError/],
-    ['short', /TypeError/],
-  ])('%s rejects the download', async (fault, message) => {
+  it.each<[unknown, RegExp, string]>([
+    ['status:500', /status 500/, 'server'],
+    ['status:404', /status 404/, 'server'],
+    ['page', /not a recording \(type/, 'server'],
+    [{ mode: 'page', contentType: 'audio/mpeg' }, /not a whole recording \(not-mp3/, 'server'],
+    ['empty', /not a recording \(empty/, 'server'],
+    [{ mode: 'unframed', fraction: 0.3 }, /not a whole recording \(truncated/, 'server'],
+    [{ mode: 'chunked', afterBytes: 10_000 }, /not a whole recording \(truncated/, 'server'],
+    ['cut', /DownloadFailure/, 'network'],
+    ['short', /DownloadFailure/, 'network'],
+  ])('%j rejects the download', async (fault, message, kind) => {
     await setFaults({ [yasinPath]: fault });
     const outcome = await download(scoped(yasinPath), 'Surat Yasin.mp3.0000abcd.part');
     expect(outcome.ok).toBe(false);
     expect(outcome.error).toMatch(message);
+    expect(outcome.kind).toBe(kind);
   });
 
   it('an aborted, stalled transfer rejects at once and commits nothing of its body', async () => {
@@ -111,10 +117,13 @@ describe('recordings in the origin private file system', () => {
     expect(outcome.result).toEqual({ received: served, total: null });
   });
 
-  it('refuses plain http away from loopback without a request', async () => {
-    const outcome = await download('http://example.com/download/036-yasin/036-Yasin.mp3', 'x.part');
-    expect([outcome.ok, outcome.error]).toEqual([false, expect.stringMatching(/https only/)]);
-  });
+  it.each(['http://example.com/download/036-yasin/036-Yasin.mp3', 'https://example.com/download/036-yasin/036-Yasin.mp3'])(
+    'refuses %s, outside the recordings host, without a request',
+    async (address) => {
+      const outcome = await download(address, 'x.part');
+      expect([outcome.ok, outcome.error]).toEqual([false, expect.stringMatching(/not an address of the recordings host/)]);
+    },
+  );
 
   it('plays the stored file on repeat, and stops', async () => {
     await download(scoped(mulkPath), 'Surat Al-Mulk.mp3');

@@ -9,9 +9,31 @@
  * - stall: `afterBytes` (a third unless given), then nothing until the client gives up;
  * - slow: the whole file paced at `bytesPerSecond` (10 000 unless given);
  * - large: `megabytes` of MP3 frames made on the fly by repeating the file, never held whole.
- * `bytesPerSecond` paces any mode; `chunked: true` drops the length header of `large`.
+ * - page: a 200 with an HTML page (a captive portal, a CDN error page) as `contentType` (text/html unless given);
+ * - empty: a 200 with an empty body;
+ * - unframed: no length header and no chunking, the connection closed cleanly after `fraction` of the body (0.3 unless given);
+ * - drip: the length header, then one byte every `intervalMs` (2000 unless given);
+ * - badLength: the length header written as `lengthHeader` (`+<length>` unless given), then half the body and a clean close;
+ * - redirect: a 302 to `location`.
+ * `bytesPerSecond` paces any mode; `chunked: true` drops the length header of `large`; `afterBytes`
+ * makes `chunked` end with its final chunk early.
  */
-export type FaultMode = 'ok' | 'status' | 'cut' | 'short' | 'chunked' | 'gzip' | 'stall' | 'slow' | 'large';
+export type FaultMode =
+  | 'ok'
+  | 'status'
+  | 'cut'
+  | 'short'
+  | 'chunked'
+  | 'gzip'
+  | 'stall'
+  | 'slow'
+  | 'large'
+  | 'page'
+  | 'empty'
+  | 'unframed'
+  | 'drip'
+  | 'badLength'
+  | 'redirect';
 
 export interface Fault {
   readonly mode: FaultMode;
@@ -21,9 +43,30 @@ export interface Fault {
   readonly bytesPerSecond?: number;
   readonly megabytes?: number;
   readonly chunked?: boolean;
+  readonly contentType?: string;
+  readonly fraction?: number;
+  readonly intervalMs?: number;
+  readonly lengthHeader?: string;
+  readonly location?: string;
 }
 
-const modes: readonly FaultMode[] = ['ok', 'status', 'cut', 'short', 'chunked', 'gzip', 'stall', 'slow', 'large'];
+const modes: readonly FaultMode[] = [
+  'ok',
+  'status',
+  'cut',
+  'short',
+  'chunked',
+  'gzip',
+  'stall',
+  'slow',
+  'large',
+  'page',
+  'empty',
+  'unframed',
+  'drip',
+  'badLength',
+  'redirect',
+];
 
 /** Accepts a fault object or a mode name ("cut", "status:404"), as sent to the control endpoint. */
 export function parseFault(value: unknown): Fault {
@@ -35,10 +78,12 @@ export function parseFault(value: unknown): Fault {
   if (typeof value !== 'object' || value === null) throw new Error('a fault is a mode name or an object with a mode');
   const fault = value as Partial<Fault>;
   if (!fault.mode || !modes.includes(fault.mode)) throw new Error(`unknown fault mode ${String(fault.mode)}`);
-  for (const key of ['status', 'afterBytes', 'missingBytes', 'bytesPerSecond', 'megabytes'] as const) {
+  for (const key of ['status', 'afterBytes', 'missingBytes', 'bytesPerSecond', 'megabytes', 'fraction', 'intervalMs'] as const) {
     const n = fault[key];
     if (n !== undefined && !(typeof n === 'number' && Number.isFinite(n) && n >= 0)) throw new Error(`${key} must be a number ≥ 0`);
   }
   if (fault.mode === 'large' && !(fault.megabytes && fault.megabytes > 0)) throw new Error('large needs megabytes');
+  if (fault.mode === 'redirect' && typeof fault.location !== 'string') throw new Error('redirect needs a location');
+  if (fault.lengthHeader !== undefined && !/^[\x21-\x7e ]*$/.test(fault.lengthHeader)) throw new Error('lengthHeader must be printable');
   return fault as Fault;
 }

@@ -1,8 +1,32 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { parseFault, type Fault, type FaultMode } from './faults';
 import { makeRecordings } from './recordingsCatalog';
 import { chunksOf, repeated, sendChunks } from './sendBody';
+import { framesOf } from './toneMp3';
+
+/**
+ * `size` bytes that are still one whole MP3 stream: copies of the file, then a tail of its own
+ * frames of both lengths (with and without padding) that ends on a frame boundary at exactly `size`.
+ */
+function* mp3OfSize(unit: Uint8Array, size: number): Generator<Uint8Array> {
+  const frames = framesOf(unit);
+  const short = frames.find((frame) => frame.byteLength === frames[0]!.byteLength);
+  const long = frames.find((frame) => frame.byteLength === short!.byteLength + 1);
+  const copies = Math.floor(size / unit.byteLength) - 2;
+  if (!short || !long || copies < 0) {
+    yield* repeated(unit, size);
+    return;
+  }
+  yield* repeated(unit, copies * unit.byteLength);
+  // tail = L·a + (L+1)·b with b = tail mod L, which leaves a ≥ 0 for any tail over two copies.
+  const tail = size - copies * unit.byteLength;
+  const longCount = tail % short.byteLength;
+  const shortCount = (tail - longCount * long.byteLength) / short.byteLength;
+  for (let i = 0; i < longCount; i += 1) yield long;
+  for (let i = 0; i < shortCount; i += 1) yield short;
+}
 
 export { recordingPaths } from './recordingsCatalog';
 export type { Fault, FaultMode } from './faults';
@@ -116,7 +140,49 @@ export async function startRecordingsServer({ port }: { port: number }): Promise
         return;
       case 'chunked':
         head({});
-        await sendChunks(response, body ?? chunksOf(bytes), { bytesPerSecond: pace });
+        // With afterBytes, the final chunk comes early: a clean end of a body that is not whole.
+        await sendChunks(response, body ?? chunksOf(bytes), { bytesPerSecond: pace, limit: fault.afterBytes });
+        response.end();
+        return;
+      case 'page': {
+        const page = Buffer.from(`<!doctype html><html><head><title>Login</title></head><body>${'<p>Sign in to continue.</p>'.repeat(200)}</body></html>`);
+        response.writeHead(200, { ...corsHeaders, 'content-type': fault.contentType ?? 'text/html; charset=utf-8', 'content-length': page.byteLength });
+        response.end(request.method === 'HEAD' ? undefined : page);
+        return;
+      }
+      case 'empty':
+        head({ 'content-length': 0 });
+        response.end();
+        return;
+      case 'unframed': {
+        // Neither a length nor chunks: the body ends where the connection closes.
+        response.useChunkedEncodingByDefault = false;
+        response.shouldKeepAlive = false;
+        head({ connection: 'close' });
+        await sendChunks(response, body ?? chunksOf(bytes), { limit: Math.floor(bytes.byteLength * (fault.fraction ?? 0.3)), bytesPerSecond: pace });
+        response.end();
+        return;
+      }
+      case 'drip': {
+        head({ 'content-length': bytes.byteLength });
+        response.flushHeaders();
+        for (let at = 0; at < bytes.byteLength && !response.destroyed && request.method !== 'HEAD'; at += 1) {
+          response.write(bytes.subarray(at, at + 1));
+          await sleep(fault.intervalMs ?? 2000);
+        }
+        response.end();
+        return;
+      }
+      case 'badLength': {
+        response.useChunkedEncodingByDefault = false;
+        response.shouldKeepAlive = false;
+        head({ 'content-length': fault.lengthHeader ?? `+${bytes.byteLength}`, connection: 'close' });
+        await sendChunks(response, chunksOf(bytes), { limit: Math.floor(bytes.byteLength / 2), bytesPerSecond: pace });
+        response.socket?.end();
+        return;
+      }
+      case 'redirect':
+        response.writeHead(302, { ...corsHeaders, location: fault.location!, 'content-length': 0 });
         response.end();
         return;
       case 'gzip': {
@@ -129,7 +195,7 @@ export async function startRecordingsServer({ port }: { port: number }): Promise
       case 'large': {
         const size = Math.round((fault.megabytes ?? 1) * 1024 * 1024);
         head(fault.chunked ? {} : { 'content-length': size });
-        await sendChunks(response, body ?? repeated(bytes, size), { bytesPerSecond: pace });
+        await sendChunks(response, body ?? mp3OfSize(bytes, size), { bytesPerSecond: pace });
         response.end();
         return;
       }

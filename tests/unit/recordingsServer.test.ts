@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { checkRecordingBytes } from '../../src/lib/recordingCheck';
+import { connect } from 'node:net';
 import { recordingPaths, startRecordingsServer, type RecordingsServer } from '../server/recordingsServer';
 
 let server: RecordingsServer;
@@ -137,5 +140,80 @@ describe('the recordings server', () => {
     const reading = readAll(response, 10_000);
     await own.close();
     expect((await reading).outcome).toBe('failed');
+  });
+});
+
+/** A raw request, so that headers a strict client refuses ("+32600") still arrive as sent. */
+function rawGet(path: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; bytes: number; outcome: 'ended' | 'failed' }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(server.origin + path, { insecureHTTPParser: true }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.byteLength));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, bytes, outcome: 'ended' }));
+      response.on('error', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, bytes, outcome: 'failed' }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('the fault modes that lie', () => {
+  it.each<[string, unknown, (r: Awaited<ReturnType<typeof rawGet>>, size: number) => void]>([
+    ['an HTML page', 'page', (r) => {
+      expect(r.status).toBe(200);
+      expect(r.headers['content-type']).toMatch(/^text\/html/);
+    }],
+    ['an HTML page called audio', { mode: 'page', contentType: 'audio/mpeg' }, (r) => expect(r.headers['content-type']).toBe('audio/mpeg')],
+    ['an empty body', 'empty', (r) => expect([r.status, r.bytes, r.headers['content-length']]).toEqual([200, 0, '0'])],
+    ['no framing, closed after 30 %', 'unframed', (r, size) => {
+      expect(r.headers['content-length']).toBeUndefined();
+      expect(r.headers['transfer-encoding']).toBeUndefined();
+      expect([r.bytes, r.outcome]).toEqual([Math.floor(size * 0.3), 'ended']);
+    }],
+    ['a chunked body ending early', { mode: 'chunked', afterBytes: 1000 }, (r) => expect([r.bytes, r.outcome, r.headers['transfer-encoding']]).toEqual([1000, 'ended', 'chunked'])],
+    ['a redirect', { mode: 'redirect', location: 'http://localhost:1/elsewhere.mp3' }, (r) => {
+      expect(r.status).toBe(302);
+      expect(r.headers.location).toBe('http://localhost:1/elsewhere.mp3');
+    }],
+  ])('%s', async (_name, fault, expectations) => {
+    server.setFault(yasin, fault as string);
+    expectations(await rawGet(yasin), server.recordings.get(yasin)!.byteLength);
+  });
+
+  it('sends a signed length header, then half the body and a clean close', async () => {
+    server.setFault(yasin, 'badLength');
+    const port = Number(new URL(server.origin).port);
+    const raw = await new Promise<Buffer>((resolve, reject) => {
+      const parts: Buffer[] = [];
+      const socket = connect(port, '127.0.0.1', () => socket.write(`GET ${yasin} HTTP/1.1\r\nHost: x\r\n\r\n`));
+      socket.on('data', (chunk) => parts.push(chunk));
+      socket.on('end', () => resolve(Buffer.concat(parts)));
+      socket.on('error', reject);
+    });
+    const split = raw.indexOf('\r\n\r\n');
+    const size = server.recordings.get(yasin)!.byteLength;
+    expect(raw.subarray(0, split).toString('latin1')).toMatch(new RegExp(`\r\ncontent-length: \\+${size}\r\n`, 'i'));
+    expect(raw.byteLength - split - 4).toBe(Math.floor(size / 2));
+  });
+
+  it('drips one byte at a time at the given interval', async () => {
+    server.setFault(yasin, { mode: 'drip', intervalMs: 100 });
+    const response = await get(yasin);
+    const reader = response.body!.getReader();
+    const started = performance.now();
+    let bytes = 0;
+    while (bytes < 3) bytes += (await reader.read()).value!.byteLength;
+    await reader.cancel();
+    expect(response.headers.get('content-length')).toBe(String(server.recordings.get(yasin)!.byteLength));
+    expect(performance.now() - started).toBeGreaterThanOrEqual(150);
+  });
+});
+
+describe('a large body', () => {
+  it.each([1, 8, 2.37])('of %s MB is one whole MP3 stream of exactly that size', async (megabytes) => {
+    server.setFault(yasin, { mode: 'large', megabytes });
+    const bytes = await bytesOf(await get(yasin));
+    expect(bytes.byteLength).toBe(Math.round(megabytes * 1024 * 1024));
+    expect(await checkRecordingBytes(bytes, bytes.byteLength)).toBeNull();
   });
 });

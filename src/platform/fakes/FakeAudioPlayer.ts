@@ -1,5 +1,5 @@
 import { LatestValue } from '../latestValue';
-import type { AudioPlayer, PlayerState, ProcessingState } from '../ports/AudioPlayer';
+import { UnplayableSourceError, type AudioPlayer, type PlayerState, type ProcessingState } from '../ports/AudioPlayer';
 
 const sameState = (a: PlayerState, b: PlayerState) => a.playing === b.playing && a.processingState === b.processingState;
 
@@ -13,6 +13,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   released = false;
   /** Sources whose loading fails (a truncated or damaged file). */
   readonly broken = new Set<string>();
+  /** Sources that load as no audio at all, as the element reports a decode error. */
+  readonly undecodable = new Set<string>();
   /** When set, play() is refused, as with a denied audio focus. */
   refusePlay = false;
   /** When set, setSource waits for `finishLoading()`. */
@@ -37,6 +39,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.duration.set(null);
     this.position.set(0);
     if (this.holdLoading) await new Promise<void>((resolve) => (this.pendingLoad = resolve));
+    if (this.undecodable.has(url)) {
+      this.state.set({ playing: false, processingState: 'idle', unplayable: true });
+      throw new UnplayableSourceError(`cannot decode ${url}`);
+    }
     if (this.broken.has(url) || !this.readable(url)) {
       this.emit(false, 'idle');
       throw new Error(`cannot load ${url}`);
@@ -85,6 +91,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.state.close();
     this.position.close();
     this.duration.close();
+  }
+
+  /** The element finds the playing source is not audio after all. */
+  failDecoding(): void {
+    this.state.set({ playing: false, processingState: 'idle', unplayable: true });
   }
 
   /** The recording ends without repeat. */

@@ -43,6 +43,14 @@ export class FakeTransfer {
     return this;
   }
 
+  /** The whole body arrives at once, with its bytes kept in the file. */
+  deliver(bytes: Uint8Array): this {
+    this.received = bytes.byteLength;
+    this.documents.write(this.fileName, bytes);
+    if (!this.settled) this.request.onProgress({ received: this.received, total: this.total });
+    return this;
+  }
+
   complete(): this {
     if (!this.settled) {
       this.settled = true;

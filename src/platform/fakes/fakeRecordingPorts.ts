@@ -14,8 +14,11 @@ export interface FakeRecordingPorts extends RecordingPorts {
   readonly players: FakeAudioPlayer[];
 }
 
-export function createFakeRecordingPorts(files: Record<string, number> = {}): FakeRecordingPorts {
-  const documents = new FakeDocumentsDirectory(files);
+export function createFakeRecordingPorts(
+  files: Record<string, number | Uint8Array> = {},
+  options: ConstructorParameters<typeof FakeDocumentsDirectory>[1] = {},
+): FakeRecordingPorts {
+  const documents = new FakeDocumentsDirectory(files, options);
   const players: FakeAudioPlayer[] = [];
   return {
     documents,

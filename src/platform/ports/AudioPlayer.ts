@@ -3,6 +3,13 @@ export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'comp
 export interface PlayerState {
   readonly playing: boolean;
   readonly processingState: ProcessingState;
+  /** Set when the source turned out not to be playable audio (a damaged or foreign file). */
+  readonly unplayable?: boolean;
+}
+
+/** setSource rejects with this when the file is not playable audio, as opposed to a load that was replaced. */
+export class UnplayableSourceError extends Error {
+  override readonly name = 'UnplayableSourceError';
 }
 
 /** A stream of values whose new subscriber receives the latest value first, synchronously. */

@@ -1,10 +1,12 @@
+import type { DownloadFailureKind } from '../ports/Downloader';
+
 /** Messages between the page and the download worker. */
 export type ToWorker = { type: 'start'; url: string; fileName: string } | { type: 'abort' };
 
 export type FromWorker =
   | { type: 'progress'; received: number; total: number | null }
   | { type: 'done'; received: number; total: number | null }
-  | { type: 'failed'; message: string }
+  | { type: 'failed'; kind: DownloadFailureKind; message: string }
   /** The worker cannot write files synchronously here; the page downloads by itself instead. */
   | { type: 'unsupported' };
 

@@ -1,15 +1,17 @@
 /// <reference lib="webworker" />
 // The download worker: fetches one recording and writes it with a synchronous access handle, off the
 // page's main thread and without a stream per chunk. The page owns names, temporary files and clean-up.
-import { isFetchableAddress } from '../ports/Downloader';
+import { DownloadFailure, failureKindOf } from '../ports/Downloader';
 import { isPlainFileName } from '../ports/DocumentsDirectory';
 import { progressIntervalMs, type FromWorker, type ToWorker } from './downloadProtocol';
+import { checkAddress, checkWritten, fetchRecording } from './recordingResponse';
 import { reportedLength } from './reportedLength';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const controller = new AbortController();
 
 interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
   write(buffer: BufferSource, options: { at: number }): number;
   truncate(size: number): void;
   flush(): void;
@@ -22,7 +24,7 @@ function post(message: FromWorker): void {
 
 async function download(url: string, fileName: string): Promise<void> {
   if (!isPlainFileName(fileName)) throw new Error('not a file name');
-  if (!isFetchableAddress(url)) throw new Error('recordings are fetched over https only');
+  checkAddress(url);
   const root = await navigator.storage.getDirectory();
   const handle = await root.getFileHandle(fileName, { create: true });
   const open = (handle as unknown as { createSyncAccessHandle?: () => Promise<SyncAccessHandle> }).createSyncAccessHandle;
@@ -30,10 +32,8 @@ async function download(url: string, fileName: string): Promise<void> {
     post({ type: 'unsupported' });
     return;
   }
-  const response = await fetch(url, { signal: controller.signal, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  if (response.url !== '' && !isFetchableAddress(response.url)) throw new Error('redirected off https');
-  if (!response.body) throw new Error('no body');
+  // An HTML page, an error status or a refused redirect is turned down before a byte is written.
+  const response = await fetchRecording(fetch, url, controller.signal);
   const total = reportedLength(response.headers);
   const access = await open.call(handle);
   let received = 0;
@@ -41,9 +41,16 @@ async function download(url: string, fileName: string): Promise<void> {
     access.truncate(0);
     post({ type: 'progress', received, total });
     let lastPost = performance.now();
-    const reader = response.body.getReader();
+    const reader = response.body!.getReader();
     for (;;) {
-      const { done, value } = await reader.read();
+      let chunk: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        if (controller.signal.aborted) throw error;
+        throw new DownloadFailure('network', error instanceof Error ? error.message : String(error));
+      }
+      const { done, value } = chunk;
       if (done) break;
       const written = access.write(value, { at: received });
       // A short write means the storage is full: the file would be incomplete, so fail.
@@ -56,6 +63,10 @@ async function download(url: string, fileName: string): Promise<void> {
       }
     }
     access.flush();
+    await checkWritten(received, total, async (offset, length) => {
+      const buffer = new Uint8Array(Math.max(0, Math.min(length, received - offset)));
+      return buffer.subarray(0, access.read(buffer, { at: offset }));
+    });
   } finally {
     access.close();
   }
@@ -70,6 +81,6 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
     return;
   }
   download(message.url, message.fileName).catch((error: unknown) => {
-    post({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
+    post({ type: 'failed', kind: failureKindOf(error) ?? 'network', message: error instanceof Error ? error.message : String(error) });
   });
 };

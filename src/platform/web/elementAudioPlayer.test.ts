@@ -130,3 +130,33 @@ describe('the audio element player', () => {
     await expect(player.setSource('blob:x')).rejects.toThrow(/released/);
   });
 });
+
+describe('an element error', () => {
+  it.each([
+    [3, true],
+    [4, true],
+    [2, false],
+  ])('code %s: the load rejects, and the source counts as unplayable: %s', async (code, unplayable) => {
+    const { element, player, states } = setUp();
+    const loading = player.setSource('blob:bad');
+    element.error = { code } as MediaError;
+    element.fire('error');
+    await expect(loading).rejects.toSatisfy((error: Error) => (error.name === 'UnplayableSourceError') === unplayable);
+    expect(!!states.at(-1)!.unplayable).toBe(unplayable);
+  });
+
+  it('an error while playing marks the source unplayable; unloading afterwards does not', async () => {
+    const { element, player, states } = setUp();
+    const loading = player.setSource('blob:one');
+    element.fire('loadedmetadata');
+    await loading;
+    await player.play();
+    element.error = { code: 3 } as MediaError;
+    element.paused = true;
+    element.fire('error');
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'idle', unplayable: true });
+    await player.stop();
+    element.fire('error');
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'idle' });
+  });
+});

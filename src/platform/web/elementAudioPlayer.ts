@@ -1,5 +1,5 @@
 import { LatestValue } from '../latestValue';
-import type { AudioPlayer, PlayerState, ProcessingState } from '../ports/AudioPlayer';
+import { UnplayableSourceError, type AudioPlayer, type PlayerState, type ProcessingState } from '../ports/AudioPlayer';
 
 /** The part of HTMLAudioElement the player uses; tests hand in a scripted stand-in. */
 export type AudioElement = Pick<
@@ -7,7 +7,11 @@ export type AudioElement = Pick<
   'src' | 'loop' | 'paused' | 'ended' | 'currentTime' | 'duration' | 'preload' | 'error' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'addEventListener' | 'removeEventListener'
 >;
 
-const sameState = (a: PlayerState, b: PlayerState) => a.playing === b.playing && a.processingState === b.processingState;
+const sameState = (a: PlayerState, b: PlayerState) =>
+  a.playing === b.playing && a.processingState === b.processingState && !!a.unplayable === !!b.unplayable;
+
+/** MEDIA_ERR_DECODE and MEDIA_ERR_SRC_NOT_SUPPORTED: the bytes are not audio the element can play. */
+const unplayableCodes = new Set([3, 4]);
 
 const toMicroseconds = (seconds: number) => Math.floor(seconds * 1_000_000);
 
@@ -40,6 +44,8 @@ export function createElementAudioPlayer(element: AudioElement = new Audio()): A
   const duration = new LatestValue<number | null>(null);
   let processing: ProcessingState = 'idle';
   let released = false;
+  /** Whether a source is set, so that an error event is about it. */
+  let loaded = false;
   /** Settles the pending setSource when its load ends one way or another. */
   let pendingLoad: { resolve(): void; reject(error: Error): void } | null = null;
 
@@ -47,12 +53,15 @@ export function createElementAudioPlayer(element: AudioElement = new Audio()): A
 
   const onStateEvent = (event: Event) => {
     processing = processingAfter[event.type] ?? processing;
-    state.set({ playing: !element.paused && !element.ended, processingState: processing }, sameState);
+    // Only an error of a source that is set tells about the file; unloading sets none.
+    const unplayable = event.type === 'error' && loaded && unplayableCodes.has(element.error?.code ?? 0);
+    state.set({ playing: !element.paused && !element.ended, processingState: processing, ...(unplayable ? { unplayable } : {}) }, sameState);
     if (event.type === 'loadedmetadata') {
       pendingLoad?.resolve();
       pendingLoad = null;
     } else if (event.type === 'error') {
-      pendingLoad?.reject(new Error(`the recording cannot be played (${element.error?.code ?? 'unknown'})`));
+      const message = `the recording cannot be played (${element.error?.code ?? 'unknown'})`;
+      pendingLoad?.reject(unplayable ? new UnplayableSourceError(message) : new Error(message));
       pendingLoad = null;
     }
   };
@@ -66,6 +75,7 @@ export function createElementAudioPlayer(element: AudioElement = new Audio()): A
   function unload(): void {
     pendingLoad?.reject(new DOMException('the source was replaced', 'AbortError'));
     pendingLoad = null;
+    loaded = false;
     element.pause();
     element.removeAttribute('src');
     element.load();
@@ -87,6 +97,7 @@ export function createElementAudioPlayer(element: AudioElement = new Audio()): A
       unload();
       return new Promise<void>((resolve, reject) => {
         pendingLoad = { resolve, reject };
+        loaded = true;
         element.src = url;
         element.load();
       });

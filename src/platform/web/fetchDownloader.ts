@@ -1,5 +1,6 @@
-import { isFetchableAddress, type DownloadProgress, type Downloader } from '../ports/Downloader';
+import { DownloadFailure, type DownloadProgress, type Downloader } from '../ports/Downloader';
 import { checkedName, type DirectoryRoot } from './opfsDocuments';
+import { checkWritten, fetchRecording } from './recordingResponse';
 import { reportedLength } from './reportedLength';
 
 export { reportedLength } from './reportedLength';
@@ -12,21 +13,18 @@ const writeBlockBytes = 512 * 1024;
  * given in a swap file and commits on close, so neither memory nor a killed page ever holds the
  * whole body; an abort throws the swap file away.
  */
-export function createFetchDownloader(root: DirectoryRoot, fetchImpl: typeof fetch = fetch): Downloader {
+export function createFetchDownloader(root: DirectoryRoot, fetchImpl: typeof fetch = (...args) => fetch(...args), recordingsHost?: string): Downloader {
   return {
     async download(url, fileName, { onProgress, signal }): Promise<DownloadProgress> {
       checkedName(fileName);
-      if (!isFetchableAddress(url)) throw new Error('recordings are fetched over https only');
-      const response = await fetchImpl(url, { signal, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      if (response.url !== '' && !isFetchableAddress(response.url)) throw new Error('redirected off https');
-      const body = response.body;
-      if (!body) throw new Error('no body');
+      const response = await fetchRecording(fetchImpl, url, signal, recordingsHost);
+      const body = response.body!;
       const total = reportedLength(response.headers);
       let received = 0;
       let writable: FileSystemWritableFileStream;
+      let handle: FileSystemFileHandle;
       try {
-        const handle = await (await root()).getFileHandle(fileName, { create: true });
+        handle = await (await root()).getFileHandle(fileName, { create: true });
         writable = await handle.createWritable();
       } catch (error) {
         await body.cancel(error);
@@ -59,7 +57,16 @@ export function createFetchDownloader(root: DirectoryRoot, fetchImpl: typeof fet
           if (filled > 0) controller.enqueue(block.subarray(0, filled));
         },
       });
-      await body.pipeThrough(counter, { signal }).pipeTo(writable, { signal });
+      try {
+        await body.pipeThrough(counter, { signal }).pipeTo(writable, { signal });
+      } catch (error) {
+        if (signal.aborted) throw signal.reason;
+        // A read error is the network's; a write error (a full quota among them) the storage's.
+        if (error instanceof DOMException && error.name !== 'NetworkError') throw error;
+        throw new DownloadFailure('network', error instanceof Error ? error.message : String(error));
+      }
+      const file = await handle.getFile();
+      await checkWritten(file.size, total, async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()));
       return { received, total };
     },
   } satisfies Downloader;

@@ -1,4 +1,5 @@
-import { isPlainFileName, type DocumentsDirectory, type PlayableSource } from '../ports/DocumentsDirectory';
+import { isPlainFileName, type DocumentsDirectory, type FileLocks, type PlayableSource, type StoredFile } from '../ports/DocumentsDirectory';
+import { webLocks } from './webLocks';
 
 export type DirectoryRoot = () => Promise<FileSystemDirectoryHandle>;
 
@@ -24,12 +25,14 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
-export function createOpfsDocuments(root: DirectoryRoot): DocumentsDirectory {
+export function createOpfsDocuments(root: DirectoryRoot, locks: FileLocks = webLocks()): DocumentsDirectory {
   async function fileHandle(name: string): Promise<FileSystemFileHandle> {
     return (await root()).getFileHandle(checkedName(name));
   }
 
   return {
+    locks,
+
     async exists(name) {
       try {
         await fileHandle(name);
@@ -70,6 +73,15 @@ export function createOpfsDocuments(root: DirectoryRoot): DocumentsDirectory {
         if (handle.kind === 'file') names.push(name);
       }
       return names;
+    },
+
+    async openForReading(name): Promise<StoredFile> {
+      // A File is a snapshot: a read after the file changed fails rather than mixing two versions.
+      const file = await (await fileHandle(name)).getFile();
+      return {
+        size: file.size,
+        read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+      };
     },
 
     async playableSource(name): Promise<PlayableSource> {

@@ -1,4 +1,5 @@
 import type { FlexibleUpdateResult, UpdateService } from '../ports/UpdateService';
+import { safeLocalStorage } from './safeLocalStorage';
 
 /** What the adapter uses of the browser, so it can be exercised without one. */
 export interface ServiceWorkerHost {
@@ -18,7 +19,7 @@ const activationLimitMs = 3000;
 function browserHost(): ServiceWorkerHost {
   return {
     container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-    storage: localStorage,
+    storage: safeLocalStorage(),
     scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
     reload: () => location.reload(),
   };

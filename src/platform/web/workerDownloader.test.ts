@@ -29,7 +29,7 @@ function setup() {
   return { worker, fallback, downloader, progress, abort, request };
 }
 
-const url = 'https://example.org/download/a.mp3';
+const url = 'https://archive.org/download/a.mp3';
 
 describe('worker downloader', () => {
   it('starts the worker, relays progress and resolves with its result', async () => {
@@ -47,11 +47,18 @@ describe('worker downloader', () => {
     expect(worker.terminated).toBe(true);
   });
 
-  it('rejects with the worker failure', async () => {
+  it('refuses an address outside the recordings host without starting a worker', async () => {
+    const { worker, downloader, request, fallback } = setup();
+    await expect(downloader.download('https://example.org/x.mp3', 'a.mp3.part', request)).rejects.toMatchObject({ kind: 'server' });
+    expect(worker.received).toEqual([]);
+    expect(fallback.download).not.toHaveBeenCalled();
+  });
+
+  it('rejects with the worker failure and its kind', async () => {
     const { worker, downloader, request } = setup();
     const done = downloader.download(url, 'a.mp3.part', request);
-    worker.send({ type: 'failed', message: 'status 500' });
-    await expect(done).rejects.toThrow('status 500');
+    worker.send({ type: 'failed', kind: 'storage-full', message: 'storage is full' });
+    await expect(done).rejects.toMatchObject({ name: 'DownloadFailure', kind: 'storage-full', message: 'storage is full' });
   });
 
   it('on abort, asks the worker to stop and rejects once it has closed its file', async () => {
@@ -61,7 +68,7 @@ describe('worker downloader', () => {
     expect(worker.received.at(-1)).toEqual({ type: 'abort' });
     worker.send({ type: 'progress', received: 5, total: 10 });
     expect(progress).toEqual([]);
-    worker.send({ type: 'failed', message: 'aborted' });
+    worker.send({ type: 'failed', kind: 'network', message: 'aborted' });
     await expect(done).rejects.toMatchObject({ name: 'AbortError' });
   });
 

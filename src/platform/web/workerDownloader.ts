@@ -1,6 +1,7 @@
-import { isFetchableAddress, type DownloadProgress, type Downloader } from '../ports/Downloader';
+import { DownloadFailure, type DownloadProgress, type Downloader } from '../ports/Downloader';
 import type { FromWorker, ToWorker } from './downloadProtocol';
 import { checkedName } from './opfsDocuments';
+import { checkAddress } from './recordingResponse';
 
 /** Long enough for the worker to close its file after an abort; then it is ended regardless. */
 const abortGraceMs = 2000;
@@ -27,7 +28,11 @@ export function createWorkerDownloader(fallback: Downloader, makeWorker: () => W
   return {
     download(url, fileName, request): Promise<DownloadProgress> {
       checkedName(fileName);
-      if (!isFetchableAddress(url)) return Promise.reject(new Error('recordings are fetched over https only'));
+      try {
+        checkAddress(url);
+      } catch (error) {
+        return Promise.reject(error);
+      }
       if (!workersWork || request.signal.aborted) return fallback.download(url, fileName, request);
       let worker: WorkerLike;
       try {
@@ -63,7 +68,7 @@ export function createWorkerDownloader(fallback: Downloader, makeWorker: () => W
               finish(() => (request.signal.aborted ? reject(new DOMException('download aborted', 'AbortError')) : resolve(data)));
               break;
             case 'failed':
-              finish(() => reject(request.signal.aborted ? new DOMException('download aborted', 'AbortError') : new Error(data.message)));
+              finish(() => reject(request.signal.aborted ? new DOMException('download aborted', 'AbortError') : new DownloadFailure(data.kind, data.message)));
               break;
             case 'unsupported':
               workersWork = false;

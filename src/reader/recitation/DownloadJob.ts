@@ -1,12 +1,39 @@
 import type { SurahRecord } from '../../content/SurahRecord';
+import { DownloadFailure } from '../../platform/ports/Downloader';
 import type { TotalSize } from './audioButtonView';
 
-/** One running transfer of one surah's recording into its temporary file. */
+/** How long a transfer may take: a start-up allowance, then at least this average rate. */
+export interface TransferLimits {
+  /** A transfer that delivers no byte for this long fails. */
+  readonly stallTimeoutMs: number;
+  /** Time allowed on top of the bytes' share: connecting, redirects, a slow start. */
+  readonly graceMs: number;
+  /** The slowest average rate accepted after the grace, in bytes per second. */
+  readonly minimumBytesPerSecond: number;
+}
+
+export const defaultTransferLimits: TransferLimits = {
+  stallTimeoutMs: 30_000,
+  graceMs: 30_000,
+  minimumBytesPerSecond: 16 * 1024,
+};
+
+/**
+ * One running transfer of one surah's recording into its temporary file. It ends by itself when
+ * it stalls or when it runs past its deadline: the grace plus the declared length (or, while none
+ * is declared, the bytes received so far) at the minimum rate. A server dripping a byte now and
+ * then keeps the stall timer quiet but not the deadline.
+ */
 export class DownloadJob {
   private readonly abortController = new AbortController();
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
+  private deadlineAt = Number.POSITIVE_INFINITY;
+  private startedAt = Date.now();
   /** Set by abandonDownloads: nothing of this transfer may reach the record or the final file. */
   abandoned = false;
+  /** Set by a tap on the ring: the transfer ends without a message. */
+  cancelled = false;
   total: TotalSize = 'pending';
   /** Settles (never rejects) once the transfer and its clean-up have finished. */
   done: Promise<void> = Promise.resolve();
@@ -14,29 +41,65 @@ export class DownloadJob {
   constructor(
     readonly record: SurahRecord,
     readonly temporaryName: string,
-    private readonly stallTimeoutMs: number,
+    private readonly limits: TransferLimits,
   ) {}
 
   get signal(): AbortSignal {
     return this.abortController.signal;
   }
 
-  /** Restarts the wait for the next bytes; a transfer silent for too long fails as stalled. */
-  armStallTimer(): void {
-    this.disarmStallTimer();
-    this.stallTimer = setTimeout(() => {
-      this.abortController.abort(new Error('transfer stalled'));
-    }, this.stallTimeoutMs);
+  /** Whether the user or the page ended it, rather than a failure. */
+  get stopped(): boolean {
+    return this.abandoned || this.cancelled;
   }
 
-  disarmStallTimer(): void {
+  /** Restarts the wait for the next bytes, and moves the deadline by what is now known of the size. */
+  heard(received: number, total: number | null): void {
+    this.armStallTimer();
+    this.armDeadline(total ?? received);
+  }
+
+  /** The transfer itself begins (the wait for another tab's transfer of it is over). */
+  start(): void {
+    this.startedAt = Date.now();
+    this.armStallTimer();
+    this.armDeadline(0);
+  }
+
+  private armStallTimer(): void {
     if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(() => this.fail('transfer stalled'), this.limits.stallTimeoutMs);
+  }
+
+  private armDeadline(bytes: number): void {
+    const due = this.startedAt + this.limits.graceMs + (bytes / this.limits.minimumBytesPerSecond) * 1000;
+    if (due === this.deadlineAt) return;
+    this.deadlineAt = due;
+    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
+    this.deadlineTimer = setTimeout(() => this.fail('transfer too slow'), Math.max(0, due - Date.now()));
+  }
+
+  private fail(reason: string): void {
+    this.stopTimers();
+    this.abortController.abort(new DownloadFailure('network', reason));
+  }
+
+  stopTimers(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
     this.stallTimer = null;
+    this.deadlineTimer = null;
   }
 
   abandon(): void {
     this.abandoned = true;
-    this.disarmStallTimer();
+    this.stopTimers();
     this.abortController.abort(new DOMException('download abandoned', 'AbortError'));
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    this.stopTimers();
+    this.abortController.abort(new DOMException('download cancelled', 'AbortError'));
   }
 }

@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { surahCatalog } from '../../content/surahCatalog';
 import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakes/fakeRecordingPorts';
-import type { FakeTransfer } from '../../platform/fakes/FakeDownloader';
-import { noConnectionMessage, RecitationController } from './RecitationController';
+import { FakeDocumentsDirectory, FakeFileLocks } from '../../platform/fakes/FakeDocumentsDirectory';
+import { FakeDownloader, type FakeTransfer } from '../../platform/fakes/FakeDownloader';
+import { toneMp3 } from '../../../tests/server/toneMp3';
+import { DownloadFailure } from '../../platform/ports/Downloader';
+import { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, RecitationController, storageFullMessage } from './RecitationController';
 
 const YASIN = 0;
 const KAHFI = 1;
@@ -146,31 +149,39 @@ describe('downloading a recording', () => {
 });
 
 describe('a failed download', () => {
-  type Fault = [string, (transfer: FakeTransfer) => Promise<void> | void];
+  type Fault = [string, (transfer: FakeTransfer) => Promise<void> | void, string];
   it.each<Fault>([
-    ['the connection breaks mid-body', (t) => void t.respond(1000).receive(400).fail()],
-    ['the server answers with an error status', (t) => void t.fail(new Error('status 500'))],
-    ['the body is shorter than its length header', (t) => void t.respond(1000).receive(999).complete()],
+    ['the connection breaks mid-body', (t) => void t.respond(1000).receive(400).fail(new DownloadFailure('network', 'reset')), downloadFailedMessage],
+    ['the connection breaks as the device goes offline', (t) => {
+      ports.connectivity.kind = 'none';
+      t.respond(1000).receive(400).fail(new DownloadFailure('network', 'reset'));
+    }, noConnectionMessage],
+    ['the server answers with an error status', (t) => void t.fail(new DownloadFailure('server', 'status 500')), downloadFailedMessage],
+    ['the server sends a page instead of the recording', (t) => void t.fail(new DownloadFailure('server', 'not a recording (type)')), downloadFailedMessage],
+    ['the storage is full', (t) => void t.respond(1000).receive(400).fail(new DOMException('full', 'QuotaExceededError')), storageFullMessage],
+    ['the body is shorter than its length header', (t) => void t.respond(1000).receive(999).complete(), downloadFailedMessage],
     ['the transfer stalls', async (t) => {
       t.respond(1000).receive(10);
       await vi.advanceTimersByTimeAsync(29_000);
       expect(t.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1_000);
       expect(t.aborted).toBe(true);
-    }],
+    }, downloadFailedMessage],
     ['the file cannot be renamed', (t) => {
       ports.documents.failing.add('rename');
       t.respond(10).receive(10).complete();
-    }],
-  ])('%s: no file stays, the ring stops, no message, and a tap starts again', async (_name, fault) => {
+    }, downloadFailedMessage],
+  ])('%s: no file stays, the ring stops, the message says so, and a tap starts again', async (_name, fault, message) => {
     const transfer = await startDownload(YASIN);
     await fault(transfer);
     await flush();
     expect(files()).toEqual([]);
     expect(view(YASIN)).toEqual({ kind: 'download' });
     expect(record(YASIN)).toMatchObject({ isDownloading: false, isDownloaded: false, downloadProgress: 0 });
-    expect(controller.snackMessage).toBeNull();
+    expect(controller.snackMessage).toBe(message);
+    expect(controller.snackKind).toBe(message === noConnectionMessage ? 'noConnection' : 'problem');
     ports.documents.failing.clear();
+    ports.connectivity.kind = 'wifi';
     const retry = await startDownload(YASIN);
     expect(retry).not.toBe(transfer);
     retry.respond(5).receive(5).complete();
@@ -180,19 +191,99 @@ describe('a failed download', () => {
 
   it.each([
     ['http://archive.org/x.mp3', false],
-    ['ftp://127.0.0.1/x.mp3', false],
-    ['http://user:pw@127.0.0.1/x.mp3', false],
+    ['ftp://archive.org/x.mp3', false],
+    ['https://user:pw@archive.org/x.mp3', false],
     ['not an address', false],
-    ['http://127.0.0.1:4000/x.mp3', true],
-    ['http://localhost:4000/x.mp3', true],
-    ['http://[::1]:4000/x.mp3', true],
+    ['https://example.org/x.mp3', false],
+    ['https://archive.org.example.org/x.mp3', false],
+    ['https://notarchive.org/x.mp3', false],
+    ['http://127.0.0.1:4000/x.mp3', false],
     ['https://archive.org/x.mp3', true],
+    ['https://ia800.us.archive.org/x.mp3', true],
   ])('%s is fetched: %s', async (address, fetched) => {
     record(YASIN).audioUrl = address;
     await controller.tap(record(YASIN));
     await flush();
     expect(ports.downloader.transfers).toHaveLength(fetched ? 1 : 0);
     expect(view(YASIN).kind).toBe(fetched ? 'downloading' : 'download');
+    expect(controller.snackMessage).toBe(fetched ? null : downloadFailedMessage);
+  });
+
+  it('a loopback host over http is fetched where the build names one', async () => {
+    ports = createFakeRecordingPorts();
+    surahs = freshRecords();
+    controller = new RecitationController({ surahs, ports, recordingsHost: 'http://127.0.0.1:4000' });
+    record(YASIN).audioUrl = 'http://127.0.0.1:4000/x.mp3';
+    record(KAHFI).audioUrl = 'http://localhost:4000/x.mp3';
+    await controller.tap(record(YASIN));
+    await controller.tap(record(KAHFI));
+    await flush();
+    expect(ports.downloader.transfers.map((t) => t.url)).toEqual(['http://127.0.0.1:4000/x.mp3']);
+  });
+});
+
+describe('every download ends', () => {
+  it('a byte every 2 s keeps the stall timer quiet but not the deadline of a declared length', async () => {
+    const transfer = await startDownload(YASIN);
+    // 160 kB at 16 kB/s after 30 s of grace: 40 s in all.
+    transfer.respond(160 * 1024);
+    for (let second = 0; second < 38; second += 2) {
+      transfer.receive(1);
+      await vi.advanceTimersByTimeAsync(2000);
+    }
+    expect(transfer.aborted).toBe(false);
+    transfer.receive(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(transfer.aborted).toBe(true);
+    await flush();
+    expect(view(YASIN)).toEqual({ kind: 'download' });
+    expect(controller.snackMessage).toBe(downloadFailedMessage);
+    expect(files()).toEqual([]);
+  });
+
+  it('without a declared length the rate is held to what arrived', async () => {
+    const transfer = await startDownload(YASIN);
+    transfer.respond(null).receive(16 * 1024 * 10);
+    for (let i = 0; i < 19; i += 1) {
+      await vi.advanceTimersByTimeAsync(2000);
+      transfer.receive(1);
+    }
+    expect(transfer.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(transfer.aborted).toBe(true);
+  });
+
+  it('a fast transfer of a large file is not cut by the deadline', async () => {
+    const transfer = await startDownload(YASIN);
+    transfer.respond(100 * 400 * 1024);
+    for (let i = 0; i < 100; i += 1) {
+      transfer.receive(400 * 1024);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    transfer.complete();
+    await flush();
+    expect(view(YASIN)).toEqual({ kind: 'play' });
+  });
+
+  it('a tap on the ring cancels: back to download, temporary file gone, no message, and a new tap starts again', async () => {
+    const transfer = await startDownload(YASIN);
+    transfer.respond(1000).receive(300);
+    await controller.tap(record(YASIN));
+    expect(view(YASIN)).toEqual({ kind: 'download' });
+    expect(transfer.aborted).toBe(true);
+    await flush();
+    expect(files()).toEqual([]);
+    expect(controller.snackMessage).toBeNull();
+    // Data the cancelled transfer still writes reaches neither the record nor the final name.
+    transfer.receive(700).complete();
+    const again = await startDownload(YASIN);
+    await flush();
+    expect(again).not.toBe(transfer);
+    again.respond(10).receive(10).complete();
+    await flush();
+    // The first transfer, had it gone on writing as one that cannot be cancelled does, wrote only its own name.
+    expect(files().filter((name) => name !== transfer.fileName)).toEqual(['Surat Yasin.mp3']);
+    expect(view(YASIN)).toEqual({ kind: 'play' });
   });
 });
 
@@ -265,5 +356,203 @@ describe('abandonDownloads', () => {
     ports.connectivity.release();
     await tapping;
     expect(ports.downloader.transfers).toHaveLength(0);
+  });
+});
+
+describe('stored recordings that are not whole', () => {
+  const mp3 = toneMp3(3, 440);
+  const page = new TextEncoder().encode('<html><body>Hotspot login</body></html>'.repeat(30));
+
+  function openReadable(files: Record<string, number | Uint8Array>, locks?: FakeFileLocks): void {
+    ports = createFakeRecordingPorts(files, { readable: true, locks });
+    surahs = freshRecords();
+    controller = new RecitationController({ surahs, ports });
+  }
+
+  it('the check at reader start removes a damaged file and says so; whole ones stay', async () => {
+    openReadable({ 'Surat Yasin.mp3': page, 'Surat Al-Kahfi.mp3': mp3.subarray(0, 20_000), 'Surat Al-Mulk.mp3': mp3 });
+    await controller.refreshDownloadedFlags();
+    expect(files()).toEqual(['Surat Al-Mulk.mp3']);
+    expect(surahs.map((r) => view(surahs.indexOf(r)).kind)).toEqual(['download', 'download', 'download', 'download', 'download', 'play']);
+    expect(controller.snackMessage).toBe(damagedRecordingMessage);
+    expect(controller.snackKind).toBe('problem');
+  });
+
+  it('a file that cannot be read at the check is kept and offered as stored', async () => {
+    openReadable({ 'Surat Yasin.mp3': mp3 });
+    ports.documents.failing.add('openForReading');
+    await controller.refreshDownloadedFlags();
+    expect(files()).toEqual(['Surat Yasin.mp3']);
+    expect(view(YASIN).kind).toBe('play');
+    expect(controller.snackMessage).toBeNull();
+  });
+
+  it('a downloaded body that is not a whole recording never reaches the final name', async () => {
+    openReadable({});
+    const transfer = await startDownload(YASIN);
+    transfer.respond(page.byteLength).deliver(page).complete();
+    await flush();
+    expect(files()).toEqual([]);
+    expect(controller.snackMessage).toBe(downloadFailedMessage);
+    const retry = await startDownload(YASIN);
+    retry.respond(mp3.byteLength).deliver(mp3).complete();
+    await flush();
+    expect(files()).toEqual(['Surat Yasin.mp3']);
+    expect(view(YASIN).kind).toBe('play');
+  });
+
+  it('a file the player cannot decode is removed at the tap, with the message, and can be downloaded again', async () => {
+    openReadable({ 'Surat Yasin.mp3': mp3 });
+    await controller.refreshDownloadedFlags();
+    player().undecodable.add('fake:Surat Yasin.mp3');
+    await controller.tap(record(YASIN));
+    await flush();
+    expect(files()).toEqual([]);
+    expect(view(YASIN)).toEqual({ kind: 'download' });
+    expect(controller.playerBarVisible).toBe(false);
+    expect(controller.snackMessage).toBe(damagedRecordingMessage);
+    const retry = await startDownload(YASIN);
+    retry.respond(mp3.byteLength).deliver(mp3).complete();
+    await flush();
+    expect(view(YASIN).kind).toBe('play');
+  });
+
+  it('a decode error while playing stops, removes the file and says so', async () => {
+    openReadable({ 'Surat Yasin.mp3': mp3 });
+    await controller.refreshDownloadedFlags();
+    await controller.tap(record(YASIN));
+    await flush();
+    expect(view(YASIN).kind).toBe('stop');
+    player().failDecoding();
+    await flush();
+    expect(files()).toEqual([]);
+    expect(view(YASIN)).toEqual({ kind: 'download' });
+    expect(controller.playerBarVisible).toBe(false);
+    expect(controller.snackMessage).toBe(damagedRecordingMessage);
+  });
+
+  it('a file that merely fails to load (gone, unreadable) is not deleted and gives no message', async () => {
+    openReadable({ 'Surat Yasin.mp3': mp3 });
+    await controller.refreshDownloadedFlags();
+    player().broken.add('fake:Surat Yasin.mp3');
+    await controller.tap(record(YASIN));
+    await flush();
+    expect(files()).toEqual(['Surat Yasin.mp3']);
+    expect(view(YASIN).kind).toBe('play');
+    expect(controller.snackMessage).toBeNull();
+  });
+});
+
+describe('two tabs on one storage', () => {
+  const mp3 = toneMp3(3, 440);
+
+  function tab(documents: FakeRecordingPorts['documents']) {
+    const tabPorts = createFakeRecordingPorts();
+    const shared: FakeRecordingPorts = { ...tabPorts, documents, downloader: new FakeDownloader(documents) };
+    const records = freshRecords();
+    return { ports: shared, records, controller: new RecitationController({ surahs: records, ports: shared }) };
+  }
+
+  it('a download waits for the other tab, then finds its recording and fetches nothing', async () => {
+    const documents = new FakeDocumentsDirectory({}, { readable: true, locks: new FakeFileLocks() });
+    const a = tab(documents);
+    const b = tab(documents);
+    await a.controller.tap(a.records[YASIN]!);
+    await b.controller.tap(b.records[YASIN]!);
+    await flush();
+    expect(b.ports.downloader.transfers).toHaveLength(0);
+    expect(b.controller.buttonView(b.records[YASIN]!).kind).toBe('downloading');
+    a.ports.downloader.last.respond(mp3.byteLength).deliver(mp3).complete();
+    for (let i = 0; i < 10; i += 1) await flush();
+    expect(b.controller.buttonView(b.records[YASIN]!).kind).toBe('play');
+    expect(b.ports.downloader.transfers).toHaveLength(0);
+    expect(documents.names()).toEqual(['Surat Yasin.mp3']);
+    a.controller.dispose();
+    b.controller.dispose();
+  });
+
+  it.each([
+    ['with locks', new FakeFileLocks()],
+    ['without locks', undefined],
+  ])('%s: leaving mid-download never deletes the recording the other tab stored', async (_name, locks) => {
+    const documents = new FakeDocumentsDirectory({}, { readable: true, locks });
+    const a = tab(documents);
+    const b = tab(documents);
+    await b.controller.refreshDownloadedFlags();
+    await a.controller.tap(a.records[YASIN]!);
+    a.ports.downloader.last.respond(mp3.byteLength).deliver(mp3).complete();
+    await flush();
+    await b.controller.tap(b.records[YASIN]!);
+    b.ports.downloader.transfers.at(-1)?.respond(mp3.byteLength).receive(100);
+    await b.controller.abandonDownloads();
+    expect(documents.names()).toEqual(['Surat Yasin.mp3']);
+    // A refresh (the reader opened again) sees the other tab's recording.
+    const c = tab(documents);
+    await c.controller.refreshDownloadedFlags();
+    expect(c.controller.buttonView(c.records[YASIN]!).kind).toBe('play');
+    for (const each of [a, b, c]) each.controller.dispose();
+  });
+
+  it('the sweep at reader start leaves the temporary file another tab is writing', async () => {
+    const documents = new FakeDocumentsDirectory({ 'Surat Al-Mulk.mp3.0a1b2c3d.part': 300 }, { readable: true, locks: new FakeFileLocks() });
+    const a = tab(documents);
+    await a.controller.tap(a.records[YASIN]!);
+    await flush();
+    const writing = a.ports.downloader.last.respond(1000).receive(10);
+    const b = tab(documents);
+    await b.controller.refreshDownloadedFlags();
+    expect(documents.names()).toEqual([writing.fileName]);
+    a.controller.dispose();
+    b.controller.dispose();
+  });
+});
+
+describe('waiting for another tab', () => {
+  it('the wait for the other tab counts against neither the stall timer nor the deadline', async () => {
+    const documents = new FakeDocumentsDirectory({}, { readable: true, locks: new FakeFileLocks() });
+    const tabs = [0, 1].map(() => {
+      const shared: FakeRecordingPorts = { ...createFakeRecordingPorts(), documents, downloader: new FakeDownloader(documents) };
+      const records = freshRecords();
+      return { ports: shared, records, controller: new RecitationController({ surahs: records, ports: shared }) };
+    });
+    const [a, b] = tabs as [(typeof tabs)[0], (typeof tabs)[0]];
+    await a.controller.tap(a.records[YASIN]!);
+    await b.controller.tap(b.records[YASIN]!);
+    const slow = a.ports.downloader.last.respond(10 * 1024 * 1024);
+    for (let second = 0; second < 90; second += 1) {
+      slow.receive(100 * 1024);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(b.controller.buttonView(b.records[YASIN]!).kind).toBe('downloading');
+    expect(b.controller.snackMessage).toBeNull();
+    // A fails; B's own transfer then starts, with its own time.
+    slow.fail(new DownloadFailure('network', 'reset'));
+    for (let i = 0; i < 10; i += 1) await flush();
+    expect(b.ports.downloader.transfers).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(b.ports.downloader.last.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(b.ports.downloader.last.aborted).toBe(true);
+    for (const each of tabs) each.controller.dispose();
+  });
+
+  it('a tap while waiting for the other tab cancels the wait', async () => {
+    const documents = new FakeDocumentsDirectory({}, { readable: true, locks: new FakeFileLocks() });
+    const make = () => {
+      const shared: FakeRecordingPorts = { ...createFakeRecordingPorts(), documents, downloader: new FakeDownloader(documents) };
+      const records = freshRecords();
+      return { ports: shared, records, controller: new RecitationController({ surahs: records, ports: shared }) };
+    };
+    const a = make();
+    const b = make();
+    await a.controller.tap(a.records[YASIN]!);
+    await b.controller.tap(b.records[YASIN]!);
+    await b.controller.tap(b.records[YASIN]!);
+    expect(b.controller.buttonView(b.records[YASIN]!).kind).toBe('download');
+    a.ports.downloader.last.respond(10).receive(10).fail(new DownloadFailure('network', 'reset'));
+    for (let i = 0; i < 10; i += 1) await flush();
+    expect(b.ports.downloader.transfers).toHaveLength(0);
+    a.controller.dispose();
+    b.controller.dispose();
   });
 });

@@ -1,21 +1,30 @@
+import { appConfig } from '../../config';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { ignoreFailure } from '../../lib/ignoreFailure';
 import { Observable } from '../../lib/Observable';
-import type { AudioPlayer, PlayerState } from '../../platform/ports/AudioPlayer';
+import { UnplayableSourceError, type AudioPlayer, type PlayerState } from '../../platform/ports/AudioPlayer';
 import type { ConnectionKind } from '../../platform/ports/Connectivity';
 import type { PlayableSource } from '../../platform/ports/DocumentsDirectory';
-import type { DownloadProgress } from '../../platform/ports/Downloader';
+import type { DownloadFailureKind, DownloadProgress } from '../../platform/ports/Downloader';
 import type { RecordingPorts } from '../../platform/recordingPorts';
 import { audioButtonView, progressFraction, sameButtonView, type AudioButtonView } from './audioButtonView';
-import { DownloadJob } from './DownloadJob';
+import { defaultTransferLimits, DownloadJob, type TransferLimits } from './DownloadJob';
 import { recordingFileName, temporaryFileName } from './paths';
 import { PlayerClock } from './PlayerClock';
 import { flagsOf, stateFromFlags, transition, type RecitationEvent, type RecitationState, type Transition } from './recitationStates';
 import { cleanUp, settle } from './settle';
-import { storeRecording, sweepTemporaryFiles } from './storeRecording';
+import { checkStoredRecording, storeRecording, sweepTemporaryFiles, type StoreOutcome } from './storeRecording';
 import { TimedMessage } from './TimedMessage';
 
 export const noConnectionMessage = 'Periksa koneksi internet Anda!';
+/** The server's answer was not the recording, or the transfer broke, stalled or crawled. */
+export const downloadFailedMessage = 'Unduhan gagal, coba lagi.';
+export const storageFullMessage = 'Penyimpanan penuh. Kosongkan ruang lalu coba lagi.';
+/** A stored recording that is not whole or does not play; it has been deleted. */
+export const damagedRecordingMessage = 'Rekaman rusak dan telah dihapus. Silakan unduh lagi.';
+
+/** What the message slot shows an icon for: the lost connection, or another problem. */
+export type MessageKind = 'noConnection' | 'problem';
 
 export interface ActiveRecitation {
   readonly record: SurahRecord;
@@ -30,6 +39,10 @@ export interface RecitationControllerOptions {
   readonly ports: RecordingPorts;
   /** A transfer that delivers no byte for this long fails like any other failed transfer. */
   readonly stallTimeoutMs?: number;
+  /** The stall timer and the overall deadline of a transfer. */
+  readonly transferLimits?: Partial<TransferLimits>;
+  /** The host recordings are fetched from; any other address is refused. */
+  readonly recordingsHost?: string;
   readonly messageDurationMs?: number;
 }
 
@@ -48,7 +61,8 @@ export class RecitationController extends Observable {
   readonly clock: PlayerClock;
   private readonly ports: RecordingPorts;
   private readonly player: AudioPlayer;
-  private readonly stallTimeoutMs: number;
+  private readonly limits: TransferLimits;
+  private readonly recordingsHost: string;
   private readonly closing = new AbortController();
   private readonly checking = new Set<SurahRecord>();
   private readonly jobs = new Map<SurahRecord, DownloadJob>();
@@ -80,7 +94,12 @@ export class RecitationController extends Observable {
     this.surahs = options.surahs;
     this.catalog = options.catalog ?? options.surahs;
     this.ports = options.ports;
-    this.stallTimeoutMs = options.stallTimeoutMs ?? 30_000;
+    this.limits = {
+      ...defaultTransferLimits,
+      ...(options.stallTimeoutMs !== undefined ? { stallTimeoutMs: options.stallTimeoutMs } : {}),
+      ...options.transferLimits,
+    };
+    this.recordingsHost = options.recordingsHost ?? appConfig.recordingsHost;
     this.message = new TimedMessage(options.messageDurationMs ?? 4000, () => this.changed());
     this.player = options.ports.createAudioPlayer();
     this.clock = new PlayerClock(this.player);
@@ -101,9 +120,13 @@ export class RecitationController extends Observable {
     return this.barVisible;
   }
 
-  /** The no-connection message while it is shown (4 s), else null. */
+  /** The message while it is shown (4 s), else null. */
   get snackMessage(): string | null {
     return this.message.text;
+  }
+
+  get snackKind(): MessageKind {
+    return this.message.text === noConnectionMessage ? 'noConnection' : 'problem';
   }
 
   get lastConnectionKind(): ConnectionKind | null {
@@ -130,7 +153,8 @@ export class RecitationController extends Observable {
   }
 
   /** Dispatches the event and carries out the effect of the transition taken. */
-  private async handle(record: SurahRecord, event: RecitationEvent): Promise<void> {
+  private async handle(record: SurahRecord, event: RecitationEvent, failure: DownloadFailureKind = 'server'): Promise<void> {
+    const job = this.jobs.get(record);
     const step = this.dispatch(record, event);
     switch (step?.effect) {
       case undefined:
@@ -144,6 +168,25 @@ export class RecitationController extends Observable {
         break;
       case 'startDownload':
         this.startDownload(record);
+        break;
+      case 'cancelDownload':
+        // The transfer winds down and deletes its own temporary file; a new tap waits for that.
+        job?.cancel();
+        break;
+      case 'showFailure':
+        this.changed();
+        await this.showFailure(failure);
+        return;
+      case 'removeDamaged':
+        if (this.playingSurah === record) {
+          this.barVisible = false;
+          ignoreFailure(this.player.stop());
+        }
+        this.prepared.get(record)?.release();
+        this.prepared.delete(record);
+        if (this.primed?.record === record) this.primed = null;
+        this.message.show(damagedRecordingMessage);
+        await cleanUp(() => this.ports.documents.remove(recordingFileName(record.title)));
         break;
       case 'startPlayback':
         for (const other of this.catalog) if (other !== record) this.dispatch(other, 'stopped');
@@ -163,16 +206,29 @@ export class RecitationController extends Observable {
     if (!this.isClosed) this.notify();
   }
 
-  /** At reader start: removes temporary files left by a killed app, then reads which recordings are stored. */
+  /**
+   * At reader start: removes temporary files left by a killed app, then reads which recordings are
+   * stored (also those another tab stored) and checks each one's structure, so that a damaged file
+   * is found and removed before a tap on play.
+   */
   async refreshDownloadedFlags(): Promise<void> {
     await sweepTemporaryFiles(this.ports.documents, (name) => [...this.jobs.values()].some((job) => job.temporaryName === name));
     for (const record of this.surahs) {
       if (this.isClosed) return;
-      const present = await settle(this.ports.documents.exists(recordingFileName(record.title)));
+      const name = recordingFileName(record.title);
+      const present = await settle(this.ports.documents.exists(name));
       if (this.isClosed) return;
       if (!present.ok) continue;
+      // A file that cannot be read now is not called damaged: only what was read and found wrong is.
+      const problem = present.value ? await settle(checkStoredRecording(this.ports.documents, name)) : null;
+      if (this.isClosed) return;
       // A downloading flag that no transfer of this page owns was left by a page that closed without clean-up.
       if (record.isDownloading && !this.jobs.has(record)) Object.assign(record, flagsOf('notFetched'), { downloadProgress: 0 });
+      if (this.jobs.has(record)) continue;
+      if (problem?.ok && problem.value !== null) {
+        await this.handle(record, 'damaged');
+        continue;
+      }
       this.dispatch(record, present.value ? 'fileFound' : 'fileMissing');
       if (present.value) this.prepareSource(record);
       this.changed();
@@ -206,27 +262,50 @@ export class RecitationController extends Observable {
 
   private startDownload(record: SurahRecord): void {
     const finalName = recordingFileName(record.title);
-    const job = new DownloadJob(record, temporaryFileName(finalName), this.stallTimeoutMs);
+    const job = new DownloadJob(record, temporaryFileName(finalName), this.limits);
     this.jobs.set(record, job);
     job.done = this.runDownload(job, finalName);
   }
 
   private async runDownload(job: DownloadJob, finalName: string): Promise<void> {
     const { record } = job;
-    job.armStallTimer();
-    const stored = await storeRecording(this.ports.documents, this.ports.downloader, {
+    const outcome: StoreOutcome = await storeRecording(this.ports.documents, this.ports.downloader, {
       url: record.audioUrl,
+      recordingsHost: this.recordingsHost,
       temporaryName: job.temporaryName,
       finalName,
       signal: job.signal,
+      onTransferStart: () => job.start(),
       onProgress: (progress) => this.onProgress(job, progress),
     });
-    job.disarmStallTimer();
+    job.stopTimers();
     if (this.jobs.get(record) === job) this.jobs.delete(record);
-    // Abandoned while renaming: abandonDownloads deletes the final file once this has settled.
-    if (job.abandoned || this.isClosed) return;
-    await this.handle(record, stored ? 'completed' : 'failed');
-    if (stored) this.prepareSource(record);
+    // Cancelled or abandoned: the state has already gone back to the download icon.
+    if (job.stopped || this.isClosed) return;
+    if (outcome.stored) {
+      await this.handle(record, 'completed');
+      this.prepareSource(record);
+    } else {
+      await this.handle(record, 'failed', outcome.failure === 'stopped' ? 'server' : outcome.failure);
+    }
+  }
+
+  /** Says why a download failed; a broken transfer while the device has gone offline is the lost connection. */
+  private async showFailure(kind: DownloadFailureKind): Promise<void> {
+    if (kind === 'storage-full') {
+      this.message.show(storageFullMessage);
+      return;
+    }
+    if (kind === 'network') {
+      const answer = await settle(this.ports.connectivity.connectionKind());
+      if (this.isClosed) return;
+      if (answer.ok) this.connection = answer.value;
+      if (answer.ok && answer.value === 'none') {
+        this.message.show(noConnectionMessage);
+        return;
+      }
+    }
+    this.message.show(downloadFailedMessage);
   }
 
   private prepareSource(record: SurahRecord): void {
@@ -249,8 +328,8 @@ export class RecitationController extends Observable {
   }
 
   private onProgress(job: DownloadJob, progress: DownloadProgress): void {
-    if (job.abandoned || job.signal.aborted || this.isClosed) return;
-    job.armStallTimer();
+    if (job.stopped || job.signal.aborted || this.isClosed) return;
+    job.heard(progress.received, progress.total);
     const before = this.buttonView(job.record);
     job.total = progress.total === null ? 'unknown' : 'known';
     job.record.downloadProgress = progressFraction(progress.received, progress.total);
@@ -258,7 +337,11 @@ export class RecitationController extends Observable {
     if (!sameButtonView(before, this.buttonView(job.record))) this.changed();
   }
 
-  /** The reader's leave procedure: every download under way ends, and no file of it stays. */
+  /**
+   * The reader's leave procedure: every download under way ends, and its temporary file is
+   * deleted. A file under the recording's own name is left alone: it was written only by the
+   * rename of a whole, checked recording, perhaps by another tab.
+   */
   async abandonDownloads(): Promise<void> {
     for (const record of this.surahs) {
       const job = this.jobs.get(record);
@@ -268,10 +351,8 @@ export class RecitationController extends Observable {
       if (job) {
         job.abandon();
         await job.done;
+        await cleanUp(() => this.ports.documents.remove(job.temporaryName));
       }
-      const finalName = recordingFileName(record.title);
-      const present = await settle(this.ports.documents.exists(finalName));
-      if (present.ok && present.value) await cleanUp(() => this.ports.documents.remove(finalName));
       this.changed();
     }
   }
@@ -334,12 +415,14 @@ export class RecitationController extends Observable {
       ignoreFailure(this.player.setRepeat(true));
       await this.player.play();
       if (this.startingTicket === ticket) this.startingTicket = null;
-    } catch {
+    } catch (error) {
       if (this.startingTicket === ticket) this.startingTicket = null;
-      // A missing or damaged file, or refused audio focus: no message, the surah simply does not play.
       if (this.isClosed || ticket !== this.playbackTicket) return;
       if (this.playingSurah === record) this.dispatch(record, 'stopped');
       this.barVisible = false;
+      // A file the player cannot decode is removed, so the button offers the download again.
+      // A missing file or refused audio focus: no message, the surah simply does not play.
+      if (error instanceof UnplayableSourceError) await this.handle(record, 'damaged');
       this.changed();
     }
   }
@@ -365,6 +448,14 @@ export class RecitationController extends Observable {
 
   private onPlayerState(state: PlayerState): void {
     if (this.isClosed) return;
+    // Found not to be audio while it played (a load failure is handled where the load was started).
+    if (state.unplayable && this.playingSurah && this.startingTicket === null && this.playingSurah.isPlaying) {
+      const damaged = this.playingSurah;
+      this.dispatch(damaged, 'stopped');
+      this.barVisible = false;
+      ignoreFailure(this.handle(damaged, 'damaged'));
+      return;
+    }
     const playing = state.playing && state.processingState !== 'completed';
     if (this.holdsPause(playing, state)) return;
     if (!playing && this.startingTicket === this.playbackTicket) return;

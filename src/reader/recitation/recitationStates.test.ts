@@ -9,20 +9,25 @@ describe('the recitation table', () => {
     ['checking', 'offline', 'notFetched', 'showNoConnection'],
     ['checking', 'abandoned', 'notFetched', undefined],
     ['downloading', 'completed', 'ready', undefined],
-    ['downloading', 'failed', 'notFetched', undefined],
+    ['downloading', 'failed', 'notFetched', 'showFailure'],
+    ['downloading', 'tap', 'notFetched', 'cancelDownload'],
     ['downloading', 'abandoned', 'notFetched', undefined],
     ['ready', 'tap', 'playing', 'startPlayback'],
     ['ready', 'played', 'playing', undefined],
     ['ready', 'fileMissing', 'notFetched', undefined],
     ['playing', 'tap', 'ready', 'stopPlayback'],
     ['playing', 'stopped', 'ready', undefined],
+    ['notFetched', 'damaged', 'notFetched', 'removeDamaged'],
+    ['ready', 'damaged', 'notFetched', 'removeDamaged'],
+    ['playing', 'damaged', 'notFetched', 'removeDamaged'],
   ])('%s --%s--> %s (%s)', (from, event, to, effect) => {
     expect(transition(from, event)).toEqual(effect ? { to, effect } : { to });
   });
 
   it.each<[RecitationState, RecitationEvent]>([
-    ['downloading', 'tap'],
     ['checking', 'tap'],
+    ['checking', 'damaged'],
+    ['downloading', 'damaged'],
     ['downloading', 'fileFound'],
     ['downloading', 'fileMissing'],
     ['playing', 'fileMissing'],

@@ -17,10 +17,20 @@ export type RecitationEvent =
   | 'failed'
   | 'abandoned'
   | 'played'
-  | 'stopped';
+  | 'stopped'
+  /** The stored file is not a whole recording: found by the check at reader start, or by the player. */
+  | 'damaged';
 
 /** What the controller does when a transition is taken. */
-export type RecitationEffect = 'checkConnection' | 'showNoConnection' | 'startDownload' | 'startPlayback' | 'stopPlayback';
+export type RecitationEffect =
+  | 'checkConnection'
+  | 'showNoConnection'
+  | 'startDownload'
+  | 'cancelDownload'
+  | 'showFailure'
+  | 'startPlayback'
+  | 'stopPlayback'
+  | 'removeDamaged';
 
 export interface Transition {
   readonly to: RecitationState;
@@ -32,6 +42,7 @@ export const recitationTable: Readonly<Record<RecitationState, Partial<Record<Re
   notFetched: {
     fileFound: { to: 'ready' },
     tap: { to: 'checking', effect: 'checkConnection' },
+    damaged: { to: 'notFetched', effect: 'removeDamaged' },
   },
   checking: {
     online: { to: 'downloading', effect: 'startDownload' },
@@ -40,17 +51,21 @@ export const recitationTable: Readonly<Record<RecitationState, Partial<Record<Re
   },
   downloading: {
     completed: { to: 'ready' },
-    failed: { to: 'notFetched' },
+    failed: { to: 'notFetched', effect: 'showFailure' },
+    // A download can always be stopped: the ring is also a cancel button.
+    tap: { to: 'notFetched', effect: 'cancelDownload' },
     abandoned: { to: 'notFetched' },
   },
   ready: {
     fileMissing: { to: 'notFetched' },
     tap: { to: 'playing', effect: 'startPlayback' },
     played: { to: 'playing' },
+    damaged: { to: 'notFetched', effect: 'removeDamaged' },
   },
   playing: {
     tap: { to: 'ready', effect: 'stopPlayback' },
     stopped: { to: 'ready' },
+    damaged: { to: 'notFetched', effect: 'removeDamaged' },
   },
 };
 

@@ -15,6 +15,8 @@ let running: { controller: AbortController; progress: DownloadProgress[]; done: 
 interface DownloadOutcome {
   ok: boolean;
   error?: string;
+  /** The failure kind of a DownloadFailure. */
+  kind?: string;
   result?: DownloadProgress;
   reports: number;
   first?: DownloadProgress;
@@ -28,7 +30,14 @@ function startDownload(url: string, name: string): void {
     .download(url, name, { signal: controller.signal, onProgress: (p) => progress.push(p) })
     .then(
       (result): DownloadOutcome => ({ ok: true, result, reports: progress.length, first: progress[0], last: progress.at(-1) }),
-      (error: unknown): DownloadOutcome => ({ ok: false, error: String(error), reports: progress.length, first: progress[0], last: progress.at(-1) }),
+      (error: unknown): DownloadOutcome => ({
+        ok: false,
+        error: String(error),
+        kind: (error as { kind?: string } | null)?.kind,
+        reports: progress.length,
+        first: progress[0],
+        last: progress.at(-1),
+      }),
     );
   // Only the latest reports are kept, so that the harness itself holds no memory per chunk.
   progress.push = function push(...items: DownloadProgress[]) {

@@ -1,0 +1,211 @@
+import { createServer, type Server } from 'node:http';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PhoneApp } from '../support/app';
+import { launchChromium } from '../support/chromium';
+import { audioButton, audioState, openReader, settled } from '../support/reader';
+import { scopedRecordings, storedFiles } from '../support/recordings';
+import { messageSlot } from '../support/recitationMessages';
+
+/**
+ * A server or a user that lies or breaks things during a download, on the production-like test
+ * build: whatever happens, no file stands under the recording's name unless it is the whole
+ * recording, the reader says what happened, and a tap afterwards downloads it properly.
+ */
+
+let browser: Browser;
+/** A host outside the recordings host: it must never be asked for anything. */
+let outside: Server;
+let outsideOrigin: string;
+const outsideRequests: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  outside = createServer((request, response) => {
+    outsideRequests.push(request.url ?? '');
+    response.writeHead(200, { 'content-type': 'audio/mpeg', 'access-control-allow-origin': '*' }).end();
+  });
+  await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+  const address = outside.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  // Another name for loopback: outside the recordings host (127.0.0.1) and its policy.
+  outsideOrigin = `http://localhost:${address.port}`;
+});
+afterAll(async () => {
+  await browser.close();
+  await new Promise<void>((resolve) => outside.close(() => resolve()));
+});
+
+const yasinPath = '/download/036-yasin/036-Yasin.mp3';
+const failed = 'Unduhan gagal, coba lagi.';
+const storageFull = 'Penyimpanan penuh. Kosongkan ruang lalu coba lagi.';
+
+/** Collects uncaught page errors of one app. */
+function errorsOf(app: PhoneApp): Error[] {
+  const errors: Error[] = [];
+  app.page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+type Case = [name: string, fault: () => unknown, waitMs?: number];
+
+describe.concurrent('a download the server spoils', () => {
+  it.for<Case>([
+    ['an HTML page as text/html', () => 'page'],
+    ['an HTML page as audio/mpeg', () => ({ mode: 'page', contentType: 'audio/mpeg' })],
+    ['an empty body', () => 'empty'],
+    ['no length header and a clean close after 30 %', () => ({ mode: 'unframed', fraction: 0.3 })],
+    ['a chunked body with an early final chunk', () => ({ mode: 'chunked', afterBytes: 12_000 })],
+    ['a length header "+32600" and half the body', () => 'badLength'],
+    ['status 404', () => 'status:404'],
+    ['status 500', () => 'status:500'],
+    ['status 503', () => 'status:503'],
+    ['the connection cut mid-body', () => 'cut'],
+    ['a body shorter than its length header', () => 'short'],
+    ['a transfer that stalls', () => 'stall', 60_000],
+    ['one byte every 2 s', () => ({ mode: 'drip', intervalMs: 2000 }), 60_000],
+    ['a redirect to a host outside the recordings host', () => ({ mode: 'redirect', location: `${outsideOrigin}/elsewhere.mp3` })],
+  ])('%s: no file, the failure message, and a retry from the reader stores the recording', { timeout: 120_000 }, async ([name, fault, waitMs = 20_000], { expect }) => {
+    const app = await PhoneApp.open(browser);
+    const errors = errorsOf(app);
+    const recordings = await scopedRecordings(app.context, `fault ${name}`);
+    await recordings.setFault(yasinPath, fault());
+    await openReader(app, 'Surat Yasin');
+    await audioButton(app).click();
+    await expect.poll(() => messageSlot(app.page).textContent().catch(() => null), { timeout: waitMs }).toBe(failed);
+    expect(await audioState(app)).toBe('download');
+    // Not even a temporary file stays.
+    expect(await storedFiles(app.page)).toEqual([]);
+    if (name === 'status 503') {
+      await settled(messageSlot(app.page));
+      await app.screenshot('download-failed-message');
+    }
+
+    await recordings.setFault(yasinPath, 'ok');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
+    expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('the download worker', () => {
+  it('is refused the redirect by its own policy: the outside host is never asked', async () => {
+    const app = await PhoneApp.open(browser);
+    const recordings = await scopedRecordings(app.context, 'redirect-policy');
+    const before = outsideRequests.length;
+    await recordings.setFault(yasinPath, { mode: 'redirect', location: `${outsideOrigin}/elsewhere.mp3` });
+    await openReader(app, 'Surat Yasin');
+    const workers: string[] = [];
+    app.page.on('worker', (worker) => workers.push(worker.url()));
+    await audioButton(app).click();
+    await expect.poll(() => messageSlot(app.page).textContent().catch(() => null), { timeout: 20_000 }).toBe(failed);
+    expect(workers.some((url) => url.includes('downloadWorker'))).toBe(true);
+    expect(outsideRequests.length).toBe(before);
+    expect(await storedFiles(app.page)).toEqual([]);
+    await app.close();
+  });
+
+  it('carries a policy of its own that allows only the recordings host', async () => {
+    const app = await PhoneApp.open(browser);
+    await scopedRecordings(app.context, 'worker-policy');
+    await openReader(app, 'Surat Yasin');
+    await audioButton(app).click();
+    await expect.poll(() => app.page.workers().find((worker) => worker.url().includes('downloadWorker'))?.url()).toBeTruthy();
+    const script = app.page.workers().find((worker) => worker.url().includes('downloadWorker'))!.url();
+    const policy = (await fetch(script)).headers.get('content-security-policy');
+    expect(policy).toMatch(/^default-src 'none'; script-src 'self'; connect-src http:\/\/127\.0\.0\.1:\d+$/);
+    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
+    await app.close();
+  });
+});
+
+describe('the user during a download', () => {
+  it('a tap on the ring cancels: back to download, the temporary file removed, no message', async () => {
+    const app = await PhoneApp.open(browser);
+    const recordings = await scopedRecordings(app.context, 'cancel');
+    await recordings.setFault(yasinPath, { mode: 'slow', bytesPerSecond: 3000 });
+    await openReader(app, 'Surat Yasin');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app)).toBe('downloading');
+    await expect.poll(async () => (await storedFiles(app.page)).length).toBe(1);
+    expect(await audioButton(app).getAttribute('aria-description')).toBe('Ketuk untuk membatalkan');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app)).toBe('download');
+    await expect.poll(() => storedFiles(app.page)).toEqual([]);
+    expect(await messageSlot(app.page).count()).toBe(0);
+    // A new tap downloads afresh.
+    await recordings.setFault(yasinPath, 'ok');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
+    expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
+    await app.close();
+  });
+
+  it('the storage running out says so, and leaves no file', async () => {
+    // Chromium's quota override reaches the page's own writes but not a worker's synchronous
+    // access handle, so this runs the in-page downloader.
+    const app = await PhoneApp.open(browser, {
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+      },
+    });
+    const recordings = await scopedRecordings(app.context, 'quota-message');
+    await recordings.setFault(yasinPath, { mode: 'large', megabytes: 8 });
+    const cdp = await app.context.newCDPSession(app.page);
+    const origin = new URL(app.page.url()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 2 * 1024 * 1024 });
+    await openReader(app, 'Surat Yasin');
+    await audioButton(app).click();
+    await expect.poll(() => messageSlot(app.page).textContent().catch(() => null), { timeout: 20_000 }).toBe(storageFull);
+    expect(await audioState(app)).toBe('download');
+    expect(await storedFiles(app.page)).toEqual([]);
+    await settled(messageSlot(app.page));
+    await app.screenshot('storage-full-message');
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await app.close();
+  });
+});
+
+describe('two tabs on one recording', () => {
+  it.each([
+    ['with Web Locks', false],
+    ['without Web Locks', true],
+  ])('%s: B leaving mid-way keeps the recording A finished, and B sees it when it opens the reader again', async (_name, noLocks) => {
+    const a = await PhoneApp.open(browser);
+    const recordingsA = await scopedRecordings(a.context, 'tab-a');
+    const pageB = await a.context.newPage();
+    if (noLocks) await pageB.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'locks'));
+    await pageB.goto(a.page.url());
+    const b = { page: pageB, list: new PhoneAppList(pageB) };
+
+    await recordingsA.setFault(yasinPath, { mode: 'slow', bytesPerSecond: 8000 });
+    await openReader(a, 'Surat Yasin');
+    await openReader(b, 'Surat Yasin');
+    await audioButton(a).click();
+    await expect.poll(() => audioState(a)).toBe('downloading');
+    await audioButton(b).click();
+    await expect.poll(() => audioState(b)).toBe('downloading');
+    await expect.poll(() => audioState(a), { timeout: 20_000 }).toBe('play');
+    // B leaves while its own download is still under way (or still waits for A's to end).
+    await pageB.getByTestId('reader-page').last().getByRole('button', { name: 'Kembali' }).click();
+    await b.list.waitUntilShown();
+    await expect.poll(() => storedFiles(a.page), { timeout: 10_000 }).toEqual(['Surat Yasin.mp3']);
+    await openReader(b, 'Surat Yasin');
+    await expect.poll(() => audioState(b)).toBe('play');
+    expect(await storedFiles(pageB)).toEqual(['Surat Yasin.mp3']);
+    await a.close();
+  }, 90_000);
+});
+
+/** The list screen of a second tab of the same app. */
+class PhoneAppList {
+  constructor(private readonly page: import('playwright-core').Page) {}
+  async waitUntilShown(): Promise<void> {
+    await this.page.getByRole('region', { name: 'Daftar surat' }).waitFor({ state: 'visible', timeout: 15_000 });
+  }
+  async openSurah(title: string): Promise<void> {
+    await this.page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  }
+}
