@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { toneMp3 } from '../../../tests/server/toneMp3';
+import { checkStoredRecording } from '../../reader/recitation/storeRecording';
 import { FakeFilesystem } from './pluginFakes/FakeFilesystem';
 
 const plugins = vi.hoisted(() => ({ fs: null as unknown as FakeFilesystem }));
@@ -13,7 +15,7 @@ vi.mock('@capacitor/core', () => ({
   Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_') },
 }));
 
-const { nativeDocuments } = await import('./nativeDocuments');
+const { nativeDocuments, storedFile } = await import('./nativeDocuments');
 
 let fs: FakeFilesystem;
 beforeEach(() => {
@@ -74,7 +76,59 @@ describe('native documents directory over @capacitor/filesystem (app-private dat
       await expect(nativeDocuments.rename(name, 'x.mp3')).rejects.toThrow(TypeError);
       await expect(nativeDocuments.rename('x.mp3', name)).rejects.toThrow(TypeError);
       await expect(nativeDocuments.playableSource(name)).rejects.toThrow(TypeError);
+      await expect(nativeDocuments.openForReading(name)).rejects.toThrow(TypeError);
       expect(fs.calls).toEqual([]);
     },
   );
+
+  describe('ranged reads', () => {
+    // Every byte differs from its neighbours, so a read from the wrong offset shows.
+    const size = 10_000;
+    const content = Uint8Array.from({ length: size }, (_, i) => (i * 7 + (i >> 8)) % 256);
+
+    it.each([
+      { case: 'the start', offset: 0, length: 10 },
+      { case: 'the middle', offset: 4321, length: 1000 },
+      { case: 'the last bytes', offset: size - 7, length: 7 },
+      { case: 'the whole file', offset: 0, length: size },
+      { case: 'a range running past the end', offset: size - 5, length: 100 },
+      { case: 'a read at the end', offset: size, length: 10 },
+      { case: 'a read past the end', offset: size + 4096, length: 10 },
+      { case: 'no bytes', offset: 100, length: 0 },
+    ])('gives the bytes of $case, never asking the plugin past the end', async ({ offset, length }) => {
+      fs.files.set('Surat Yasin.mp3', content);
+      const file = await nativeDocuments.openForReading('Surat Yasin.mp3');
+      expect(file.size).toBe(size);
+      await expect(file.read(offset, length)).resolves.toEqual(content.slice(offset, offset + length));
+      for (const call of fs.calls.filter((c) => c.method === 'readFile')) {
+        const { offset: at, length: count } = call.options as { offset: number; length: number };
+        expect(count).toBeGreaterThan(0);
+        expect(at + count).toBeLessThanOrEqual(size);
+      }
+    });
+
+    it('refuses a negative or fractional range, and one beyond what the plugin can address, without asking it', async () => {
+      fs.files.set('a.mp3', content);
+      const file = await nativeDocuments.openForReading('a.mp3');
+      await expect(file.read(-1, 10)).rejects.toThrow(RangeError);
+      await expect(file.read(1.5, 10)).rejects.toThrow(RangeError);
+      await expect(storedFile('a.mp3', 2 ** 32).read(2 ** 31, 10)).rejects.toThrow(RangeError);
+      expect(fs.calls.filter((c) => c.method === 'readFile')).toEqual([]);
+    });
+
+    it('cannot open a missing file or a directory', async () => {
+      fs.directories.add('cache.mp3');
+      await expect(nativeDocuments.openForReading('Surat Yasin.mp3')).rejects.toMatchObject({ code: 'OS-PLUG-FILE-0008' });
+      await expect(nativeDocuments.openForReading('cache.mp3')).rejects.toThrow(TypeError);
+    });
+
+    it('lets the stored recording check run here: a whole recording passes, a cut one does not', async () => {
+      const recording = toneMp3(3, 440);
+      fs.files.set('Surat Yasin.mp3', recording);
+      fs.files.set('Surat Al-Mulk.mp3', recording.subarray(0, recording.byteLength - 100));
+      await expect(checkStoredRecording(nativeDocuments, 'Surat Yasin.mp3')).resolves.toBeNull();
+      await expect(checkStoredRecording(nativeDocuments, 'Surat Al-Mulk.mp3')).resolves.toBe('truncated');
+      await expect(checkStoredRecording(nativeDocuments, 'Surat Yasin.mp3', recording.byteLength + 1)).resolves.toBe('truncated');
+    });
+  });
 });

@@ -1,7 +1,9 @@
 /**
  * @capacitor/filesystem on Android, for the app's data directory only: paths relative to it,
  * a missing entry rejected with OS-PLUG-FILE-0008, directories told apart from files, ranged
- * reads (`offset`, `length`; a non-positive length reads to the end) answered in base64.
+ * reads (`offset`, `length`; a non-positive length reads to the end) answered in base64. The
+ * plugin takes both as Java ints, and does not say what it answers for a read starting past the
+ * end: the fake refuses both, so that no adapter relies on them.
  */
 export class FakeFilesystem {
   static readonly dataUri = 'file:///data/user/0/com.benorix.quorvel/files';
@@ -65,7 +67,11 @@ export class FakeFilesystem {
     this.check('readFile', options);
     const file = this.files.get(options.path);
     if (!file) throw this.missing('readFile', options.path);
+    for (const value of [options.offset, options.length]) {
+      if (value !== undefined && !(Number.isInteger(value) && Math.abs(value) <= 2 ** 31 - 1)) throw new Error(`the fake takes Java ints only, not ${value}`);
+    }
     const offset = options.offset !== undefined && options.offset >= 0 ? options.offset : 0;
+    if (offset > 0 && offset >= file.byteLength) throw new Error(`the fake does not read past the end: ${offset} of ${file.byteLength}`);
     const end = options.length !== undefined && options.length > 0 ? offset + options.length : file.byteLength;
     return { data: Buffer.from(file.subarray(offset, Math.min(end, file.byteLength))).toString('base64') };
   };
