@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toneMp3 } from '../../../tests/server/toneMp3';
-import type { DownloadProgress } from '../ports/Downloader';
-import { FakeFileTransfer, type FakeTransfer } from './pluginFakes/FakeFileTransfer';
+import { DownloadFailure, failureKindOf, type DownloadProgress } from '../ports/Downloader';
+import { FakeFileTransfer, type FakeTransfer, type TransferErrorData } from './pluginFakes/FakeFileTransfer';
 import { FakeFilesystem } from './pluginFakes/FakeFilesystem';
 
 const plugins = vi.hoisted(() => ({ fs: null as unknown as FakeFilesystem, transfer: null as unknown as FakeFileTransfer }));
@@ -18,7 +18,11 @@ vi.mock('@capacitor/file-transfer', () => ({
 }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (uri: string) => uri } }));
 
-const { createNativeDownloader, RejectedRecording } = await import('./nativeDownloader');
+const nativeDownloader = await import('./nativeDownloader');
+const { RejectedRecording } = nativeDownloader;
+
+const recordingsHost = 'https://recordings.example.test';
+const createNativeDownloader = () => nativeDownloader.createNativeDownloader(recordingsHost);
 
 const recording = toneMp3(3, 440);
 const url = 'https://recordings.example.test/36.mp3';
@@ -94,26 +98,105 @@ describe('native downloader over @capacitor/file-transfer', () => {
     if (body.byteLength > 0) transfers.write(transfer, body, declared);
     transfers.complete(transfer);
     await expect(result).rejects.toThrow(RejectedRecording);
-    await expect(result).rejects.toMatchObject({ problem });
+    await expect(result).rejects.toMatchObject({ problem, kind: 'server' });
   });
 
-  it('rejects an error status with the status in the message', async () => {
+  // Each error as the plugin builds it on Android (FileTransferErrors.kt), and the kind it is.
+  const generic = (exception: string): TransferErrorData => ({ code: 'OS-PLUG-FLTR-0011', message: `The operation failed with an error - ${exception}`, exception });
+  it.each<{ case: string; error: TransferErrorData; kind: string }>([
+    { case: 'no connection', error: { code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect to server.' }, kind: 'network' },
+    { case: 'the body cut off mid-way', error: generic('unexpected end of stream on https://recordings.example.test/...'), kind: 'network' },
+    { case: 'a read timeout', error: generic('timeout'), kind: 'network' },
+    { case: 'a reset connection', error: generic('recvfrom failed: ECONNRESET (Connection reset by peer)'), kind: 'network' },
+    {
+      case: 'a 404 page',
+      error: { code: 'OS-PLUG-FLTR-0010', message: 'Not Found', httpStatus: 404, headers: { 'Content-Type': 'text/html' }, body: '<html>Not Found</html>' },
+      kind: 'server',
+    },
+    { case: 'a 503', error: { code: 'OS-PLUG-FLTR-0010', message: 'Service Unavailable', httpStatus: 503 }, kind: 'server' },
+    { case: '304 Not Modified', error: { code: 'OS-PLUG-FLTR-0009', message: 'The server responded with HTTP 304 – Not Modified.', httpStatus: 304 }, kind: 'server' },
+    { case: 'an address the plugin refused', error: { code: 'OS-PLUG-FLTR-0005', message: 'Invalid server URL was provided - https://recordings.example.test/36.mp3' }, kind: 'server' },
+    { case: 'a full disk', error: generic('write failed: ENOSPC (No space left on device)'), kind: 'storage-full' },
+    { case: 'a read-only file system', error: generic('open failed: EROFS (Read-only file system)'), kind: 'storage' },
+    { case: 'a file it may not write', error: generic('open failed: EACCES (Permission denied)'), kind: 'storage' },
+    { case: 'a denied storage permission', error: { code: 'OS-PLUG-FLTR-0006', message: 'Unable to perform operation, user denied permission request.' }, kind: 'storage' },
+    { case: 'a refused target path', error: { code: 'OS-PLUG-FLTR-0004', message: "The method's input parameters aren't valid." }, kind: 'storage' },
+  ])('a transfer failing with $case is a $kind failure', async ({ error, kind }) => {
     const downloader = createNativeDownloader();
     const { request } = job();
     const result = downloader.download(url, 'c.part', request);
     const transfer = await transferStarted(1);
-    transfers.fail(transfer, { code: 'OS-PLUG-FLTR-0010', message: 'Not Found', httpStatus: 404 });
-    await expect(result).rejects.toThrow('status 404');
+    transfers.write(transfer, recording.subarray(0, 3000), recording.byteLength);
+    transfers.fail(transfer, error);
+    const failure: unknown = await result.catch((caught: unknown) => caught);
+    expect(failure).toBeInstanceOf(DownloadFailure);
+    expect(failureKindOf(failure)).toBe(kind);
+    expect((failure as Error).message).toContain(error.code);
+    if (error.httpStatus !== undefined) expect((failure as Error).message).toContain(`status ${error.httpStatus}`);
   });
 
   it.each([
-    ['http://recordings.example.test/36.mp3', 'd.part'],
-    ['https://user:secret@recordings.example.test/36.mp3', 'd.part'],
-    [url, '../shared_prefs/d.part'],
-  ])('refuses %s into %s without starting a transfer', async (address, name) => {
+    { case: 'the file address cannot be had', method: 'getUri', transfers: 0 },
+    { case: 'the written file cannot be looked at', method: 'stat', transfers: 1 },
+    { case: 'the written file cannot be read back', method: 'readFile', transfers: 1 },
+  ])('a storage failure when $case is a storage failure', async ({ method, transfers: started }) => {
+    fs.failures.set(method, Object.assign(new Error(`'${method}' failed with: I/O error`), { code: 'OS-PLUG-FILE-0013' }));
+    const downloader = createNativeDownloader();
     const { request } = job();
-    await expect(createNativeDownloader().download(address, name, request)).rejects.toThrow();
+    const result = downloader.download(url, 'f.part', request);
+    if (started > 0) {
+      const transfer = await transferStarted(1);
+      transfers.write(transfer, recording, recording.byteLength);
+      transfers.complete(transfer);
+    }
+    const failure: unknown = await result.catch((caught: unknown) => caught);
+    expect(failureKindOf(failure)).toBe('storage');
+    expect(transfers.transfers).toHaveLength(started);
+  });
+
+  it.each([
+    'https://example.com/36.mp3',
+    'https://recordings.example.test.attacker.example/36.mp3',
+    'https://evilrecordings.example.test/36.mp3',
+    'https://recordings.example.test:8443/36.mp3',
+    'http://recordings.example.test/36.mp3',
+    'https://user:secret@recordings.example.test/36.mp3',
+    'not an address',
+  ])('refuses %s, outside the recordings host, as the server\'s failure without asking any plugin', async (address) => {
+    const { request } = job();
+    const failure: unknown = await createNativeDownloader()
+      .download(address, 'd.part', request)
+      .catch((caught: unknown) => caught);
+    expect(failure).toBeInstanceOf(DownloadFailure);
+    expect(failureKindOf(failure)).toBe('server');
     expect(transfers.transfers).toHaveLength(0);
+    expect(fs.calls).toEqual([]);
+  });
+
+  it('fetches from a server of the recordings host, where file hosts redirect downloads', async () => {
+    const mirror = 'https://ia800.recordings.example.test/items/36.mp3';
+    const result = createNativeDownloader().download(mirror, 'g.part', job().request);
+    const transfer = await transferStarted(1);
+    expect(transfer.url).toBe(mirror);
+    transfers.write(transfer, recording, recording.byteLength);
+    transfers.complete(transfer);
+    await expect(result).resolves.toEqual({ received: recording.byteLength, total: recording.byteLength });
+  });
+
+  it('refuses a name outside the directory without starting a transfer', async () => {
+    const { request } = job();
+    await expect(createNativeDownloader().download(url, '../shared_prefs/d.part', request)).rejects.toThrow(TypeError);
+    expect(transfers.transfers).toHaveLength(0);
+  });
+
+  it('an abort without a reason rejects with an AbortError, which is no failure', async () => {
+    const { request, controller } = job();
+    const result = createNativeDownloader().download(url, 'h.part', request);
+    await transferStarted(1);
+    controller.abort();
+    const error: unknown = await result.catch((caught: unknown) => caught);
+    expect(error).toMatchObject({ name: 'AbortError' });
+    expect(failureKindOf(error)).toBeNull();
   });
 
   it('an abort rejects at once; the transfer runs on unheard, and its file goes when it ends', async () => {

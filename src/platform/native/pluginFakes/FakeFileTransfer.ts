@@ -2,6 +2,16 @@ import type { ProgressStatus } from '@capacitor/file-transfer';
 import { FakeFilesystem } from './FakeFilesystem';
 import { FakeListenerPlugin } from './FakeListenerPlugin';
 
+/** The plugin's error object, as it is built on Android. */
+export interface TransferErrorData {
+  code: string;
+  message: string;
+  httpStatus?: number;
+  headers?: Record<string, string>;
+  body?: string;
+  exception?: string;
+}
+
 export interface FakeTransfer {
   readonly url: string;
   /** The file name inside the data directory that the path points at. */
@@ -17,8 +27,11 @@ export interface FakeTransfer {
  * @capacitor/file-transfer on Android: `downloadFile` streams into the file at `path` and settles
  * when the transfer ends; it cannot be cancelled. Progress events carry the address and the byte
  * counts only, and a completed transfer sends one last event giving the bytes written as both the
- * count and the length. A failure (an error status among them) rejects with the plugin's error.
- * The test writes the body (`write`) and ends the transfer (`complete`, `fail`).
+ * count and the length. A failure (an error status among them) rejects as the bridge does: an
+ * Error with the plugin's message and code, whose `data` is the plugin's whole error object
+ * (the status, headers and body of an error response; the exception's text of a generic error;
+ * the address and path). The test writes the body (`write`) and ends the transfer (`complete`,
+ * `fail`).
  */
 export class FakeFileTransfer extends FakeListenerPlugin<{ progress: ProgressStatus }> {
   readonly transfers: FakeTransfer[] = [];
@@ -67,8 +80,9 @@ export class FakeFileTransfer extends FakeListenerPlugin<{ progress: ProgressSta
   }
 
   /** Ends the transfer with the plugin's error; the partly written file stays for the caller to remove. */
-  fail(transfer: FakeTransfer, error: { code: string; message: string; httpStatus?: number }): void {
+  fail(transfer: FakeTransfer, error: TransferErrorData): void {
     transfer.settled = true;
-    transfer.reject(Object.assign(new Error(error.message), error));
+    const data = { ...error, source: transfer.url, target: `${FakeFilesystem.dataUri}/${transfer.name}` };
+    transfer.reject(Object.assign(new Error(error.message), { code: error.code, data }));
   }
 }
