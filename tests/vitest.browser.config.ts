@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
-import { timeScale } from './support/timeScale';
+import { timeScale } from './support/timeScale.ts';
 
 // Limits are not speed goals: they only end a test that is stuck. They grow with the machine's
 // load and with fewer cores, so a busy 8-core runner gets more time than a quiet 16-core machine.

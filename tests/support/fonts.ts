@@ -50,6 +50,17 @@ function describeElement(node: DomNode): string {
 export async function drawnTexts(page: Page): Promise<DrawnText[]> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   try {
+    // Each element holding text is marked with the family and weight its styles give it, in one
+    // pass in the page, rather than one computed-style request per element.
+    await page.evaluate(() => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || parent.dataset.fontProbe || !node.nodeValue?.trim()) continue;
+        const style = getComputedStyle(parent);
+        parent.dataset.fontProbe = `${style.fontFamily.split(',')[0]!.trim().replace(/^["']|["']$/g, '')}|${style.fontWeight}`;
+      }
+    });
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
@@ -65,25 +76,18 @@ export async function drawnTexts(page: Page): Promise<DrawnText[]> {
       if (node.contentDocument) walk(node.contentDocument, []);
     };
     walk(root, []);
-    const styles = new Map<number, { family: string; weight: number }>();
     const texts: DrawnText[] = [];
-    for (const { node, parent, path } of found) {
-      const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId })) as { fonts: PlatformFont[] };
-      if (fonts.length === 0) continue;
-      let style = styles.get(parent.nodeId);
-      if (!style) {
-        const { computedStyle } = (await cdp.send('CSS.getComputedStyleForNode', { nodeId: parent.nodeId })) as {
-          computedStyle: Array<{ name: string; value: string }>;
-        };
-        const value = (name: string) => computedStyle.find((entry) => entry.name === name)?.value ?? '';
-        style = {
-          family: (value('font-family').split(',')[0] ?? '').trim().replace(/^["']|["']$/g, ''),
-          weight: Number(value('font-weight')),
-        };
-        styles.set(parent.nodeId, style);
-      }
-      texts.push({ text: node.nodeValue.trim(), ...style, path, fonts });
-    }
+    const answers = await Promise.all(
+      found.map(({ node }) => cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId }) as Promise<{ fonts: PlatformFont[] }>),
+    );
+    found.forEach(({ node, parent, path }, i) => {
+      const fonts = answers[i]!.fonts;
+      if (fonts.length === 0) return;
+      const list = parent.attributes ?? [];
+      const probe = list[list.indexOf('data-font-probe') + 1] ?? '|';
+      const [family = '', weight = ''] = probe.split('|');
+      texts.push({ text: node.nodeValue.trim(), family, weight: Number(weight), path, fonts });
+    });
     return texts;
   } finally {
     await cdp.detach();
