@@ -78,7 +78,8 @@ export async function openDrawer(app: PhoneApp) {
   await app.page.getByRole('button', { name: 'Menu' }).click();
   const drawer = app.page.getByRole('navigation', { name: 'Menu' });
   // The drawer's own GDPR check has answered, and its slide-in has ended.
-  await app.page.locator('nav[aria-label="Menu"][data-privacy-check="done"]').waitFor();
+  // (The newest drawer: one closed just before may still be sliding out.)
+  await app.page.locator('nav[aria-label="Menu"][data-privacy-check="done"]').last().waitFor();
   await quiet(app.page);
   return drawer;
 }

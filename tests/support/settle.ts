@@ -4,6 +4,8 @@ import type { Locator, Page } from 'playwright-core';
  * Waits until every finite animation and transition in the page has finished (endless ones, such
  * as a spinner, are left running), then for two frames in which none started; repeats while new
  * ones appear. This is the page's own "nothing is moving" state, however long it takes to reach.
+ * Animations in a part of the page that is not rendered (a covered page skips rendering) do not
+ * advance until it is shown again, and nobody sees them: they are left out.
  */
 export async function quiet(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -11,6 +13,8 @@ export async function quiet(page: Page): Promise<void> {
     const moving = () =>
       document.getAnimations().filter((animation) => {
         const iterations = animation.effect?.getComputedTiming().iterations ?? 1;
+        const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+        if (target && !target.checkVisibility()) return false;
         return iterations !== Infinity && animation.playState !== 'finished' && animation.playState !== 'idle';
       });
     for (;;) {
