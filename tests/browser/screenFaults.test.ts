@@ -24,6 +24,21 @@ afterAll(async () => {
 const scrollTop = (app: PhoneApp) => app.page.getByTestId('surah-list-scroll').evaluate((el) => el.scrollTop);
 
 describe('the drawer', () => {
+  it('lies over the whole list, its header included, under a scrim', async () => {
+    const app = await PhoneApp.open(browser);
+    await openDrawer(app);
+    const at = (x: number, y: number) =>
+      app.page.evaluate(([px, py]) => {
+        const element = document.elementFromPoint(px!, py!);
+        return element?.closest('nav[aria-label="Menu"]') ? 'drawer' : element?.getAttribute('data-testid') ?? element?.tagName;
+      }, [x, y]);
+    expect(await at(100, 28)).toBe('drawer');
+    expect(await at(100, 150)).toBe('drawer');
+    expect(await at(390, 28)).toBe('scrim');
+    expect(await at(390, 150)).toBe('scrim');
+    await app.close();
+  });
+
   it('draws its entry labels in the app font, not the browser\'s button font', async () => {
     const app = await PhoneApp.open(browser);
     await openDrawer(app);

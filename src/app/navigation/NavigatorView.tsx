@@ -8,6 +8,9 @@ const layerStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   overflow: 'hidden',
+  // Each entry paints as one layer: a page's own raised parts (the list's sticky header) stay
+  // under the sheets and the drawer above it.
+  isolation: 'isolate',
 };
 
 /**
