@@ -7,7 +7,10 @@ import type { RecordingPorts } from '../platform/recordingPorts';
 import { themeVar } from '../settings/themes';
 import './readerLoading.css';
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/** `retrying`: loading again after a failure; what the failure showed stays until it is over. */
+type LoadState = 'loading' | 'loaded' | 'failed' | 'retrying';
+
+const isLoading = (state: LoadState): boolean => state === 'loading' || state === 'retrying';
 
 const retryLabel = 'Coba lagi';
 const versesFailedText = 'Ayat tidak dapat dimuat. Periksa koneksi internet, lalu coba lagi.';
@@ -15,7 +18,9 @@ const recordingsFailedText = 'Murottal tidak dapat disiapkan. Periksa koneksi in
 
 export interface VerseTexts {
   readonly loaded: boolean;
+  /** The last load failed; stays true while a retry is under way. */
   readonly failed: boolean;
+  readonly retrying: boolean;
   retry(): void;
 }
 
@@ -25,8 +30,9 @@ export interface VerseTexts {
  */
 export function useVerseTexts(): VerseTexts {
   const [state, setState] = useState<LoadState>(() => (versesLoaded() ? 'loaded' : 'loading'));
+  const loading = isLoading(state);
   useEffect(() => {
-    if (state !== 'loading') return;
+    if (!loading) return;
     let shown = true;
     loadVerseTexts().then(
       () => shown && setState('loaded'),
@@ -35,13 +41,20 @@ export function useVerseTexts(): VerseTexts {
     return () => {
       shown = false;
     };
-  }, [state]);
-  return { loaded: state === 'loaded', failed: state === 'failed', retry: () => setState('loading') };
+  }, [loading]);
+  return {
+    loaded: state === 'loaded',
+    failed: state === 'failed' || state === 'retrying',
+    retrying: state === 'retrying',
+    retry: () => setState('retrying'),
+  };
 }
 
 export interface RecordingServices {
   readonly ports: RecordingPorts | null;
+  /** The last load failed; stays true while a retry is under way. */
   readonly failed: boolean;
+  readonly retrying: boolean;
   retry(): void;
 }
 
@@ -53,8 +66,9 @@ export function useRecordingPorts(): RecordingServices {
   const { platform } = useServices();
   const [ports, setPorts] = useState<RecordingPorts | null>(null);
   const [state, setState] = useState<LoadState>('loading');
+  const loading = isLoading(state);
   useEffect(() => {
-    if (state !== 'loading') return;
+    if (!loading) return;
     let shown = true;
     platform.recordings().then(
       (loaded) => {
@@ -67,8 +81,13 @@ export function useRecordingPorts(): RecordingServices {
     return () => {
       shown = false;
     };
-  }, [platform, state]);
-  return { ports, failed: state === 'failed', retry: () => setState('loading') };
+  }, [platform, loading]);
+  return {
+    ports,
+    failed: state === 'failed' || state === 'retrying',
+    retrying: state === 'retrying',
+    retry: () => setState('retrying'),
+  };
 }
 
 /** In a surah's page: the verses could not be loaded. */
@@ -77,7 +96,7 @@ export function VersesUnavailable({ verses }: { verses: VerseTexts }) {
   return (
     <div role="alert" className="reader-unavailable">
       <p>{versesFailedText}</p>
-      <Button variant="contained" disableElevation onClick={verses.retry}>
+      <Button variant="contained" disableElevation disabled={verses.retrying} onClick={verses.retry}>
         {retryLabel}
       </Button>
     </div>
@@ -92,7 +111,13 @@ export function RecitationUnavailable({ recordings, part }: { recordings: Record
   if (!recordings.failed) return null;
   if (part === 'button') {
     return (
-      <IconButton aria-label="Unduh murottal" data-state="unavailable" onClick={recordings.retry} sx={{ width: 50, height: 50, p: 0 }}>
+      <IconButton
+        aria-label="Unduh murottal"
+        data-state="unavailable"
+        disabled={recordings.retrying}
+        onClick={recordings.retry}
+        sx={{ width: 50, height: 50, p: 0 }}
+      >
         <DownloadIcon sx={{ color: themeVar('focus') }} />
       </IconButton>
     );
@@ -100,7 +125,7 @@ export function RecitationUnavailable({ recordings, part }: { recordings: Record
   return (
     <div role="alert" className="app-snack reader-recitation-unavailable">
       <span>{recordingsFailedText}</span>
-      <Button onClick={recordings.retry} className="reader-snack-action">
+      <Button onClick={recordings.retry} disabled={recordings.retrying} className="reader-snack-action">
         {retryLabel}
       </Button>
     </div>
