@@ -5,7 +5,8 @@
  * - firstTouch(): the timestamp of the next touchstart, as the input event carries it;
  * - frameWhen(test): resolves, once `test()` holds at the start of a frame, with the time just after
  *   that frame was painted (a task posted from the frame's callback runs after its paint);
- * - nextPaint(): the same for the very next frame.
+ * - nextPaint(): the same for the very next frame;
+ * - tasks.start() / tasks.stop(): the durations of the long tasks (over 50 ms) in between.
  */
 export const pageProbe = `
 (() => {
@@ -16,12 +17,21 @@ export const pageProbe = `
     channel.port1.onmessage = () => done(performance.now());
     channel.port2.postMessage(0);
   });
+  let tasks = null;
+  try {
+    new PerformanceObserver((list) => { if (tasks) for (const e of list.getEntries()) tasks.push(e.duration); }).observe({ type: 'longtask' });
+  } catch {}
   let touched = null;
   window.addEventListener('touchstart', (event) => { if (touched) { touched(event.timeStamp); touched = null; } }, { capture: true, passive: true });
   window.__bench = {
     frames: {
       start() { stamps = []; requestAnimationFrame(loop); },
       stop() { const all = stamps ?? []; stamps = null; return all; },
+    },
+    tasks: {
+      start() { tasks = []; },
+      // Long-task entries arrive after their task; a painted frame and a quiet moment later they are in.
+      async stop() { await window.__bench.nextPaint(); await new Promise((d) => setTimeout(d, 50)); const all = tasks ?? []; tasks = null; return all; },
     },
     firstTouch() { return new Promise((done) => { touched = done; }); },
     frameWhen(test, limitMs = 60000) {
@@ -44,6 +54,7 @@ export const pageProbe = `
 
 export interface PageProbe {
   frames: { start(): void; stop(): number[] };
+  tasks: { start(): void; stop(): Promise<number[]> };
   firstTouch(): Promise<number>;
   frameWhen(test: () => boolean, limitMs?: number): Promise<number>;
   nextPaint(): Promise<number>;
