@@ -178,11 +178,13 @@ function downloadWorker(): string {
 function downloadPage(): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><title>Baseline download</title></head><body>
+<script type="text/plain" id="worker">${downloadWorker()}</script>
 <script>
+const workerUrl = URL.createObjectURL(new Blob([document.querySelector('#worker').textContent], { type: 'text/javascript' }));
 window.baseline = {
   download(url, name) {
     return new Promise((done, fail) => {
-      const worker = new Worker('download-worker.js');
+      const worker = new Worker(workerUrl);
       worker.onmessage = ({ data }) => { worker.terminate(); data.error ? fail(new Error(data.error)) : done(data); };
       worker.onerror = (event) => fail(new Error(event.message));
       worker.postMessage({ url, name });
@@ -201,6 +203,5 @@ export function writeBaselinePages(outDir: string): string {
   const surahs = ['36', '18', '49', '55', '56', '67'];
   writeFileSync(join(baselineDir, 'pager.html'), pagerPage(appStylesheet(outDir), surahs.map((n) => surahHtml(texts, n))));
   writeFileSync(join(baselineDir, 'download.html'), downloadPage());
-  writeFileSync(join(baselineDir, 'download-worker.js'), downloadWorker());
   return baselineDir;
 }

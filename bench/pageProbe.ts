@@ -47,6 +47,35 @@ export const pageProbe = `
     },
     nextPaint() { return new Promise((done) => requestAnimationFrame(() => afterPaint().then(done))); },
   };
+  // States that benchmarks wait for, by name (the app's policy allows no eval of a string).
+  const readerSection = (title) => document.querySelector('[data-testid="reader-page"] section[aria-label="' + title + '"]');
+  const shown = (el) => !!el && el.getClientRects().length > 0;
+  window.__bench.conditions = {
+    // Verses in, fonts loaded, nothing over them at opacity below 1 or still animating.
+    legibleReader(title, count) {
+      const section = readerSection(title);
+      if (!section || section.querySelectorAll('[data-testid="verse"]').length !== count || document.fonts.status !== 'loaded') return false;
+      for (let el = section; el; el = el.parentElement) {
+        if (getComputedStyle(el).opacity !== '1') return false;
+        if (el.getAnimations().some((a) => a.playState === 'running')) return false;
+      }
+      return true;
+    },
+    readerIndex(index) { return document.querySelector('[data-testid="reader-page"]')?.getAttribute('data-index') === String(index); },
+    arabicFontSize(title, size) { const p = readerSection(title)?.querySelector('p[lang="ar"]'); return !!p && getComputedStyle(p).fontSize === size; },
+    paragraphShown(title, wanted) {
+      const section = readerSection(title);
+      const paragraph = shown(section?.querySelector('[data-testid="surah-paragraph"]'));
+      const latin = shown(section?.querySelector('.verse-latin'));
+      return wanted ? paragraph && !latin : latin && !paragraph;
+    },
+    listTakesInput(title) {
+      const row = [...document.querySelectorAll('[role="button"], button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').startsWith(title));
+      return !!row && !row.closest('[inert]') && shown(row);
+    },
+    baselineVerses(count) { return document.querySelectorAll('#page .verse').length === count && document.fonts.status === 'loaded'; },
+    baselinePage(index) { return window.baseline.settledPage() === index; },
+  };
   // tsx keeps function names with a helper that pages do not have.
   globalThis.__name = (f) => f;
 })();
@@ -55,16 +84,20 @@ export const pageProbe = `
 export interface PageProbe {
   frames: { start(): void; stop(): number[] };
   tasks: { start(): void; stop(): Promise<number[]> };
+  conditions: Record<ConditionName, (...args: (string | number | boolean)[]) => boolean>;
   firstTouch(): Promise<number>;
   frameWhen(test: () => boolean, limitMs?: number): Promise<number>;
   nextPaint(): Promise<number>;
 }
+
+export type ConditionName = 'legibleReader' | 'readerIndex' | 'arabicFontSize' | 'paragraphShown' | 'listTakesInput' | 'baselineVerses' | 'baselinePage';
 
 export interface ReaderBaseline {
   loadFonts(): Promise<void>;
   insertVerses(): number;
   clear(): void;
   resizeEveryFrame(frames: number): Promise<number[]>;
+  settledPage(): number;
 }
 
 export interface DownloadBaseline {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { benchPhone, linePoints, readingPreferences, touchDrag, type BenchPhone } from './phone';
 import { kahfi, openReader, openReaderOn, quiet, startAtList, listRow, surahTitles } from './readerScreens';
+import type { ConditionName } from './pageProbe';
 import { gestureFrames, type GestureFrames } from './stats';
 
 export interface Urls {
@@ -34,42 +35,30 @@ async function recordGesture(page: Page): Promise<void> {
   });
 }
 
-/** Stops recording once `settled()` holds at the start of a painted frame. */
-async function gestureEnd(page: Page, settled: string): Promise<GestureFrames> {
-  const { stamps, tasks } = await page.evaluate(async (test) => {
-    // The condition is passed as source: functions do not cross into the page.
-    await window.__bench.frameWhen(() => (0, eval)(test) as boolean, 30_000);
+type Condition = [ConditionName, ...(string | number | boolean)[]];
+
+/** Stops recording once the named state (see pageProbe.ts) holds at the start of a painted frame. */
+async function gestureEnd(page: Page, settled: Condition): Promise<GestureFrames> {
+  const { stamps, tasks } = await page.evaluate(async ([name, ...args]) => {
+    await window.__bench.frameWhen(() => window.__bench.conditions[name](...args), 30_000);
     const stamps = window.__bench.frames.stop();
     return { stamps, tasks: await window.__bench.tasks.stop() };
   }, settled);
   return gestureFrames(stamps, tasks);
 }
 
-/**
- * A page is legible once it holds its verses, its fonts have loaded and nothing over it is still
- * fading in: every ancestor of the reader at opacity 1 with no running animation.
- */
-const legibleReader = (title: string, count: number): string => `(() => {
-  const section = document.querySelector('[data-testid="reader-page"] section[aria-label="${title}"]');
-  if (!section || section.querySelectorAll('[data-testid="verse"]').length !== ${count} || document.fonts.status !== 'loaded') return false;
-  for (let el = section; el; el = el.parentElement) {
-    if (getComputedStyle(el).opacity !== '1') return false;
-    if (el.getAnimations().some((a) => a.playState === 'running')) return false;
-  }
-  return true;
-})()`;
-
 /** From the tap on the Al-Kahfi row to the painted frame where its verses are legible. */
 export function appReaderOpenMs(browser: Browser, urls: Urls, throttle: number): Promise<number> {
   return withPhone(browser, throttle, async ({ page }) => {
     await startAtList(page, urls.app);
-    await page.evaluate((test) => {
+    // Legible: the verses in, the fonts loaded, nothing over them below opacity 1 or still animating.
+    await page.evaluate(([title, count]) => {
       window.__armed = (async () => {
         const start = await window.__bench.firstTouch();
-        const end = await window.__bench.frameWhen(() => (0, eval)(test) as boolean);
+        const end = await window.__bench.frameWhen(() => window.__bench.conditions.legibleReader(title, count));
         return end - start;
       })();
-    }, legibleReader(kahfi.title, kahfi.verses));
+    }, [kahfi.title, kahfi.verses] as const);
     await listRow(page, kahfi.title).tap();
     return page.evaluate(() => window.__armed!);
   });
@@ -92,7 +81,7 @@ export function baselineOpenMs(browser: Browser, urls: Urls, throttle: number): 
     await page.evaluate((count) => {
       window.__armed = (async () => {
         const start = await window.__bench.firstTouch();
-        const end = await window.__bench.frameWhen(() => document.querySelectorAll('#page .verse').length === count && document.fonts.status === 'loaded');
+        const end = await window.__bench.frameWhen(() => window.__bench.conditions.baselineVerses(count));
         return end - start;
       })();
     }, kahfi.verses);
@@ -146,8 +135,7 @@ export function appSliderDrag(browser: Browser, urls: Urls, throttle: number, la
       const path = [...linePoints(start, left, 5), ...linePoints(left, right, 90).slice(1)];
       await recordGesture(page);
       await touchDrag(cdp, path, 16);
-      const laidOutAt40 = `getComputedStyle(document.querySelector('section[aria-label="${kahfi.title}"] p[lang="ar"]')).fontSize === '40px'`;
-      const figures = await gestureEnd(page, laidOutAt40);
+      const figures = await gestureEnd(page, ['arabicFontSize', kahfi.title, '40px']);
       const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sizeArab'));
       if (Math.abs(Number(stored) - 40) > 0.5) throw new Error(`the drag stored size ${stored}, not 40`);
       return figures;
@@ -173,7 +161,7 @@ export function appPagerSwipes(browser: Browser, urls: Urls, throttle: number): 
     for (let index = 1; index < surahTitles.length; index++) {
       await recordGesture(page);
       await touchDrag(cdp, swipeLine(box), 16);
-      swipes.push(await gestureEnd(page, `document.querySelector('[data-testid="reader-page"]')?.getAttribute('data-index') === '${index}'`));
+      swipes.push(await gestureEnd(page, ['readerIndex', index]));
       await quiet(page);
     }
     return swipes;
@@ -191,7 +179,7 @@ export function baselinePagerSwipes(browser: Browser, urls: Urls, throttle: numb
     for (let index = 1; index < surahTitles.length; index++) {
       await recordGesture(page);
       await touchDrag(cdp, swipeLine(box), 16);
-      swipes.push(await gestureEnd(page, `window.baseline.settledPage() === ${index}`));
+      swipes.push(await gestureEnd(page, ['baselinePage', index]));
       await quiet(page);
     }
     return swipes;
@@ -261,19 +249,18 @@ export function appLayerToggles(browser: Browser, urls: Urls, throttle: number):
       const toggles: LayerToggle[] = [];
       for (let i = 0; i < 6; i++) {
         const direction = i % 2 === 0 ? 'off' : 'on';
-        const shown = `(() => { const s = document.querySelector('section[aria-label="${kahfi.title}"]'); const p = s?.querySelector('[data-testid="surah-paragraph"]'); const visible = !!p && p.getClientRects().length > 0; return ${direction === 'off' ? 'visible' : '!visible && s.querySelector(\'.verse-latin\')?.getClientRects().length > 0'}; })()`;
-        const { stamps, tasks, paintedMs } = await page.evaluate(async (test) => {
+        const { stamps, tasks, paintedMs } = await page.evaluate(async ([title, paragraph]) => {
           const control = document.querySelector<HTMLElement>('[role="switch"][aria-label="Bacaan Latin"], input[aria-label="Bacaan Latin"]');
           if (!control) throw new Error('no transliteration switch');
           window.__bench.tasks.start();
           window.__bench.frames.start();
           const start = performance.now();
           control.click();
-          const paintedMs = (await window.__bench.frameWhen(() => (0, eval)(test) as boolean, 10_000)) - start;
+          const paintedMs = (await window.__bench.frameWhen(() => window.__bench.conditions.paragraphShown(title, paragraph), 10_000)) - start;
           await window.__bench.nextPaint();
           const stamps = window.__bench.frames.stop();
           return { stamps, tasks: await window.__bench.tasks.stop(), paintedMs };
-        }, shown);
+        }, [kahfi.title, direction === 'off'] as const);
         toggles.push({ ...gestureFrames(stamps, tasks), direction, paintedMs });
         await quiet(page);
       }

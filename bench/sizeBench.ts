@@ -15,15 +15,6 @@ export interface StartupSample {
 }
 
 /**
- * The list takes input once a surah row is in the page, outside any inert layer (the splash and
- * first screens are gone), and a frame with it has been painted.
- */
-const listTakesInput = `(() => {
-  const row = [...document.querySelectorAll('[role="button"], button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').startsWith('Surat Al-Kahfi'));
-  return !!row && !row.closest('[inert]') && row.getClientRects().length > 0;
-})()`;
-
-/**
  * A later start on a fresh profile: the scripts fetched (resource timing, in the page) before the
  * list takes input, each gzipped from the built file it was served from, and the main thread's
  * task time until then (`Performance.getMetrics` TaskDuration, which counts work, not the
@@ -34,14 +25,15 @@ export async function startupSample(browser: Browser, appUrl: string, outDir: st
   try {
     await phone.cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     await phone.page.goto(appUrl);
-    const { files, wallMs } = await phone.page.evaluate(async (test) => {
-      const interactive = await window.__bench.frameWhen(() => (0, eval)(test) as boolean, 60_000);
+    // The list takes input once a surah row is shown outside any inert layer, in a painted frame.
+    const { files, wallMs } = await phone.page.evaluate(async () => {
+      const interactive = await window.__bench.frameWhen(() => window.__bench.conditions.listTakesInput('Surat Al-Kahfi'), 60_000);
       const files = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime < interactive && new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => new URL(entry.name).pathname);
       return { files, wallMs: interactive };
-    }, listTakesInput);
+    });
     const { metrics } = await phone.cdp.send('Performance.getMetrics');
     const taskSeconds = metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
     const unique = [...new Set(files)].sort();
