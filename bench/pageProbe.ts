@@ -73,7 +73,10 @@ export const pageProbe = `
       const row = [...document.querySelectorAll('[role="button"], button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').startsWith(title));
       return !!row && !row.closest('[inert]') && shown(row);
     },
-    baselineVerses(count) { return document.querySelectorAll('#page .verse').length === count && document.fonts.status === 'loaded'; },
+    baselineVerses(count) {
+      return document.querySelectorAll('#page .verse').length === count && document.fonts.status === 'loaded' &&
+        getComputedStyle(document.querySelector('#frame')).opacity === '1' && !document.getAnimations().some((a) => a.playState === 'running');
+    },
     baselinePage(index) { return window.baseline.settledPage() === index; },
   };
   // tsx keeps function names with a helper that pages do not have.

@@ -25,12 +25,20 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
 
   const visiblePage = (): HTMLElement | null => pager.querySelector<HTMLElement>('section:not([aria-hidden]) .surah-page');
 
-  const fitParagraphs = (restart: boolean): void => {
+  let fittedSize: number | undefined;
+  /** Fits the shown paragraphs, from their markup's pieces again when the size (or, forced, the width) changed since. */
+  const fitParagraphs = (force = false): void => {
     if (!paragraphShown) return;
+    const restart = force || (fittedSize !== undefined && fittedSize !== laidOutSize);
+    fittedSize = laidOutSize;
     // The page on screen first; the others are fitted after it, one piece per idle period each.
     const current = visiblePage()?.querySelector<HTMLElement>('.surah-paragraph');
     if (current) fitParagraph(current, restart);
     for (const paragraph of pager.querySelectorAll<HTMLElement>('.surah-paragraph')) if (paragraph !== current) fitParagraph(paragraph, restart);
+  };
+
+  const unfitParagraphs = (): void => {
+    for (const piece of pager.querySelectorAll('.para-piece.fitted')) piece.classList.remove('fitted');
   };
 
   const endPreview = (): void => {
@@ -44,14 +52,18 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   const layOut = (): void => {
     window.clearTimeout(trailing);
     trailing = undefined;
-    endPreview();
+    // The page stays on its own layer until the drag ends; only the scale goes back to none.
+    if (previewed) previewed.style.removeProperty('transform');
     const size = settings.arabicSize;
     if (size === laidOutSize) return;
     const first = Number.isNaN(laidOutSize);
     laidOutSize = size;
     laidOutAt = performance.now();
     pager.style.setProperty('--arabic-size', `${size}px`);
-    if (!first) fitParagraphs(true);
+    if (first) return;
+    // Fitting the paragraph to its lines waits for the final size; meanwhile no piece stretches a line.
+    if (drag.dragging) unfitParagraphs();
+    else fitParagraphs();
   };
 
   const preview = (): void => {
@@ -69,7 +81,10 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   };
 
   const applySize = (): void => {
-    if (settings.arabicSize === laidOutSize && !previewed) return;
+    if (settings.arabicSize === laidOutSize) {
+      if (previewed) previewed.style.removeProperty('transform');
+      return;
+    }
     if (!drag.dragging || Number.isNaN(laidOutSize)) {
       layOut();
       return;
@@ -91,7 +106,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     const shown = classes['show-paragraph'] ?? false;
     const appeared = shown && !paragraphShown;
     paragraphShown = shown;
-    if (appeared) fitParagraphs(false);
+    if (appeared) fitParagraphs();
   };
 
   applyLayers();
@@ -101,7 +116,11 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     applySize();
   });
   const stopDrag = drag.subscribe(() => {
-    if (!drag.dragging) layOut();
+    if (drag.dragging) return;
+    layOut();
+    endPreview();
+    // A size laid out during the drag is fitted now that the drag is over.
+    fitParagraphs();
   });
 
   // A page built later (a neighbour, or the first once the verses arrive) is fitted when it comes.

@@ -35,7 +35,7 @@ export function arabicVerseHtml(arabic: string): string {
 }
 
 /** Verses per piece of the one-paragraph form before its pieces are fitted to its lines. */
-export const versesPerPiece = 6;
+export const versesPerPiece = 3;
 
 /**
  * The one-paragraph form: all distinct verse texts in order, one space apart, in pieces of a few
