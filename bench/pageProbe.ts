@@ -49,7 +49,8 @@ export const pageProbe = `
   };
   // States that benchmarks wait for, by name (the app's policy allows no eval of a string).
   const readerSection = (title) => document.querySelector('[data-testid="reader-page"] section[aria-label="' + title + '"]');
-  const shown = (el) => !!el && el.getClientRects().length > 0;
+  // Shown: laid out and not inside display:none or content-visibility:hidden.
+  const shown = (el) => !!el && el.checkVisibility() && el.getClientRects().length > 0;
   window.__bench.conditions = {
     // Verses in, fonts loaded, nothing over them at opacity below 1 or still animating.
     legibleReader(title, count) {

@@ -25,6 +25,16 @@ const only = new Set(onlyList.split(',').filter(Boolean));
 for (const name of only) if (!(groups as readonly string[]).includes(name)) throw new Error(`unknown group ${name}; groups: ${groups.join(', ')}`);
 if (only.size > 0 && record) throw new Error('--record writes a whole run; leave out --only');
 const measured = (group: (typeof groups)[number]): boolean => only.size === 0 || only.has(group);
+const failures: Record<string, string> = {};
+/** A group that fails is reported and the run goes on with the next one. */
+async function guarded(group: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    failures[group] = error instanceof Error ? error.message : String(error);
+    console.error(`${group} failed:`, error);
+  }
+}
 const log = (message: string) => {
   if (!json) console.log(message);
   else console.error(message);
@@ -68,14 +78,14 @@ async function main(): Promise<void> {
   const detail: Record<string, unknown> = {};
   const t = phoneThrottle;
   try {
-    if (measured('open')) {
+    if (measured('open')) await guarded('open', async () => {
       log('reader open…');
       const [open, plain] = await samples(5, () => reader.appReaderOpenMs(browser, urls, t), () => reader.baselineOpenMs(browser, urls, t));
       figures.readerOpenRatio = { value: median(open!) / median(plain!), baseline: `${round(median(plain!), 1)} ms`, spread: spread(open!.map((ms) => ms / median(plain!))) };
       detail.readerOpen = { appTapToLegibleMs: open, plainPageTapToLegibleMs: plain };
-    }
+    });
 
-    if (measured('size-slider')) {
+    if (measured('size-slider')) await guarded('size-slider', async () => {
       log('size slider drags in both layouts, and the plain page relaid out every frame…');
       const [plain, list, paragraph] = await samples(
         4,
@@ -92,26 +102,26 @@ async function main(): Promise<void> {
         figures[`slider${name}RelayoutRatio`] = { value: median(p95) / plainP95, baseline: `${plainP95} frames`, spread: spread(p95.map((v) => v / plainP95)) };
       }
       detail.slider = { plainRelayoutEveryFrame: plain, list, paragraph };
-    }
+    });
 
-    if (measured('pager')) {
+    if (measured('pager')) await guarded('pager', async () => {
       log('paging, swipe by swipe, against a static pager…');
       const [app, plain] = await samples(3, () => reader.appPagerSwipes(browser, urls, t), () => reader.baselinePagerSwipes(browser, urls, t));
       const appWorst = app!.flat().map((g) => g.worstFrames);
       const plainWorst = plain!.flat().map((g) => g.worstFrames);
       figures.pagerSwipeWorstRatio = { value: median(appWorst) / median(plainWorst), baseline: `${median(plainWorst)} frames`, spread: spread(appWorst) };
       detail.pager = { appSwipes: app!.flat(), staticPagerSwipes: plain!.flat() };
-    }
+    });
 
-    if (measured('night')) {
+    if (measured('night')) await guarded('night', async () => {
       log('night mode through its transition…');
       const [night] = await samples(2, () => reader.appNightToggles(browser, urls, t));
       const worst = night!.flat().map((g) => g.worstFrames);
       figures.nightToggleWorstFrames = { value: median(worst), spread: spread(worst) };
       detail.nightToggles = night!.flat();
-    }
+    });
 
-    if (measured('layers')) {
+    if (measured('layers')) await guarded('layers', async () => {
       log('layer toggles…');
       const [toggles] = await samples(2, () => reader.appLayerToggles(browser, urls, t));
       const all = toggles!.flat();
@@ -119,9 +129,9 @@ async function main(): Promise<void> {
       const worse = Math.max(median(byDirection('off')), median(byDirection('on')));
       figures.layerToggleLongestTaskMs = { value: worse, baseline: 'none (absolute)', spread: spread(all.map((g) => g.longestTaskMs)) };
       detail.layerToggles = all;
-    }
+    });
 
-    if (measured('download')) {
+    if (measured('download')) await guarded('download', async () => {
       log('downloads at 8 MB/s…');
       const linkRate = download.phoneLinkBytesPerSecond;
       const [appPaced, curlPaced] = await samples(3, () => download.appDownloadMbps(setup, 50, linkRate), () => download.curlMbps(recordings, 50, linkRate));
@@ -135,9 +145,9 @@ async function main(): Promise<void> {
       );
       figures.downloadUnpacedRatio = { value: median(appFree!) / median(workerFree!), baseline: `worker page ${round(median(workerFree!), 1)} MB/s`, spread: spread(appFree!.map((v) => v / median(workerFree!))) };
       detail.downloadMBps = { paced: { app: appPaced, curl: curlPaced }, unpaced: { app: appFree, syncHandleWorkerPage: workerFree, curl: curlFree } };
-    }
+    });
 
-    if (measured('memory')) {
+    if (measured('memory')) await guarded('memory', async () => {
       log('memory during downloads…');
       const [memory10, memory50] = await samples(3, () => download.appDownloadMemory(setup, 10), () => download.appDownloadMemory(setup, 50));
       for (const [size, memory] of [[10, memory10!], [50, memory50!]] as const) {
@@ -147,9 +157,9 @@ async function main(): Promise<void> {
       const rss = memory50!.map((m) => m.peakRendererRssGrowthMb);
       figures.peakRendererRssGrowthMb50 = { value: median(rss), baseline: '50 MB file', spread: spread(rss) };
       detail.downloadMemory = { '10': memory10, '50': memory50 };
-    }
+    });
 
-    if (measured('startup')) {
+    if (measured('startup')) await guarded('startup', async () => {
       log('start-up until the list takes input…');
       const [startup] = await samples(5, () => startupSample(browser, served.url, benchOutDir, t));
       const kb = startup!.map((s) => s.gzipKb);
@@ -167,15 +177,16 @@ async function main(): Promise<void> {
         serviceWorkerGzipKb: total.serviceWorkerGzipKb,
         precache: cached,
       };
-    }
+    });
 
-    if (measured('play')) {
+    if (measured('play')) await guarded('play', async () => {
       log('play start…');
       const [play] = await samples(5, () => download.appPlayStartMs(setup));
       figures.playStartMs = { value: median(play!), spread: spread(play!) };
       detail.playStartMs = play;
-    }
+    });
 
+    if (Object.keys(failures).length > 0) detail.failures = failures;
     const about = machine(browser);
     const seconds = Math.round((Date.now() - started) / 1000);
     const table = figureTable(figures);

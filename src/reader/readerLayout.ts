@@ -3,7 +3,7 @@ import type { SizeDrag } from '../settings/sizeDrag';
 import { fitParagraph } from './paragraphPieces';
 import { layerClasses } from './surahMarkup';
 
-/** While the size slider is dragged, the page is laid out again at most this often. */
+/** While the size slider is dragged, the page is laid out again once the finger has rested this long. */
 export const dragRelayoutMs = 150;
 
 /**
@@ -11,14 +11,14 @@ export const dragRelayoutMs = 150;
  * - the layers shown are classes on the pager (every layer is in the pages' markup once);
  * - the Arabic size is the pager's `--arabic-size`. While the size slider is dragged, the page on
  *   screen follows each value as a compositor scale of what was last laid out, and is laid out at
- *   the new size at most every 150 ms and when the drag ends;
+ *   the new size when the finger rests for 150 ms and when the drag ends (so at most every 150 ms:
+ *   a relayout of justified Arabic takes a few frames on a phone, too long to repeat while moving);
  * - the one-paragraph form's pieces are fitted to its lines once it shows, and again after a size
  *   or width change (paragraphPieces.ts).
  * Returns the function that detaches it.
  */
 export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings, drag: SizeDrag): () => void {
   let laidOutSize = Number.NaN;
-  let laidOutAt = 0;
   let paragraphShown = false;
   let previewed: HTMLElement | null = null;
   let trailing: number | undefined;
@@ -58,7 +58,6 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (size === laidOutSize) return;
     const first = Number.isNaN(laidOutSize);
     laidOutSize = size;
-    laidOutAt = performance.now();
     pager.style.setProperty('--arabic-size', `${size}px`);
     if (first) return;
     // Fitting the paragraph to its lines waits for the final size; meanwhile no piece stretches a line.
@@ -89,15 +88,10 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
       layOut();
       return;
     }
-    const since = performance.now() - laidOutAt;
-    if (since >= dragRelayoutMs) {
-      layOut();
-      return;
-    }
     preview();
-    // The last value of a pause in the drag is laid out too, not only the next move's.
+    // A finger that rests gets the page laid out at its size while the sheet stays open.
     window.clearTimeout(trailing);
-    trailing = window.setTimeout(layOut, dragRelayoutMs - since);
+    trailing = window.setTimeout(layOut, dragRelayoutMs);
   };
 
   const applyLayers = (): void => {
@@ -116,7 +110,11 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     applySize();
   });
   const stopDrag = drag.subscribe(() => {
-    if (drag.dragging) return;
+    if (drag.dragging) {
+      // The page goes on its own layer as the finger lands, before the first move scales it.
+      preview();
+      return;
+    }
     layOut();
     endPreview();
     // A size laid out during the drag is fitted now that the drag is over.

@@ -24,17 +24,20 @@ describe('a theme change', () => {
       const root = document.documentElement;
       const inline = root.getAttribute('style') ?? '';
       const before = getComputedStyle(document.body).backgroundColor;
+      const running = new Set(document.getAnimations());
       document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
       const theme = root.dataset.theme;
       // The change runs from the next frame on.
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const animations = document.getAnimations().map((animation) => {
+      // Only what the change started: a spinner elsewhere runs on its own.
+      const started = document.getAnimations().filter((animation) => !running.has(animation));
+      const animations = started.map((animation) => {
         const effect = animation.effect as KeyframeEffect;
         const properties = new Set(effect.getKeyframes().flatMap((frame) => Object.keys(frame)));
         for (const key of ['offset', 'easing', 'composite', 'computedOffset']) properties.delete(key);
         return { target: effect.pseudoElement, properties: [...properties].sort(), duration: effect.getTiming().duration };
       });
-      await Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined)));
+      await Promise.all(started.map((animation) => animation.finished.catch(() => undefined)));
       return {
         theme,
         colours: root.dataset.colors,
