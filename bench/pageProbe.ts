@@ -50,7 +50,7 @@ export const pageProbe = `
   // States that benchmarks wait for, by name (the app's policy allows no eval of a string).
   const readerSection = (title) => document.querySelector('[data-testid="reader-page"] section[aria-label="' + title + '"]');
   // Shown: laid out and not inside display:none or content-visibility:hidden.
-  const shown = (el) => !!el && el.checkVisibility() && el.getClientRects().length > 0;
+  const shown = (el) => !!el && el.checkVisibility() && [...el.getClientRects()].some((r) => r.height > 0);
   window.__bench.conditions = {
     // Verses in, fonts loaded, nothing over them at opacity below 1 or still animating.
     legibleReader(title, count) {
@@ -66,7 +66,7 @@ export const pageProbe = `
     arabicFontSize(title, size) { const p = readerSection(title)?.querySelector('p[lang="ar"]'); return !!p && getComputedStyle(p).fontSize === size; },
     paragraphShown(title, wanted) {
       const section = readerSection(title);
-      const paragraph = shown(section?.querySelector('[data-testid="surah-paragraph"]'));
+      const paragraph = shown(section?.querySelector('[data-testid="surah-paragraph"] .para-piece'));
       const latin = shown(section?.querySelector('.verse-latin'));
       return wanted ? paragraph && !latin : latin && !paragraph;
     },

@@ -27,9 +27,17 @@ function installThemeVariables(): void {
   document.head.append(style);
 }
 
-interface ViewTransitionDocument {
-  startViewTransition?: (update: () => void) => { finished: Promise<void> };
+interface ViewTransition {
+  finished: Promise<void>;
+  skipTransition(): void;
 }
+
+interface ViewTransitionDocument {
+  startViewTransition?: (update: () => void) => ViewTransition;
+}
+
+/** A change this soon after the last one is shown at once: a burst of taps animates only its first. */
+const burstMs = 2 * themeChangeMs;
 
 /**
  * The application frame's theme: dark while night mode is on, light otherwise; the system's own
@@ -37,8 +45,9 @@ interface ViewTransitionDocument {
  * on the document root says the theme in force at once; `data-colors`, which the component
  * library's theme (see themes.ts) and the screens' styles read, switches the colours. The change
  * is shown over 200 ms as a cross-fade of the old picture into the new one (a view transition),
- * which only the compositor animates; where the browser has no view transitions, or the user asks
- * for reduced motion, the colours switch at once.
+ * which only the compositor animates; where the browser has no view transitions, the user asks
+ * for reduced motion, or a change follows the last one within 400 ms (a burst of taps), the colours
+ * switch at once.
  */
 export function ThemeFrame({ children }: { children: ReactNode }) {
   const settings = useSettingsOnce();
@@ -50,6 +59,8 @@ export function ThemeFrame({ children }: { children: ReactNode }) {
       root.dataset.colors = settings.nightMode ? 'dark' : 'light';
     };
     let night = settings.nightMode;
+    let running: ViewTransition | null = null;
+    let lastChange = -Infinity;
     root.dataset.theme = night ? 'dark' : 'light';
     showColours();
     return settings.subscribe(() => {
@@ -58,13 +69,24 @@ export function ThemeFrame({ children }: { children: ReactNode }) {
       root.dataset.theme = night ? 'dark' : 'light';
       const transitions = document as ViewTransitionDocument;
       const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-      if (!transitions.startViewTransition || still || document.visibilityState !== 'visible') {
+      const now = performance.now();
+      const burst = now - lastChange < burstMs;
+      lastChange = now;
+      if (!transitions.startViewTransition || still || burst || document.visibilityState !== 'visible') {
+        // Skipping a running change runs its update (which reads the settings) and ends its pictures.
+        running?.skipTransition();
         showColours();
         return;
       }
       root.style.setProperty('--theme-change-ms', `${themeChangeMs}ms`);
-      // The update reads the settings when it runs, so a burst of toggles ends in the last one's colours.
-      transitions.startViewTransition.call(document, showColours).finished.catch(() => undefined);
+      // The update reads the settings when it runs, so it always shows the latest state.
+      const transition = transitions.startViewTransition.call(document, showColours);
+      running = transition;
+      transition.finished
+        .catch(() => undefined)
+        .finally(() => {
+          if (running === transition) running = null;
+        });
     });
   }, [settings]);
 

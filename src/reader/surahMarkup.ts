@@ -60,14 +60,17 @@ function build(record: SurahRecord): string {
     `<div class="opening-ornament" lang="ar" dir="rtl" role="img" aria-label="${basmalaReading}">\u2122</div>` +
     `<div class="opening-latin" lang="ar-Latn">${basmalaReading}</div>` +
     `<div class="opening-meaning">${basmalaMeaning}</div>` +
-    '</div><div class="verse-list">';
+    '</div>' +
+    // The form a new reader sees first (both layers off) comes first.
+    paragraphHtml(record.arabicVerses) +
+    '<div class="verse-list">';
   record.arabicVerses.forEach((arabic, k) => {
     html += `<article class="verse" data-testid="verse"><p class="verse-arabic" lang="ar" dir="rtl">${arabicVerseHtml(arabic)}</p>`;
     if (hasLatin) html += `<p class="verse-latin" lang="ar-Latn">${escapeHtml(record.latinVerses[k] ?? '')}</p>`;
     if (hasTranslation) html += `<div class="verse-translation"><span>${k + 1}.</span><p>${escapeHtml(record.translationVerses[k] ?? '')}</p></div>`;
     html += '</article>';
   });
-  return html + '</div>' + paragraphHtml(record.arabicVerses);
+  return html + '</div>';
 }
 
 const made = new WeakMap<SurahRecord, string>();
