@@ -123,14 +123,15 @@ describe('the size slider', () => {
     // Every move set the exact value: the label and the store follow the finger.
     await expect.poll(() => app.page.getByTestId('size-label').textContent()).toBe('35 px');
     await expect.poll(async () => Math.abs(Number(await app.storedPreference('sizeArab')) - 35)).toBeLessThan(0.5);
+    const stored = Number(await app.storedPreference('sizeArab'));
     const during = await page.locator('.surah-page').evaluate((el) => ({ transform: getComputedStyle(el).transform, size: getComputedStyle(el.querySelector('p[lang="ar"]')!).fontSize }));
     await app.screenshot('text-size-drag');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => page.locator('p[lang="ar"]').first().evaluate((el) => getComputedStyle(el).fontSize)).toMatch(/^3[45](\.\d+)?px$/);
     expect(await page.locator('.surah-page').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-    // While the finger was down the page was either laid out at a recent size or scaled towards the current one.
-    expect(during.transform === 'none' || /^matrix\(/.test(during.transform)).toBe(true);
-    expect(parseFloat(during.size)).toBeGreaterThan(25);
+    // While the finger is down the text shows at the finger's size: laid out at it, or scaled to it from the last size laid out.
+    const scale = during.transform === 'none' ? 1 : Number(/^matrix\(([^,]+),/.exec(during.transform)![1]);
+    expect(Math.abs(parseFloat(during.size) * scale - stored)).toBeLessThan(0.6);
     await app.screenshot('text-size-after-drag');
     await app.close();
   });
