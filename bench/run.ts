@@ -87,8 +87,9 @@ async function main(): Promise<void> {
 
     if (measured('size-slider')) await guarded('size-slider', async () => {
       log('size slider drags in both layouts, and the plain page relaid out every frame…');
+      // Six of each: a drag's worst frame is one relayout, which moves by a frame or two between samples here.
       const [plain, list, paragraph] = await samples(
-        4,
+        6,
         () => reader.baselineRelayout(browser, urls, t),
         () => reader.appSliderDrag(browser, urls, t, 'list'),
         () => reader.appSliderDrag(browser, urls, t, 'paragraph'),
@@ -106,7 +107,7 @@ async function main(): Promise<void> {
 
     if (measured('pager')) await guarded('pager', async () => {
       log('paging, swipe by swipe, against a static pager…');
-      const [app, plain] = await samples(3, () => reader.appPagerSwipes(browser, urls, t), () => reader.baselinePagerSwipes(browser, urls, t));
+      const [app, plain] = await samples(4, () => reader.appPagerSwipes(browser, urls, t), () => reader.baselinePagerSwipes(browser, urls, t));
       const appWorst = app!.flat().map((g) => g.worstFrames);
       const plainWorst = plain!.flat().map((g) => g.worstFrames);
       figures.pagerSwipeWorstRatio = { value: median(appWorst) / median(plainWorst), baseline: `${median(plainWorst)} frames`, spread: spread(appWorst) };
