@@ -27,27 +27,22 @@ function installThemeVariables(): void {
   document.head.append(style);
 }
 
-interface ViewTransition {
-  finished: Promise<void>;
-  skipTransition(): void;
-}
-
-interface ViewTransitionDocument {
-  startViewTransition?: (update: () => void) => ViewTransition;
-}
-
 /** A change this soon after the last one is shown at once: a burst of taps animates only its first. */
 const burstMs = 2 * themeChangeMs;
+const changingClass = 'theme-changing';
 
 /**
  * The application frame's theme: dark while night mode is on, light otherwise; the system's own
  * dark mode plays no part. The frame follows the settings itself, without rendering: `data-theme`
  * on the document root says the theme in force at once; `data-colors`, which the component
- * library's theme (see themes.ts) and the screens' styles read, switches the colours. The change
- * is shown over 200 ms as a cross-fade of the old picture into the new one (a view transition),
- * which only the compositor animates; where the browser has no view transitions, the user asks
- * for reduced motion, or a change follows the last one within 400 ms (a burst of taps), the colours
+ * library's theme (see themes.ts) and the screens' styles read, switches the colours. The theme's
+ * own colours (page, app bars, theme surfaces) follow linearly over 200 ms: the class that turns
+ * their transitions on is set in the same frame as the new colours. Where the user asks for
+ * reduced motion, or a change follows the last one within 400 ms (a burst of taps), the colours
  * switch at once.
+ *
+ * Not a view transition: while one runs, the browser sends every tap to the document root, so taps
+ * during the change were lost.
  */
 export function ThemeFrame({ children }: { children: ReactNode }) {
   const settings = useSettingsOnce();
@@ -55,39 +50,33 @@ export function ThemeFrame({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     installThemeVariables();
     const root = document.documentElement;
-    const showColours = (): void => {
-      root.dataset.colors = settings.nightMode ? 'dark' : 'light';
-    };
     let night = settings.nightMode;
-    let running: ViewTransition | null = null;
     let lastChange = -Infinity;
+    let timer: number | undefined;
     root.dataset.theme = night ? 'dark' : 'light';
-    showColours();
-    return settings.subscribe(() => {
+    root.dataset.colors = root.dataset.theme;
+    const stop = settings.subscribe(() => {
       if (settings.nightMode === night) return;
       night = settings.nightMode;
-      root.dataset.theme = night ? 'dark' : 'light';
-      const transitions = document as ViewTransitionDocument;
       const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
       const now = performance.now();
       const burst = now - lastChange < burstMs;
       lastChange = now;
-      if (!transitions.startViewTransition || still || burst || document.visibilityState !== 'visible') {
-        // Skipping a running change runs its update (which reads the settings) and ends its pictures.
-        running?.skipTransition();
-        showColours();
-        return;
+      window.clearTimeout(timer);
+      if (still || burst) {
+        root.classList.remove(changingClass);
+      } else {
+        root.classList.add(changingClass);
+        timer = window.setTimeout(() => root.classList.remove(changingClass), themeChangeMs + 50);
       }
-      root.style.setProperty('--theme-change-ms', `${themeChangeMs}ms`);
-      // The update reads the settings when it runs, so it always shows the latest state.
-      const transition = transitions.startViewTransition.call(document, showColours);
-      running = transition;
-      transition.finished
-        .catch(() => undefined)
-        .finally(() => {
-          if (running === transition) running = null;
-        });
+      root.dataset.theme = night ? 'dark' : 'light';
+      root.dataset.colors = root.dataset.theme;
     });
+    return () => {
+      stop();
+      window.clearTimeout(timer);
+      root.classList.remove(changingClass);
+    };
   }, [settings]);
 
   return children;

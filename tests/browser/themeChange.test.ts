@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 describe('a theme change', () => {
-  it('switches one attribute, animates only opacity for 200 ms, and renders no page again', async () => {
+  it('switches one attribute, moves only the theme colours for 200 ms, and renders no page again', async () => {
     const app = await PhoneApp.open(browser, { preferences: { tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Al-Kahfi');
     const page = reader.currentPage('Surat Al-Kahfi');
@@ -31,12 +31,11 @@ describe('a theme change', () => {
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       // Only what the change started: a spinner elsewhere runs on its own.
       const started = document.getAnimations().filter((animation) => !running.has(animation));
-      const animations = started.map((animation) => {
-        const effect = animation.effect as KeyframeEffect;
-        const properties = new Set(effect.getKeyframes().flatMap((frame) => Object.keys(frame)));
-        for (const key of ['offset', 'easing', 'composite', 'computedOffset']) properties.delete(key);
-        return { target: effect.pseudoElement, properties: [...properties].sort(), duration: effect.getTiming().duration };
-      });
+      const animations = started.map((animation) => ({
+        kind: animation.constructor.name,
+        property: (animation as CSSTransition).transitionProperty,
+        duration: (animation.effect as KeyframeEffect).getTiming().duration,
+      }));
       await Promise.all(started.map((animation) => animation.finished.catch(() => undefined)));
       return {
         theme,
@@ -52,11 +51,27 @@ describe('a theme change', () => {
     expect(seen.colours).toBe('dark');
     expect([seen.before, seen.after]).toEqual(['rgb(250, 250, 250)', 'rgb(40, 40, 40)']);
     // No variable is written on the root: the stylesheet holds both themes.
-    expect(seen.inlineAfter.replace(/--theme-change-ms: 200ms;\s*/, '')).toBe(seen.inlineBefore);
+    expect(seen.inlineAfter).toBe(seen.inlineBefore);
     expect(seen.animations.length).toBeGreaterThan(0);
-    for (const animation of seen.animations) expect(animation).toEqual({ target: expect.stringMatching(/^::view-transition/), properties: ['opacity'], duration: 200 });
+    for (const animation of seen.animations) {
+      expect(animation).toEqual({ kind: 'CSSTransition', property: expect.stringMatching(/^(background-color|color)$/), duration: 200 });
+    }
     expect(await page.getByTestId('verse').first().evaluate((verse) => verse === (window as unknown as { keptVerse: Element }).keptVerse)).toBe(true);
     await app.screenshot('reader-after-night-change');
+    await app.close();
+  });
+
+  it('takes a tap that comes while the change is still running', async () => {
+    const app = await PhoneApp.open(browser);
+    await app.list.waitUntilShown();
+    const box = (await app.list.nightButton().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await app.page.mouse.click(x, y);
+    // The second tap lands within the first change's 200 ms (as soon as the page takes it).
+    await app.page.mouse.click(x, y);
+    await expect.poll(() => app.storedPreference('temaku')).toBe('false');
+    expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
     await app.close();
   });
 
