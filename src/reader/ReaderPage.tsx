@@ -9,7 +9,7 @@ import { ignoreFailure } from '../lib/ignoreFailure';
 import { whenIdle } from '../lib/whenIdle';
 import { useObservable } from '../lib/useObservable';
 import type { RecordingPorts } from '../platform/recordingPorts';
-import { allOrientations } from '../platform/ports/SystemUi';
+import { allOrientations } from '../platform/systemUi/SystemUi';
 import { useDownwardDrag } from '../app/navigation/useDownwardDrag';
 import { TextSizeButton, VisibilityButton } from '../settings/DisplaySheets';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';

@@ -3,9 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorModel } from '../../app/navigation/NavigatorModel';
 import { NavigatorView } from '../../app/navigation/NavigatorView';
-import { FakeAdsSdk } from '../../platform/fakes/FakeAdsSdk';
-import { FakeConsentService } from '../../platform/fakes/FakeConsentService';
-import type { ConsentError } from '../../platform/ports/ConsentService';
+import { FakeAdsSdk } from '../../platform/adsSdk/FakeAdsSdk';
+import { FakeConsentService } from '../../platform/consentService/FakeConsentService';
+import type { ConsentError } from '../../platform/consentService/ConsentService';
 import { ConsentGate } from './ConsentGate';
 
 afterEach(cleanup);

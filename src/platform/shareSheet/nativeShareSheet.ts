@@ -1,0 +1,8 @@
+import { Share } from '@capacitor/share';
+import type { ShareSheet } from './ShareSheet';
+
+export const nativeShareSheet = {
+  async shareText(text: string) {
+    await Share.share({ text });
+  },
+} satisfies ShareSheet;
