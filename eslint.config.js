@@ -3,7 +3,22 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'node_modules', 'android', 'coverage', '.tmp'] },
+  {
+    // Everything a build, a test run or a tool writes: bundles (dist, dist-test, the bench's build in
+    // .tmp, vite-plugin-pwa's dev-dist), reports, screenshots, generated baseline pages, the
+    // unpacked Node 22 in .tmp, and the Android project with the web bundle copied into it.
+    ignores: [
+      '**/node_modules/',
+      '**/dist/',
+      '**/dist-*/',
+      '**/dev-dist/',
+      '.tmp/',
+      'coverage/',
+      'test-results/',
+      'bench/baseline/',
+      'android/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

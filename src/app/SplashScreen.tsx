@@ -29,16 +29,22 @@ export function SplashScreen() {
   const [opacity, setOpacity] = useState(0);
 
   useEffect(() => {
-    void loadMainShell();
+    // The shell's code is in before the transition starts, so the shell comes in drawn, not empty.
+    const shellLoaded = loadMainShell();
     let cancelled = false;
     let adTimer: ReturnType<typeof setTimeout> | undefined;
     const fadeTimer = setTimeout(() => {
       setOpacity(1);
       adTimer = setTimeout(() => {
         // The request settles in every case (see requestSplashAd), so the splash always moves on.
-        void requestSplashAd().finally(() => {
-          if (!cancelled) navigator.replace(() => <ShellPage />);
-        });
+        // The loaded shell is put in directly, so it is drawn from the transition's first frame; if
+        // its code could not be loaded, the lazy page tries again.
+        void requestSplashAd().finally(() =>
+          shellLoaded.then(
+            ({ MainShell: Shell }) => !cancelled && navigator.replace(() => <Shell />),
+            () => !cancelled && navigator.replace(() => <ShellPage />),
+          ),
+        );
       }, splashTimings.adTimerMs);
     }, splashTimings.fadeDelayMs);
     return () => {

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type MutableRefObject } from 'react';
 import { useServices, useSetting, useSettingsOnce } from '../app/AppServices';
 import { useNavEntry, useNavigator, useWillPop } from '../app/navigation/navigatorContext';
-import { loadVerseTexts, surahCatalog, versesLoaded } from '../content/surahCatalog';
+import { surahCatalog } from '../content/surahCatalog';
 import type { SurahRecord } from '../content/SurahRecord';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { whenIdle } from '../lib/whenIdle';
@@ -18,6 +18,7 @@ import { appBarTitleStyle, themeVar } from '../settings/themes';
 import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';
 import { MediaSessionBridge } from './recitation/mediaSessionBridge';
+import { RecitationUnavailable, useRecordingPorts, useVerseTexts, VersesUnavailable } from './readerLoading';
 import { RecitationController } from './recitation/RecitationController';
 import { SurahPageView } from './SurahPageView';
 import { initialPageStyle, usePager } from './usePager';
@@ -36,24 +37,6 @@ export function ReaderPage(props: ReaderPageProps) {
   return <ReaderContent {...props} />;
 }
 
-function useRecordingPorts(): RecordingPorts | null {
-  const { platform } = useServices();
-  const [ports, setPorts] = useState<RecordingPorts | null>(null);
-  useEffect(() => {
-    let shown = true;
-    platform.recordings().then(
-      (loaded) => {
-        if (shown) setPorts(loaded);
-      },
-      (error: unknown) => console.error('recordings unavailable', error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [platform]);
-  return ports;
-}
-
 function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
   const settings = useSettingsOnce();
   const showLatin = useSetting((s) => s.showLatin);
@@ -64,7 +47,8 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
   const entry = useNavEntry();
   const { platform } = useServices();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
-  const [loaded, setLoaded] = useState(versesLoaded);
+  const verses = useVerseTexts();
+  const loaded = verses.loaded;
   const rendered = useRenderedPages(currentIndex, surahs.length);
   const pager = usePager(initialIndex, setCurrentIndex);
   const pagerElementRef = pager.ref;
@@ -80,19 +64,9 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
     },
     [pagerElementRef, arabicSize],
   );
-  const ports = useRecordingPorts();
+  const recordings = useRecordingPorts();
+  const ports = recordings.ports;
   const recitation = useRef<RecitationController | null>(null);
-
-  useEffect(() => {
-    if (loaded) return;
-    let shown = true;
-    void loadVerseTexts().then(() => {
-      if (shown) setLoaded(true);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [loaded]);
 
   // Every build allows all four orientations; portrait-only is not restored on leaving.
   useEffect(() => {
@@ -136,6 +110,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
             {current?.title}
           </h1>
           {ports && current && <Recitation ports={ports} surahs={surahs} holder={recitation} part="button" record={current} />}
+          <RecitationUnavailable recordings={recordings} part="button" />
           <TextSizeButton navigator={navigator} settings={settings} />
           <VisibilityButton navigator={navigator} settings={settings} />
         </Toolbar>
@@ -177,10 +152,12 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
             {loaded && rendered.has(index) && (
               <SurahPageView record={record} showLatin={showLatin} showTranslation={showTranslation} />
             )}
+            <VersesUnavailable verses={verses} />
           </section>
         ))}
       </div>
       {ports && <Recitation ports={ports} surahs={surahs} holder={recitation} part="bar" />}
+      <RecitationUnavailable recordings={recordings} part="message" />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInSeed } from '../../src/platform/testing/standInSeed';
 import { PhoneApp } from '../support/app';
 import { launchChromium, phoneViewport } from '../support/chromium';
+import { quiet, shownAndStill } from '../support/settle';
 import { standIns } from './standIns';
 
 // pngjs ships no type declarations; this is the slice used here.
@@ -84,9 +85,8 @@ describe('banner slot', () => {
     const banner = app.page.getByTestId('stand-in-banner');
     await banner.waitFor();
     await app.back();
-    await app.list.exitSheet().waitFor();
     // Past the sheet's entrance and its backdrop's fade.
-    await app.page.waitForTimeout(400);
+    await shownAndStill(app.list.exitSheet());
     const topmost = (y: number) =>
       app.page.evaluate((at) => document.elementFromPoint(20, at)?.closest('[data-testid]')?.getAttribute('data-testid'), y);
     // The sheet and its scrim cover the content area and end where the banner begins.
@@ -107,7 +107,7 @@ describe('banner slot', () => {
     await app.page.getByTestId('stand-in-banner').waitFor();
     await app.list.nightButton().click();
     await expect.poll(() => app.storedPreference('temaku')).toBe('true');
-    await app.page.waitForTimeout(300);
+    await quiet(app.page);
     await app.list.nightButton().click();
     await expect.poll(() => app.storedPreference('temaku')).toBe('false');
     expect((await standIns(app.page)).banner).toEqual({ sizeRequests: [412], created: 1, disposed: 0 });

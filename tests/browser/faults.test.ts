@@ -1,9 +1,11 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhoneApp } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { audioButton, audioState, openReader } from '../support/reader';
 import { scopedRecordings, storedFiles } from '../support/recordings';
+import { quiet } from '../support/settle';
+import { scaled } from '../support/timeScale';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,12 +54,23 @@ describe('bad stored preferences', () => {
   });
 });
 
+/** The middle of the element, found once: rapid taps go there without waiting for it to be still. */
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// The taps go as fast as the page takes them (each waits only until the page has received it, not
+// for a clock), then the test waits for the page to be still: the work bounds the time, not a limit.
 describe('rapid input', () => {
   it('200 rapid taps on night mode leave the screen and the store in agreement', async () => {
     const app = await PhoneApp.open(browser);
     await app.list.waitUntilShown();
     const button = app.list.nightButton();
-    for (let i = 0; i < 201; i++) await button.click({ delay: 0, noWaitAfter: true });
+    const at = await centre(button);
+    for (let i = 0; i < 201; i++) await app.page.mouse.click(at.x, at.y);
+    await quiet(app.page);
     await expect.poll(() => app.storedPreference('temaku')).toBe('true');
     expect(await button.getAttribute('aria-pressed')).toBe('true');
     expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
@@ -70,10 +83,12 @@ describe('rapid input', () => {
     await reader.openVisibilitySheet();
     const latin = app.page.getByRole('switch', { name: 'Bacaan Latin' });
     const translation = app.page.getByText('Terjemahan', { exact: true });
+    const [latinAt, translationAt] = [await centre(latin), await centre(translation)];
     for (let i = 0; i < 100; i++) {
-      await latin.click({ delay: 0, noWaitAfter: true });
-      await translation.click({ delay: 0, noWaitAfter: true });
+      await app.page.mouse.click(latinAt.x, latinAt.y);
+      await app.page.mouse.click(translationAt.x, translationAt.y);
     }
+    await quiet(app.page);
     await latin.click();
     await expect.poll(() => app.storedPreference('tampilLatin')).toBe('true');
     expect(await app.storedPreference('tampilArti')).toBe('false');
@@ -101,7 +116,7 @@ describe('rapid input', () => {
     const errors = collectErrors(app);
     await open(app);
     for (let i = 0; i < 50; i++) await app.page.keyboard.press('Escape', { delay: 0 });
-    await app.page.waitForTimeout(600);
+    await quiet(app.page);
     if ((await app.list.exitSheet().count()) === 1) await app.page.getByRole('button', { name: 'Batal' }).click();
     await app.list.waitUntilShown();
     expect(await app.page.getByTestId('reader-page').count()).toBe(0);
@@ -128,12 +143,12 @@ describe('download faults', () => {
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
     await expect.poll(async () => (await recordings.log()).length).toBe(1);
-    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('download');
+    await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('download');
     expect(await storedFiles(app.page)).toEqual([]);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await recordings.setFault(yasinPath, 'ok');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
     await app.close();
   });
@@ -161,8 +176,8 @@ describe('download faults', () => {
     await expect.poll(() => again.title()).toBe('Surat Al-Mulk');
     await expect.poll(() => audioState(app)).toBe('download');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
-    await expect.poll(() => storedFiles(app.page), { timeout: 20_000 }).toEqual(["Surat Al-Mulk.mp3", "Surat Al-Waqi'ah.mp3"]);
+    await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('play');
+    await expect.poll(() => storedFiles(app.page), { timeout: scaled(20_000) }).toEqual(["Surat Al-Mulk.mp3", "Surat Al-Waqi'ah.mp3"]);
     void mulkPath;
     await app.close();
   });

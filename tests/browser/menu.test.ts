@@ -2,6 +2,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhoneApp } from '../support/app';
 import { launchChromium } from '../support/chromium';
+import { quiet, shownAndStill } from '../support/settle';
+import { openDrawer } from './standIns';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,15 +33,6 @@ async function recordExternalCalls(app: PhoneApp): Promise<void> {
 const external = (app: PhoneApp) =>
   app.page.evaluate(() => (window as unknown as { __external: { shared: unknown[]; opened: string[] } }).__external);
 
-async function openDrawer(app: PhoneApp) {
-  await app.list.waitUntilShown();
-  await app.page.getByRole('button', { name: 'Menu' }).click();
-  const drawer = app.page.getByRole('navigation', { name: 'Menu' });
-  await drawer.waitFor();
-  await app.page.waitForTimeout(300);
-  return drawer;
-}
-
 describe('menu drawer', () => {
   it('shows four entries where the GDPR does not apply, and the two switch rows', async () => {
     const app = await PhoneApp.open(browser);
@@ -66,7 +59,8 @@ describe('menu drawer', () => {
     await expect.poll(() => app.storedPreference('tampilArti')).toBe('true');
     const background = await drawer.getByTestId('menu-header').evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toContain('giphy');
-    await app.page.waitForTimeout(300);
+    // The theme's 200 ms change has ended.
+    await quiet(app.page);
     await app.screenshot('drawer-night');
     // The page behind the drawer follows.
     expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
@@ -85,7 +79,7 @@ describe('menu drawer', () => {
     await about.waitFor();
     await drawer.waitFor({ state: 'detached' });
     await about.getByText(/^Quorvel adalah aplikasi yang berisi bacaan Surat Yasin/).waitFor();
-    await app.page.waitForTimeout(300);
+    await shownAndStill(about);
     await app.screenshot('about-sheet');
     await about.getByRole('button').click();
     await about.waitFor({ state: 'detached' });

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhoneApp } from '../support/app';
 import { launchChromium } from '../support/chromium';
+import { frames, quiet, shownAndStill } from '../support/settle';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,16 +18,29 @@ describe('later start', () => {
     const app = await PhoneApp.open(browser);
     const logo = app.page.getByTestId('splash-logo');
     await logo.waitFor();
-    expect(await logo.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
-    await app.page.waitForTimeout(1000);
-    const midFade = Number(await logo.evaluate((el) => getComputedStyle(el).opacity));
-    expect(midFade).toBeGreaterThan(0);
-    expect(midFade).toBeLessThan(1);
+    // The logo's opacity in every frame until it is fully shown: 0 at first, then rising.
+    const opacities = await logo.evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const sample = (): void => {
+            const opacity = Number(getComputedStyle(el).opacity);
+            seen.push(opacity);
+            if (opacity >= 1 || !el.isConnected) resolve(seen);
+            else requestAnimationFrame(sample);
+          };
+          sample();
+        }),
+    );
+    expect(opacities[0]).toBe(0);
+    expect(opacities.some((opacity) => opacity > 0 && opacity < 1)).toBe(true);
+    expect(opacities.at(-1)).toBe(1);
+    for (let i = 1; i < opacities.length; i++) expect(opacities[i]).toBeGreaterThanOrEqual(opacities[i - 1]!);
     await app.screenshot('splash');
     await app.list.waitUntilShown();
     expect(Date.now() - started).toBeGreaterThanOrEqual(2400);
-    // The splash was replaced, not covered: nothing of it is left in the page.
-    expect(await logo.count()).toBe(0);
+    // The splash was replaced, not covered: once the shell has come in, nothing of it is left.
+    await logo.waitFor({ state: 'detached' });
     await app.close();
   });
 });
@@ -67,7 +81,8 @@ describe('surah list', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     for (let dy = 5; dy <= 60; dy += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - dy }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await app.page.waitForTimeout(500);
+    // Whatever the lift would start has started by then, and any page transition has ended.
+    await quiet(app.page);
     expect(await readers()).toBe(0);
 
     // The tap opens the reader as the finger lifts; no click follows to land on the reader.
@@ -79,7 +94,7 @@ describe('surah list', () => {
     const row = await app.list.row('Surat Al-Hujurat').boundingBox();
     await app.page.touchscreen.tap(row!.x + row!.width / 2, row!.y + row!.height / 2);
     await expect.poll(() => app.page.getByTestId('reader-page').getAttribute('data-index')).toBe('2');
-    await app.page.waitForTimeout(500);
+    await quiet(app.page);
     expect(await readers()).toBe(1);
     expect(await app.page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
     await app.back();
@@ -97,8 +112,7 @@ describe('surah list', () => {
     const app = await PhoneApp.open(browser);
     await app.list.waitUntilShown();
     await app.back();
-    await app.list.exitSheet().waitFor();
-    await app.page.waitForTimeout(400);
+    await shownAndStill(app.list.exitSheet());
     await app.screenshot('exit-sheet');
     await app.back();
     await app.list.exitSheet().waitFor({ state: 'detached' });
@@ -118,7 +132,7 @@ describe('surah list', () => {
     await app.list.openSurah('Surat Yasin');
     for (let i = 0; i < 50; i++) await app.page.keyboard.press('Escape', { delay: 0 });
     // The burst ends with the exit sheet open or closed; the shell and the list are there either way.
-    await app.page.waitForTimeout(600);
+    await quiet(app.page);
     expect(await app.page.getByTestId('reader-page').count()).toBe(0);
     const sheets = await app.list.exitSheet().count();
     expect(sheets).toBeLessThanOrEqual(1);
@@ -161,7 +175,8 @@ describe('surah list', () => {
     await app.list.nightButton().click();
     await expect.poll(() => app.storedPreference('temaku')).toBe('true');
     // After the 200 ms theme change every value is the night one.
-    await app.page.waitForTimeout(400);
+    await expect.poll(() => app.page.evaluate(() => document.documentElement.classList.contains('theme-changing'))).toBe(false);
+    await quiet(app.page);
     expect(await styles()).toEqual({
       card: 'rgba(255, 255, 255, 0.12)',
       // 0xB3 of 255, as the browser prints it.
@@ -175,7 +190,7 @@ describe('surah list', () => {
     expect(await app.list.nightButton().getAttribute('aria-pressed')).toBe('true');
     await app.page.setViewportSize({ width: 412, height: 915 });
     await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await app.page.waitForTimeout(100);
+    await frames(app.page);
     await app.screenshot('list-night');
     await app.close();
   });

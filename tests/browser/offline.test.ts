@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneViewport } from '../support/chromium';
+import { scaled } from '../support/timeScale';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,24 +23,24 @@ describe('installed web app', () => {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${address.port}/`);
     const list = page.getByRole('region', { name: 'Daftar surat' });
-    await list.waitFor({ timeout: 15_000 });
+    await list.waitFor({ timeout: scaled(15_000) });
     // The list page's update check registers the service worker, which precaches the app.
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), {
-        timeout: 30_000,
+        timeout: scaled(30_000),
       })
       .toBe('activated');
 
     // Once the worker controls the page, every later load comes from its cache.
     await page.reload();
-    await list.waitFor({ timeout: 15_000 });
+    await list.waitFor({ timeout: scaled(15_000) });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await new Promise<void>((resolve) => {
       server.httpServer.close(() => resolve());
       (server.httpServer as { closeAllConnections?: () => void }).closeAllConnections?.();
     });
     await page.goto(page.url());
-    await list.waitFor({ timeout: 15_000 });
+    await list.waitFor({ timeout: scaled(15_000) });
     await page.getByRole('button', { name: /^Surat Al-Mulk/ }).click();
     await page.getByText('(30)', { exact: false }).first().waitFor();
     const arabicFontLoaded = await page.evaluate(async () => {

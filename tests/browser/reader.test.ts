@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhoneApp } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { openReader } from '../support/reader';
+import { quiet } from '../support/settle';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -100,7 +101,7 @@ describe('reader', () => {
     const app = await PhoneApp.open(browser, { preferences: { temaku: 'true', tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Al-Kahfi');
     await reader.currentPage('Surat Al-Kahfi').getByTestId('verse').first().waitFor();
-    await app.page.waitForTimeout(300);
+    await quiet(app.page);
     await app.screenshot('reader-night');
     await reader.openTextSizeSheet();
     const sliderColour = await app.page.getByRole('slider', { name: 'Ukuran teks Arab' }).evaluate((el) => getComputedStyle(el).color);

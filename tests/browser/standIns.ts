@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PhoneApp } from '../support/app';
+import { quiet } from '../support/settle';
 import type {} from '../../src/platform/testing/createStandInPorts';
 
 /** What the stand-ins have seen so far, read from `window.__quorvelTest` in one go. */
@@ -76,8 +77,9 @@ export async function openDrawer(app: PhoneApp) {
   await app.list.waitUntilShown();
   await app.page.getByRole('button', { name: 'Menu' }).click();
   const drawer = app.page.getByRole('navigation', { name: 'Menu' });
-  await drawer.waitFor();
-  // The slide-in, and the drawer's own GDPR check, which answers within it.
-  await app.page.waitForTimeout(300);
+  // The drawer's own GDPR check has answered, and its slide-in has ended.
+  // (The newest drawer: one closed just before may still be sliding out.)
+  await app.page.locator('nav[aria-label="Menu"][data-privacy-check="done"]').last().waitFor();
+  await quiet(app.page);
   return drawer;
 }

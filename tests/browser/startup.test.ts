@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, newPhone } from '../support/chromium';
+import { scaled } from '../support/timeScale';
 
 let browser: Browser;
 const appUrl = inject('appUrl');
@@ -18,7 +19,7 @@ async function bodyBackground(page: Page): Promise<string> {
 
 /** Which path the start took: the consent step runs only on the first-run path. */
 async function startPath(page: Page): Promise<'first-run' | 'later-start'> {
-  await page.getByRole('region', { name: 'Daftar surat' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('region', { name: 'Daftar surat' }).waitFor({ timeout: scaled(15_000) });
   const calls = await page.evaluate(
     () => (window as unknown as { __quorvelTest: { consent: { calls: readonly string[] } } }).__quorvelTest.consent.calls,
   );

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInSeed } from '../../src/platform/testing/standInSeed';
 import { PhoneApp } from '../support/app';
 import { launchChromium, pageErrors } from '../support/chromium';
+import { frames } from '../support/settle';
 import { standIns } from './standIns';
 
 let browser: Browser;
@@ -27,8 +28,9 @@ describe('in-app update at start', () => {
     const app = await PhoneApp.open(browser, { seed: { update } });
     await app.list.waitUntilShown();
     await expect.poll(async () => (await standIns(app.page)).updateCalls).toEqual(calls);
-    // Nothing further arrives later: each step follows the previous one within a few microtasks.
-    await app.page.waitForTimeout(200);
+    // Nothing further arrives later: each step follows the previous one within a few microtasks,
+    // all run by the time the page has drawn two more frames.
+    await frames(app.page);
     expect((await standIns(app.page)).updateCalls).toEqual(calls);
     // The update service draws its own screens; the app adds no dialog, message or error.
     expect(await app.page.getByRole('dialog').count()).toBe(0);

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { StandInSeed } from '../../src/platform/testing/standInSeed';
 import { newPhone, type PhoneOptions } from './chromium';
+import { scaled } from './timeScale';
 
 /** A started app on a phone, with page objects for its screens. */
 export class PhoneApp {
@@ -79,8 +80,20 @@ export class SurahListScreen {
     return this.page.getByRole('region', { name: 'Daftar surat' });
   }
 
+  /** Shown, and the page transition that brings it in (from the splash, or back from the reader) has ended. */
   async waitUntilShown(): Promise<void> {
-    await this.root.waitFor({ state: 'visible', timeout: 15_000 });
+    await this.root.waitFor({ state: 'visible', timeout: scaled(15_000) });
+    await this.root.evaluate((list) =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => {
+            const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+            return !!target && target.contains(list);
+          })
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
   }
 
   row(title: string) {

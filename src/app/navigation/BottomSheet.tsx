@@ -1,5 +1,6 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useEntryClosing, useNavEntry, useNavigator } from './navigatorContext';
+import { useDrawerDrag } from './useDrawerDrag';
 
 const scrimColor = 'rgba(0, 0, 0, 0.54)';
 
@@ -23,8 +24,10 @@ export function ModalOverlay({ children, label, panelStyle, placement }: Overlay
   const panel = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);
   const hidden = placement === 'bottom' ? 'translateY(100%)' : 'translateX(-100%)';
+  const drawerDrag = useDrawerDrag(panel, scrim, () => navigator.pop(undefined, entry));
 
-  useEffect(() => {
+  // Started before the first paint, so the panel is never drawn in place before it slides in.
+  useLayoutEffect(() => {
     panel.current?.animate?.([{ transform: hidden }, { transform: 'none' }], {
       duration: 250,
       easing: 'cubic-bezier(0, 0, 0.2, 1)',
@@ -35,12 +38,15 @@ export function ModalOverlay({ children, label, panelStyle, placement }: Overlay
 
   useEffect(() => {
     if (!closing) return;
-    const animation = panel.current?.animate?.([{ transform: 'none' }, { transform: hidden }], {
+    // A drawer closed by a drag goes on from where the finger left it.
+    const from = panel.current?.style.transform || 'none';
+    const scrimFrom = Number(scrim.current?.style.opacity || 1);
+    const animation = panel.current?.animate?.([{ transform: from }, { transform: hidden }], {
       duration: 200,
       easing: 'cubic-bezier(0.4, 0, 1, 1)',
       fill: 'forwards',
     });
-    scrim.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], { duration: 200, fill: 'forwards' });
+    scrim.current?.animate?.([{ opacity: scrimFrom }, { opacity: 0 }], { duration: 200, fill: 'forwards' });
     const done = (): void => navigator.remove(entry);
     if (!animation) {
       done();
@@ -50,13 +56,17 @@ export function ModalOverlay({ children, label, panelStyle, placement }: Overlay
     animation.oncancel = done;
   }, [closing, entry, hidden, navigator]);
 
+  // A finger's vertical drag on a sheet is the sheet's own (it closes it), not a scroll.
   const panelPosition: CSSProperties =
     placement === 'bottom'
-      ? { left: 0, right: 0, bottom: 0, maxHeight: '100%' }
-      : { left: 0, top: 0, bottom: 0, width: 304, maxWidth: 'calc(100% - 56px)' };
+      ? { left: 0, right: 0, bottom: 0, maxHeight: '100%', touchAction: 'none' }
+      : { left: 0, top: 0, bottom: 0, width: 304, maxWidth: 'calc(100% - 56px)', touchAction: 'pan-y' };
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div
+      style={{ position: 'absolute', inset: 0, touchAction: placement === 'start' ? 'pan-y' : undefined }}
+      {...(placement === 'start' && !closing ? drawerDrag : undefined)}
+    >
       <div
         ref={scrim}
         data-testid="scrim"

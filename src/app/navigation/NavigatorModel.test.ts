@@ -24,11 +24,17 @@ describe('NavigatorModel', () => {
     expect(names(model)).toEqual(['list']);
   });
 
-  it('replace puts the new page in place of the old one', () => {
+  it('replace puts the new page in place of the old one, which stays drawn until the new one is in', () => {
     const model = new NavigatorModel(page('splash'));
+    const splash = model.top!;
     model.replace(page('shell'));
     expect(names(model)).toEqual(['shell']);
-    expect(model.entries).toHaveLength(1);
+    expect(model.entries.map((entry) => entry.render())).toEqual(['splash', 'shell']);
+    expect(splash.closing).toBe(true);
+    // The back action never reaches the replaced page.
+    expect(model.pop()).toBe(false);
+    model.replacementShown(model.top!);
+    expect(model.entries.map((entry) => entry.render())).toEqual(['shell']);
   });
 
   it.each<[string, EntryKind, WillPop | undefined, boolean, string[]]>([

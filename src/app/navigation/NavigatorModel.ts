@@ -13,6 +13,8 @@ export interface NavEntry {
   /** True while the entry plays its closing animation; it is no longer part of the stack. */
   closing: boolean;
   willPop: WillPop | undefined;
+  /** The page that replaced this one; it stays drawn under its replacement until that has come in. */
+  replacedBy: NavEntry | undefined;
   readonly finish: (result: unknown) => void;
 }
 
@@ -62,17 +64,28 @@ export class NavigatorModel extends Observable {
     return true;
   }
 
-  /** Replaces the top page by a new one; the old one closes under the new page's entrance. */
+  /**
+   * Replaces the top page by a new one with the standard page transition: the new page comes in
+   * over the old one, which is no longer part of the stack and is removed once the new page's
+   * entrance has ended (`replacementShown`).
+   */
   replace(render: () => ReactNode, kind: EntryKind = 'page'): void {
     const old = this.top;
-    this.list.push(this.createEntry(render, kind, () => undefined));
+    const entry = this.createEntry(render, kind, () => undefined);
+    this.list.push(entry);
     if (old) {
       old.closing = true;
+      old.replacedBy = entry;
       old.finish(undefined);
-      // A replaced page has nothing to animate: it is covered by its replacement.
-      this.list = this.list.filter((entry) => entry !== old);
     }
     this.notify();
+  }
+
+  /** Called by the view once a replacing page has come in: the pages it replaced are removed. */
+  replacementShown(entry: NavEntry): void {
+    const before = this.list.length;
+    this.list = this.list.filter((candidate) => candidate.replacedBy !== entry);
+    if (this.list.length !== before) this.notify();
   }
 
   /**
@@ -112,6 +125,7 @@ export class NavigatorModel extends Observable {
       render,
       closing: false,
       willPop: undefined,
+      replacedBy: undefined,
       finish: (result) => {
         if (finished) return;
         finished = true;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useObservable } from '../../lib/useObservable';
 import type { NavEntry, NavigatorModel } from './NavigatorModel';
 import { ClosingContext, EntryContext, NavigatorContext } from './navigatorContext';
@@ -8,6 +8,9 @@ const layerStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   overflow: 'hidden',
+  // Each entry paints as one layer: a page's own raised parts (the list's sticky header) stay
+  // under the sheets and the drawer above it.
+  isolation: 'isolate',
 };
 
 /**
@@ -74,19 +77,27 @@ function EntryLayer({
   const ref = useRef<HTMLDivElement>(null);
   const initialAnimate = useRef(animateIn);
 
-  useEffect(() => {
+  // Started before the first paint: the new page is never drawn at rest before it comes in.
+  useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || entry.kind !== 'page' || !initialAnimate.current) return;
-    entranceAnimation(element);
-  }, [entry]);
+    if (!element || entry.kind !== 'page') return;
+    const animation = initialAnimate.current ? entranceAnimation(element) : undefined;
+    // A page it replaced stays drawn underneath until this one has come in.
+    const shown = (): void => model.replacementShown(entry);
+    if (!animation) {
+      shown();
+      return;
+    }
+    animation.onfinish = shown;
+    animation.oncancel = shown;
+  }, [entry, model]);
 
   useEffect(() => {
     const element = ref.current;
     if (!closing || !element) return;
-    if (entry.kind !== 'page') {
-      // Sheets and drawers animate their own panel; the layer waits for that.
-      return;
-    }
+    // Sheets and drawers animate their own panel; the layer waits for that. A replaced page does
+    // not move: its replacement comes in over it and then removes it.
+    if (entry.kind !== 'page' || entry.replacedBy) return;
     let done = false;
     const finish = (): void => {
       if (done) return;

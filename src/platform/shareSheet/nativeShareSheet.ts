@@ -4,5 +4,6 @@ import type { ShareSheet } from './ShareSheet';
 export const nativeShareSheet = {
   async shareText(text: string) {
     await Share.share({ text });
+    return 'shared' as const;
   },
 } satisfies ShareSheet;

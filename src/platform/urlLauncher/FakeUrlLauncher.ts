@@ -1,4 +1,4 @@
-import type { ShareSheet } from '../shareSheet/ShareSheet';
+import type { ShareOutcome, ShareSheet } from '../shareSheet/ShareSheet';
 import type { UrlLauncher } from './UrlLauncher';
 
 export class FakeUrlLauncher implements UrlLauncher {
@@ -12,8 +12,9 @@ export class FakeUrlLauncher implements UrlLauncher {
 
 export class FakeShareSheet implements ShareSheet {
   shared: string[] = [];
-  shareText(text: string): Promise<void> {
+  outcome: ShareOutcome = 'shared';
+  shareText(text: string): Promise<ShareOutcome> {
     this.shared.push(text);
-    return Promise.resolve();
+    return Promise.resolve(this.outcome);
   }
 }

@@ -29,14 +29,14 @@ export function MenuPage() {
 
   // Each opening of the drawer is a new state: a new consent coordinator and a new GDPR check.
   const [privacy] = useState(() => services.newConsentCoordinator());
-  const [gdpr, setGdpr] = useState(false);
+  const [gdpr, setGdpr] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let shown = true;
     privacy.gdprApplies().then(
       (applies) => {
         if (shown) setGdpr(applies);
       },
-      () => undefined,
+      () => shown && setGdpr(false),
     );
     return () => {
       shown = false;
@@ -64,7 +64,13 @@ export function MenuPage() {
       label: 'Bagikan',
       Icon: materialIcons[0xf378],
       action: () => {
-        ignoreFailure(platform.shareSheet.shareText(menuAddresses.shareText));
+        // Where there is no share sheet the text is copied; the snack bar then says so.
+        const snacks = services.snacks;
+        ignoreFailure(
+          platform.shareSheet.shareText(menuAddresses.shareText).then((outcome) => {
+            if (outcome === 'copied') snacks.show('Tautan disalin');
+          }),
+        );
         closeDrawer();
       },
     },
@@ -88,7 +94,13 @@ export function MenuPage() {
   }
 
   return (
-    <nav aria-label="Menu" data-theme-surface style={{ height: '100%', overflowY: 'auto', background: themeVar('canvas') }}>
+    <nav
+      aria-label="Menu"
+      data-theme-surface
+      // Settled once the GDPR check has answered and the menu holds all its entries.
+      data-privacy-check={gdpr === undefined ? 'pending' : 'done'}
+      // Horizontal drags are the drawer's own (they close it); vertical ones scroll the menu.
+      style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y', background: themeVar('canvas') }}>
       <div
         data-testid="menu-header"
         style={{

@@ -1,13 +1,24 @@
 import { useRef } from 'react';
 import { collapsedHeaderHeight } from './headerLayout';
 
-/** A swipe from the start edge opens the drawer. */
+/**
+ * A swipe from the start edge opens the drawer. The strip lies in the list's scroll view, so a
+ * vertical swipe that starts on it scrolls the list; it is as high as the list's visible area
+ * (`--list-viewport-height`, kept by the list) below the toolbar.
+ */
 export function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   return (
     <div
       aria-hidden="true"
-      style={{ position: 'absolute', left: 0, top: collapsedHeaderHeight, bottom: 0, width: 20, touchAction: 'pan-y' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: collapsedHeaderHeight,
+        height: `calc(var(--list-viewport-height, 100%) - ${collapsedHeaderHeight}px)`,
+        width: 20,
+        touchAction: 'pan-y',
+      }}
       onPointerDown={(event) => {
         start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
         event.currentTarget.setPointerCapture(event.pointerId);

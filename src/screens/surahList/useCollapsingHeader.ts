@@ -43,6 +43,11 @@ export function useCollapsingHeader() {
         });
       };
       element.addEventListener('scroll', handler, { passive: true });
+      // The edge strip inside the scroll view is as high as the visible area.
+      const measure = (): void => element.style.setProperty('--list-viewport-height', `${element.clientHeight}px`);
+      measure();
+      const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+      resizes?.observe(element);
       // The header's elements are attached after this one; lay out once everything is in place.
       frame = requestAnimationFrame(() => {
         frame = 0;
@@ -50,6 +55,7 @@ export function useCollapsingHeader() {
       });
       return () => {
         element.removeEventListener('scroll', handler);
+        resizes?.disconnect();
         cancelAnimationFrame(frame);
       };
     },
