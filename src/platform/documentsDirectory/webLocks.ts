@@ -1,4 +1,4 @@
-import { pageLocks } from '../../lib/pageLocks';
+import { pageLocks } from './pageLocks';
 import type { FileLocks } from './DocumentsDirectory';
 
 interface LockManagerLike {

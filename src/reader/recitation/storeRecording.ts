@@ -1,7 +1,7 @@
 import { checkRecordingFile, type RecordingProblem } from '../../lib/recordingCheck';
 import type { DocumentsDirectory, FileLocks } from '../../platform/documentsDirectory/DocumentsDirectory';
 import { DownloadFailure, failureKindOf, checkRecordingAddress, type DownloadFailureKind, type DownloadProgress, type Downloader } from '../../platform/downloader/Downloader';
-import { pageLocks } from '../../lib/pageLocks';
+import { pageLocks } from '../../platform/documentsDirectory/pageLocks';
 import { isTemporaryFileName } from './paths';
 import { cleanUp, settle } from './settle';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { webLocks } from '../platform/documentsDirectory/webLocks';
+import { webLocks } from './webLocks';
 import { pageLocks } from './pageLocks';
 
 describe('locks within one page', () => {

@@ -1,4 +1,4 @@
-import type { FileLocks } from '../platform/documentsDirectory/DocumentsDirectory';
+import type { FileLocks } from './DocumentsDirectory';
 
 /**
  * Within one page only: each key runs its holders one after another. It cannot see other tabs, so
