@@ -108,7 +108,23 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,woff2,png,svg,gif,json,webmanifest}'],
+          // The manifest is added by the plugin itself; matching it here too would list it twice.
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg,gif,json}'],
+          globIgnores: [
+            // Code for the Android shell only: a browser never loads it.
+            '**/assets/native*.js',
+            // The night menu's animation is large and rarely seen: cached when first shown.
+            '**/assets/giphy-*.gif',
+            // The benchmark's pages, when a bench build is served.
+            'bench/**',
+          ],
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/giphy-[\w-]+\.gif$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'pictures', expiration: { maxEntries: 4 } },
+            },
+          ],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           // Recordings are stored by the app itself; the service worker never caches them.

@@ -60,9 +60,19 @@ function readerPage(stylesheet: string, verses: string): string {
 <title>Baseline reader</title>
 <link rel="stylesheet" href="${stylesheet}">
 <style>${readerStyle}</style></head>
-<body><div id="frame"><div id="bar"></div><section id="page"></section></div>
+<body><div id="frame"><div id="bar"></div><section id="page"><div id="open" role="button" style="height:72px;margin:16px">Surat Al-Kahfi</div></section></div>
 <template id="verses">${verses}</template>
 <script>
+// The row opens the verses as the finger lifts, as the app's list rows do, with the same entrance
+// as the app's pages (Material's page transition: 300 ms, rising from a quarter below while fading in).
+document.querySelector('#open').addEventListener('touchend', (event) => {
+  event.preventDefault();
+  window.baseline.insertVerses();
+  document.querySelector('#frame').animate(
+    [{ opacity: 0, transform: 'translateY(25%)' }, { opacity: 1, transform: 'translateY(0)' }],
+    { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+  );
+});
 window.baseline = {
   async loadFonts() {
     const probe = document.querySelector('#verses').content.textContent;
@@ -97,22 +107,96 @@ window.baseline = {
 `;
 }
 
-/** A plain page that pipes a fetch body straight into an OPFS writable, nothing in between. */
+const pagerStyle = `
+body { margin: 0; font: 16px/1.5 'NunitoRE', sans-serif; color: rgba(0, 0, 0, 0.867); background: #FAFAFA; }
+#frame { position: absolute; inset: 0; display: flex; flex-direction: column; --arabic-size: 25px; }
+#bar { height: 56px; flex: none; background: #078A7F; }
+#pager { flex: 1; min-height: 0; display: flex; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory; scrollbar-width: none; overscroll-behavior: contain; }
+#pager > section { flex: 0 0 100%; height: 100%; overflow-y: auto; scroll-snap-align: start; scroll-snap-stop: always; background: #FAFAFA; content-visibility: auto; contain-intrinsic-size: 100% 100%; }
+.verse { content-visibility: auto; contain-intrinsic-size: auto 160px; }
+.ar { font-family: Aqivi; font-size: var(--arabic-size); text-align: justify; padding: 0 20px 8px; margin: 0; }
+.latin { font-weight: 700; text-align: left; padding: 0 20px 8px; margin: 0; }
+.tr { display: flex; padding: 0 20px 12px; }
+.tr p { margin: 0; flex: 1; text-align: left; }
+`;
+
+/**
+ * The fastest plain form of the reader's pager: six static pages of the same verses (both layers
+ * on) in a horizontal scroll-snap container, no script while paging. `settledPage()` is the page
+ * the container last came to rest on.
+ */
+function pagerPage(stylesheet: string, pages: string[]): string {
+  return `<!doctype html>
+<html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Baseline pager</title>
+<link rel="stylesheet" href="${stylesheet}">
+<style>${pagerStyle}</style></head>
+<body><div id="frame"><div id="bar"></div><div id="pager" dir="ltr">${pages.map((html) => `<section>${html}</section>`).join('')}</div></div>
+<script>
+const pager = document.querySelector('#pager');
+let settled = 0;
+pager.addEventListener('scrollend', () => { settled = Math.round(pager.scrollLeft / pager.clientWidth); });
+window.baseline = {
+  async loadFonts() {
+    const probe = pager.textContent.slice(0, 20000);
+    await Promise.all([
+      document.fonts.load('25px Aqivi', probe), document.fonts.load('37px Aqivi', '\\u2122'),
+      document.fonts.load('16px NunitoRE', probe), document.fonts.load('700 16px NunitoRE', probe),
+    ]);
+    await document.fonts.ready;
+  },
+  settledPage() { return settled; },
+};
+</script></body></html>
+`;
+}
+
+/**
+ * The fastest plain form of a download on this platform: a dedicated worker that reads the fetch
+ * body and writes each chunk through a synchronous access handle of an OPFS file, nothing else.
+ */
+function downloadWorker(): string {
+  return `self.onmessage = async ({ data: { url, name } }) => {
+  try {
+    const directory = await navigator.storage.getDirectory();
+    const handle = await (await directory.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    const started = performance.now();
+    const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+    const reader = response.body.getReader();
+    let at = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      at += handle.write(value, { at });
+    }
+    handle.flush();
+    const size = handle.getSize();
+    handle.close();
+    const ms = performance.now() - started;
+    await directory.removeEntry(name);
+    self.postMessage({ ms, size });
+  } catch (error) {
+    self.postMessage({ error: String(error) });
+  }
+};
+`;
+}
+
+/** The page that starts the download worker and reports its time and the stored size. */
 function downloadPage(): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><title>Baseline download</title></head><body>
+<script type="text/plain" id="worker">${downloadWorker()}</script>
 <script>
+const workerUrl = URL.createObjectURL(new Blob([document.querySelector('#worker').textContent], { type: 'text/javascript' }));
 window.baseline = {
-  async download(url, name) {
-    const directory = await navigator.storage.getDirectory();
-    const started = performance.now();
-    const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
-    const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
-    await response.body.pipeTo(writable);
-    const ms = performance.now() - started;
-    const size = (await (await directory.getFileHandle(name)).getFile()).size;
-    await directory.removeEntry(name);
-    return { ms, size };
+  download(url, name) {
+    return new Promise((done, fail) => {
+      const worker = new Worker(workerUrl);
+      worker.onmessage = ({ data }) => { worker.terminate(); data.error ? fail(new Error(data.error)) : done(data); };
+      worker.onerror = (event) => fail(new Error(event.message));
+      worker.postMessage({ url, name });
+    });
   },
 };
 </script></body></html>
@@ -124,6 +208,8 @@ export function writeBaselinePages(outDir: string): string {
   const texts = JSON.parse(readFileSync(resolve('src/content/verses.json'), 'utf8')) as VerseTexts;
   mkdirSync(baselineDir, { recursive: true });
   writeFileSync(join(baselineDir, 'reader.html'), readerPage(appStylesheet(outDir), surahHtml(texts, '18')));
+  const surahs = ['36', '18', '49', '55', '56', '67'];
+  writeFileSync(join(baselineDir, 'pager.html'), pagerPage(appStylesheet(outDir), surahs.map((n) => surahHtml(texts, n))));
   writeFileSync(join(baselineDir, 'download.html'), downloadPage());
   return baselineDir;
 }

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { RecordingsServer } from '../tests/server/recordingsServer';
 import { benchPhone, readingPreferences, type BenchPhone } from './phone';
 import { kahfi, openReader, quiet, startAtList } from './readerScreens';
+import { PageWorkers } from './pageWorkers';
 import { RendererMemory } from './rendererMemory';
 
 export const kahfiRecording = '/download/018.-al-kahfi/018.Al-Kahfi.mp3';
@@ -78,7 +79,11 @@ export async function appDownloadMbps(setup: DownloadSetup, megabytes: number, b
   }
 }
 
-/** MB/s of a plain page that pipes the same body from the same server into an OPFS writable. */
+/**
+ * MB/s of a plain page whose dedicated worker writes the same body from the same server through a
+ * synchronous access handle of an OPFS file; the page is throttled as the app's page is (CPU
+ * throttling never reaches a worker, the app's or this one).
+ */
 export async function plainPageDownloadMbps(setup: DownloadSetup, megabytes: number): Promise<number> {
   serveLarge(setup.recordings, megabytes);
   const phone = await benchPhone(setup.browser, { throttle: setup.throttle });
@@ -109,7 +114,10 @@ export async function curlMbps(recordings: RecordingsServer, megabytes: number, 
 }
 
 export interface MemorySample {
-  /** Script heap in use after a forced collection, above its level before the download: the larger of half-way and end. */
+  /**
+   * Script heap in use after a forced collection, the page's and every worker's together, above
+   * their level before the download: the larger of half-way and end.
+   */
   readonly retainedHeapMb: number;
   readonly halfwayHeapMb: number;
   readonly endHeapMb: number;
@@ -125,12 +133,12 @@ export async function appDownloadMemory(setup: DownloadSetup, megabytes: number)
   serveLarge(setup.recordings, megabytes, phoneLinkBytesPerSecond);
   const phone = await readerReadyToDownload(setup);
   const { page, cdp } = phone;
+  const followed = await PageWorkers.follow(cdp);
   const usedMb = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize / mb;
+    const pageMb = (await cdp.send('Runtime.getHeapUsage')).usedSize / mb;
+    return pageMb + (await followed.heapMb());
   };
-  let workers = 0;
-  page.on('worker', () => (workers += 1));
   const memory = await RendererMemory.follow(setup.browser);
   try {
     const before = await usedMb();
@@ -151,7 +159,7 @@ export async function appDownloadMemory(setup: DownloadSetup, megabytes: number)
     const end = (await usedMb()) - before;
     await memory.sample();
     if (halfway === null) throw new Error('the download finished before a half-way sample');
-    return { retainedHeapMb: Math.max(halfway, end), halfwayHeapMb: halfway, endHeapMb: end, peakRendererRssGrowthMb: memory.peakGrowthMb(), workers };
+    return { retainedHeapMb: Math.max(halfway, end), halfwayHeapMb: halfway, endHeapMb: end, peakRendererRssGrowthMb: memory.peakGrowthMb(), workers: followed.started };
   } finally {
     await memory.close();
     await phone.close();

@@ -1,21 +1,37 @@
 /** The reported figures, their targets and how a value is judged against its target. */
 export const figureTargets = {
-  readerOpenRatio: { target: 2.0, better: 'lower' },
-  sliderFrameRatio: { target: 1.25, better: 'lower' },
-  pagerFrameRatio: { target: 1.25, better: 'lower' },
-  sliderFrameP95Ms: { target: 16.7, better: 'lower' },
-  pagerFrameP95Ms: { target: 16.7, better: 'lower' },
-  nightToggleMs: { target: 100, better: 'lower' },
-  downloadThroughputRatio: { target: 0.9, better: 'higher' },
-  downloadUnpacedRatio: { target: 0.8, better: 'higher' },
-  downloadRetainedHeapMb10: { target: 2, better: 'below' },
-  downloadRetainedHeapMb50: { target: 2, better: 'below' },
-  startupJsGzipKb: { target: 90, better: 'lower' },
-  totalJsGzipKb: { target: null, better: 'lower' },
-  playStartMs: { target: 150, better: 'lower' },
+  readerOpenRatio: { target: 1.3, better: 'lower', unit: '× plain page' },
+  sliderListP95Frames: { target: 2, better: 'lower', unit: 'frames' },
+  sliderListWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
+  sliderListRelayoutRatio: { target: 0.5, better: 'lower', unit: '× plain relayout p95' },
+  sliderParagraphP95Frames: { target: 2, better: 'lower', unit: 'frames' },
+  sliderParagraphWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
+  sliderParagraphRelayoutRatio: { target: 0.5, better: 'lower', unit: '× plain relayout p95' },
+  pagerSwipeWorstRatio: { target: 1, better: 'lower', unit: '× static pager' },
+  nightToggleWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
+  layerToggleLongestTaskMs: { target: 50, better: 'lower', unit: 'ms' },
+  downloadThroughputRatio: { target: 0.9, better: 'higher', unit: '× curl' },
+  downloadUnpacedRatio: { target: 0.8, better: 'higher', unit: '× worker page' },
+  downloadRetainedHeapMb10: { target: 2, better: 'below', unit: 'MB' },
+  downloadRetainedHeapMb50: { target: 2, better: 'below', unit: 'MB' },
+  startupJsGzipKb: { target: 120, better: 'lower', unit: 'KiB' },
+  startupMainThreadMs: { target: 1000, better: 'lower', unit: 'ms' },
+  precacheKb: { target: 700, better: 'lower', unit: 'KiB' },
+  playStartMs: { target: 150, better: 'lower', unit: 'ms' },
+  totalJsGzipKb: { target: null, better: 'lower', unit: 'KiB' },
+  peakRendererRssGrowthMb50: { target: null, better: 'lower', unit: 'MB' },
 } as const;
 
 export type FigureName = keyof typeof figureTargets;
+
+/** One figure of a run: its value (a median of samples), its baseline and the samples' spread. */
+export interface Figure {
+  readonly value: number;
+  /** What the value is compared with, in the same run (for a ratio: its denominator). */
+  readonly baseline?: number | string;
+  /** Smallest and largest sample of the app behind the value. */
+  readonly spread?: readonly [number, number];
+}
 
 export function passes(name: FigureName, value: number): boolean | null {
   const { target, better } = figureTargets[name];
@@ -27,7 +43,7 @@ export function passes(name: FigureName, value: number): boolean | null {
   return clean < target;
 }
 
-function targetText(name: FigureName): string {
+export function targetText(name: FigureName): string {
   const { target, better } = figureTargets[name];
   if (target === null) return '—';
   return `${better === 'lower' ? '≤' : better === 'higher' ? '≥' : '<'} ${target}`;
@@ -35,17 +51,32 @@ function targetText(name: FigureName): string {
 
 /** The two retained-heap figures are one figure at two file sizes. */
 export function figureLabel(name: FigureName): string {
-  const sized = /^downloadRetainedHeapMb(\d+)$/.exec(name);
-  return sized ? `downloadRetainedHeapMb (${sized[1]} MB)` : name;
+  const sized = /^(downloadRetainedHeapMb|peakRendererRssGrowthMb)(\d+)$/.exec(name);
+  return sized ? `${sized[1]} (${sized[2]} MB)` : name;
 }
 
-/** A Markdown table: figure, value, target, pass or fail. */
-export function figureTable(values: Partial<Record<FigureName, number>>): string {
+const shown = (value: number | string | undefined): string => (value === undefined ? '—' : typeof value === 'string' ? value : String(Number(value.toPrecision(4))));
+
+/** A Markdown table: figure, value, baseline, target, pass or fail, spread of the samples. */
+export function figureTable(figures: Partial<Record<FigureName, Figure>>): string {
   const rows = (Object.keys(figureTargets) as FigureName[]).map((name) => {
-    const value = values[name];
-    const verdict = value === undefined ? 'not measured' : ({ true: 'pass', false: 'FAIL', null: '—' } as const)[String(passes(name, value)) as 'true' | 'false' | 'null'];
-    const shown = value === undefined ? '—' : String(Number(value.toPrecision(4)));
-    return `| ${figureLabel(name)} | ${shown} | ${targetText(name)} | ${verdict} |`;
+    const figure = figures[name];
+    const verdict = figure === undefined ? 'not measured' : ({ true: 'pass', false: 'FAIL', null: '—' } as const)[String(passes(name, figure.value)) as 'true' | 'false' | 'null'];
+    const spreadText = figure?.spread ? `${shown(figure.spread[0])}–${shown(figure.spread[1])}` : '—';
+    return `| ${figureLabel(name)} | ${shown(figure?.value)} | ${shown(figure?.baseline)} | ${targetText(name)} ${figureTargets[name].unit} | ${verdict} | ${spreadText} |`;
   });
-  return ['| figure | value | target | result |', '|---|---|---|---|', ...rows].join('\n');
+  return ['| figure | value | baseline | target | result | app samples |', '|---|---|---|---|---|---|', ...rows].join('\n');
+}
+
+/** The figures as JSON: every one with its value, baseline, target and verdict. */
+export function figureJson(figures: Partial<Record<FigureName, Figure>>): Record<string, unknown> {
+  return Object.fromEntries(
+    (Object.keys(figureTargets) as FigureName[])
+      .filter((name) => figures[name] !== undefined)
+      .map((name) => {
+        const figure = figures[name]!;
+        const { target, better, unit } = figureTargets[name];
+        return [name, { value: figure.value, baseline: figure.baseline ?? null, target, better, unit, pass: passes(name, figure.value), spread: figure.spread ?? null }];
+      }),
+  );
 }

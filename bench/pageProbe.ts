@@ -5,7 +5,8 @@
  * - firstTouch(): the timestamp of the next touchstart, as the input event carries it;
  * - frameWhen(test): resolves, once `test()` holds at the start of a frame, with the time just after
  *   that frame was painted (a task posted from the frame's callback runs after its paint);
- * - nextPaint(): the same for the very next frame.
+ * - nextPaint(): the same for the very next frame;
+ * - tasks.start() / tasks.stop(): the durations of the long tasks (over 50 ms) in between.
  */
 export const pageProbe = `
 (() => {
@@ -16,12 +17,21 @@ export const pageProbe = `
     channel.port1.onmessage = () => done(performance.now());
     channel.port2.postMessage(0);
   });
+  let tasks = null;
+  try {
+    new PerformanceObserver((list) => { if (tasks) for (const e of list.getEntries()) tasks.push(e.duration); }).observe({ type: 'longtask' });
+  } catch {}
   let touched = null;
   window.addEventListener('touchstart', (event) => { if (touched) { touched(event.timeStamp); touched = null; } }, { capture: true, passive: true });
   window.__bench = {
     frames: {
       start() { stamps = []; requestAnimationFrame(loop); },
       stop() { const all = stamps ?? []; stamps = null; return all; },
+    },
+    tasks: {
+      start() { tasks = []; },
+      // Long-task entries arrive after their task; a painted frame and a quiet moment later they are in.
+      async stop() { await window.__bench.nextPaint(); await new Promise((d) => setTimeout(d, 50)); const all = tasks ?? []; tasks = null; return all; },
     },
     firstTouch() { return new Promise((done) => { touched = done; }); },
     frameWhen(test, limitMs = 60000) {
@@ -37,6 +47,39 @@ export const pageProbe = `
     },
     nextPaint() { return new Promise((done) => requestAnimationFrame(() => afterPaint().then(done))); },
   };
+  // States that benchmarks wait for, by name (the app's policy allows no eval of a string).
+  const readerSection = (title) => document.querySelector('[data-testid="reader-page"] section[aria-label="' + title + '"]');
+  // Shown: laid out and not inside display:none or content-visibility:hidden.
+  const shown = (el) => !!el && el.checkVisibility() && [...el.getClientRects()].some((r) => r.height > 0);
+  window.__bench.conditions = {
+    // Verses in, fonts loaded, nothing over them at opacity below 1 or still animating.
+    legibleReader(title, count) {
+      const section = readerSection(title);
+      if (!section || section.querySelectorAll('[data-testid="verse"]').length !== count || document.fonts.status !== 'loaded') return false;
+      for (let el = section; el; el = el.parentElement) {
+        if (getComputedStyle(el).opacity !== '1') return false;
+        if (el.getAnimations().some((a) => a.playState === 'running')) return false;
+      }
+      return true;
+    },
+    readerIndex(index) { return document.querySelector('[data-testid="reader-page"]')?.getAttribute('data-index') === String(index); },
+    arabicFontSize(title, size) { const p = readerSection(title)?.querySelector('p[lang="ar"]'); return !!p && getComputedStyle(p).fontSize === size; },
+    paragraphShown(title, wanted) {
+      const section = readerSection(title);
+      const paragraph = shown(section?.querySelector('[data-testid="surah-paragraph"] .para-piece'));
+      const latin = shown(section?.querySelector('.verse-latin'));
+      return wanted ? paragraph && !latin : latin && !paragraph;
+    },
+    listTakesInput(title) {
+      const row = [...document.querySelectorAll('[role="button"], button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').startsWith(title));
+      return !!row && !row.closest('[inert]') && shown(row);
+    },
+    baselineVerses(count) {
+      return document.querySelectorAll('#page .verse').length === count && document.fonts.status === 'loaded' &&
+        getComputedStyle(document.querySelector('#frame')).opacity === '1' && !document.getAnimations().some((a) => a.playState === 'running');
+    },
+    baselinePage(index) { return window.baseline.settledPage() === index; },
+  };
   // tsx keeps function names with a helper that pages do not have.
   globalThis.__name = (f) => f;
 })();
@@ -44,16 +87,21 @@ export const pageProbe = `
 
 export interface PageProbe {
   frames: { start(): void; stop(): number[] };
+  tasks: { start(): void; stop(): Promise<number[]> };
+  conditions: Record<ConditionName, (...args: (string | number | boolean)[]) => boolean>;
   firstTouch(): Promise<number>;
   frameWhen(test: () => boolean, limitMs?: number): Promise<number>;
   nextPaint(): Promise<number>;
 }
+
+export type ConditionName = 'legibleReader' | 'readerIndex' | 'arabicFontSize' | 'paragraphShown' | 'listTakesInput' | 'baselineVerses' | 'baselinePage';
 
 export interface ReaderBaseline {
   loadFonts(): Promise<void>;
   insertVerses(): number;
   clear(): void;
   resizeEveryFrame(frames: number): Promise<number[]>;
+  settledPage(): number;
 }
 
 export interface DownloadBaseline {

@@ -1,4 +1,4 @@
-// `npx tsx bench/profile.ts <open|slider|night|download|pager|baseline-resize>`: where the main thread's time goes
+// `npx tsx bench/profile.ts <open|slider|night|layers|download|pager|baseline-resize>`: where the main thread's time goes
 // during one throttled action, from a Chromium trace (top-level task kinds) and a CPU profile
 // (JavaScript by self time). Evidence for the figures that miss their targets.
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -84,7 +84,7 @@ async function main(): Promise<void> {
   }
   const served = await serveApp();
   const browser = await launchChromium();
-  const { page, cdp, close } = await benchPhone(browser, { throttle: 4, preferences: readingPreferences });
+  const { page, cdp, close } = await benchPhone(browser, { throttle: 4, preferences: what === 'layers' ? { ...readingPreferences, tampilArti: 'false' } : readingPreferences });
   try {
     await startAtList(page, served.url);
     if (what === 'open') {
@@ -124,6 +124,18 @@ async function main(): Promise<void> {
       await profiled(browser, page, cdp, async () => {
         await page.evaluate(() => window.baseline.resizeEveryFrame(90));
       });
+    } else if (what === 'layers') {
+      await openReader(page, kahfi.title, kahfi.verses);
+      await page.getByRole('button', { name: 'Visibilitas' }).tap();
+      await quiet(page);
+      for (const step of ['off', 'on']) {
+        console.log(`transliteration ${step}:`);
+        await profiled(browser, page, cdp, async () => {
+          await page.evaluate(() => document.querySelector<HTMLElement>('input[aria-label="Bacaan Latin"]')!.click());
+          await page.evaluate(() => window.__bench.nextPaint());
+        });
+        await quiet(page);
+      }
     } else if (what === 'night') {
       await openReader(page, kahfi.title, kahfi.verses);
       await profiled(browser, page, cdp, async () => {

@@ -1,15 +1,25 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { benchPhone, linePoints, readingPreferences, touchDrag, type BenchPhone } from './phone';
-import { kahfi, openReader, quiet, startAtList, listRow, surahTitles } from './readerScreens';
-import { frameIntervals, percentile } from './stats';
+import { kahfi, openReader, openReaderOn, quiet, startAtList, listRow, surahTitles } from './readerScreens';
+import type { ConditionName } from './pageProbe';
+import { gestureFrames, type GestureFrames } from './stats';
 
 export interface Urls {
   readonly app: string;
   readonly baselineReader: string;
+  readonly baselinePager: string;
 }
 
-async function withPhone<T>(browser: Browser, throttle: number, work: (phone: BenchPhone) => Promise<T>): Promise<T> {
-  const phone = await benchPhone(browser, { throttle, preferences: readingPreferences });
+/** The reader's two layouts: one item per verse (both layers on) or the surah as one paragraph (both off). */
+export type ReaderLayout = 'list' | 'paragraph';
+
+const layoutPreferences: Record<ReaderLayout, Record<string, string>> = {
+  list: readingPreferences,
+  paragraph: { is_first: 'false', tampilLatin: 'false', tampilArti: 'false' },
+};
+
+async function withPhone<T>(browser: Browser, throttle: number, work: (phone: BenchPhone) => Promise<T>, preferences: Record<string, string> = readingPreferences): Promise<T> {
+  const phone = await benchPhone(browser, { throttle, preferences });
   try {
     return await work(phone);
   } finally {
@@ -17,17 +27,35 @@ async function withPhone<T>(browser: Browser, throttle: number, work: (phone: Be
   }
 }
 
-/** From the tap on the Al-Kahfi row to the painted frame that holds all its verses in their fonts. */
+/** Starts recording frames and long tasks in the page. */
+async function recordGesture(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__bench.tasks.start();
+    window.__bench.frames.start();
+  });
+}
+
+type Condition = [ConditionName, ...(string | number | boolean)[]];
+
+/** Stops recording once the named state (see pageProbe.ts) holds at the start of a painted frame. */
+async function gestureEnd(page: Page, settled: Condition): Promise<GestureFrames> {
+  const { stamps, tasks } = await page.evaluate(async ([name, ...args]) => {
+    await window.__bench.frameWhen(() => window.__bench.conditions[name](...args), 30_000);
+    const stamps = window.__bench.frames.stop();
+    return { stamps, tasks: await window.__bench.tasks.stop() };
+  }, settled);
+  return gestureFrames(stamps, tasks);
+}
+
+/** From the tap on the Al-Kahfi row to the painted frame where its verses are legible. */
 export function appReaderOpenMs(browser: Browser, urls: Urls, throttle: number): Promise<number> {
   return withPhone(browser, throttle, async ({ page }) => {
     await startAtList(page, urls.app);
+    // Legible: the verses in, the fonts loaded, nothing over them below opacity 1 or still animating.
     await page.evaluate(([title, count]) => {
       window.__armed = (async () => {
         const start = await window.__bench.firstTouch();
-        const end = await window.__bench.frameWhen(() => {
-          const section = document.querySelector(`[data-testid="reader-page"] section[aria-label="${title}"]`);
-          return !!section && section.querySelectorAll('[data-testid="verse"]').length === count && document.fonts.status === 'loaded';
-        });
+        const end = await window.__bench.frameWhen(() => window.__bench.conditions.legibleReader(title, count));
         return end - start;
       })();
     }, [kahfi.title, kahfi.verses] as const);
@@ -36,107 +64,208 @@ export function appReaderOpenMs(browser: Browser, urls: Urls, throttle: number):
   });
 }
 
-async function openBaseline(phone: BenchPhone, urls: Urls): Promise<void> {
-  await phone.page.goto(urls.baselineReader);
+async function openBaseline(phone: BenchPhone, url: string): Promise<void> {
+  await phone.page.goto(url);
   await phone.page.evaluate(() => window.baseline.loadFonts());
+  await quiet(phone.page);
 }
 
-/** From the start of inserting the same verses into the plain page to its painted frame. */
-export function baselineInsertMs(browser: Browser, urls: Urls, throttle: number): Promise<number> {
+/**
+ * The plain page's tap to legible: a row that, as the finger lifts, clones the same verses into
+ * the page (fonts loaded first); from the touch to the painted frame that holds them.
+ */
+export function baselineOpenMs(browser: Browser, urls: Urls, throttle: number): Promise<number> {
   return withPhone(browser, throttle, async (phone) => {
-    await openBaseline(phone, urls);
-    return phone.page.evaluate(async (count) => {
-      await window.__bench.nextPaint();
-      const start = performance.now();
-      const inserted = window.baseline.insertVerses();
-      if (inserted !== count) throw new Error(`baseline holds ${inserted} verses`);
-      return (await window.__bench.frameWhen(() => true)) - start;
+    await openBaseline(phone, urls.baselineReader);
+    const { page } = phone;
+    await page.evaluate((count) => {
+      window.__armed = (async () => {
+        const start = await window.__bench.firstTouch();
+        const end = await window.__bench.frameWhen(() => window.__bench.conditions.baselineVerses(count));
+        return end - start;
+      })();
     }, kahfi.verses);
+    await page.locator('#open').tap();
+    return page.evaluate(() => window.__armed!);
   });
 }
 
-/** P95 frame time of the plain page while its Arabic size changes on every one of 90 frames. */
-export function baselineResizeP95(browser: Browser, urls: Urls, throttle: number): Promise<number> {
+/** The plain page while its Arabic size changes on every one of 90 frames: a full relayout per frame. */
+export function baselineRelayout(browser: Browser, urls: Urls, throttle: number): Promise<GestureFrames> {
   return withPhone(browser, throttle, async (phone) => {
-    await openBaseline(phone, urls);
+    await openBaseline(phone, urls.baselineReader);
     await phone.page.evaluate(() => window.baseline.insertVerses());
     await quiet(phone.page);
-    const stamps = await phone.page.evaluate(() => window.baseline.resizeEveryFrame(90));
-    return percentile(frameIntervals(stamps), 95);
+    const { stamps, tasks } = await phone.page.evaluate(async () => {
+      window.__bench.tasks.start();
+      const stamps = await window.baseline.resizeEveryFrame(90);
+      return { stamps, tasks: await window.__bench.tasks.stop() };
+    });
+    return gestureFrames(stamps, tasks);
   });
 }
 
-/** P95 frame time while the size slider's thumb is dragged from one end to the other on Al-Kahfi. */
-export function appSliderP95(browser: Browser, urls: Urls, throttle: number): Promise<number> {
-  return withPhone(browser, throttle, async ({ page, cdp }) => {
-    await startAtList(page, urls.app);
-    await openReader(page, kahfi.title, kahfi.verses);
-    await page.getByRole('button', { name: 'Ukuran teks Arab' }).tap();
-    const dialog = page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' });
-    await dialog.waitFor();
-    await quiet(page);
-    const box = await dialog.getByRole('slider', { name: 'Ukuran teks Arab' }).boundingBox();
-    if (!box) throw new Error('slider not laid out');
-    const y = box.y + box.height / 2;
-    const start = { x: box.x + box.width * 0.25, y }; // the thumb at the stored 25 of 20…40
-    const left = { x: box.x + 1, y };
-    const right = { x: box.x + box.width - 1, y };
-    // A finger moved across in 1.5 s, one move per 60 Hz touch sample.
-    const path = [...linePoints(start, left, 5), ...linePoints(left, right, 90).slice(1)];
-    await page.evaluate(() => window.__bench.frames.start());
-    await touchDrag(cdp, path, 16);
-    const stamps = await page.evaluate(() => window.__bench.frames.stop());
-    const size = await page.getByTestId('reader-pager').evaluate((el) => getComputedStyle(el).getPropertyValue('--arabic-size'));
-    if (Math.abs(parseFloat(size) - 40) > 0.5) throw new Error(`the drag ended at size ${size}, not 40`);
-    return percentile(frameIntervals(stamps), 95);
-  });
+async function openAppReader(page: Page, url: string, layout: ReaderLayout, title: string, verses: number): Promise<void> {
+  await startAtList(page, url);
+  if (layout === 'list') await openReader(page, title, verses);
+  else await openReaderOn(page, title, '[data-testid="surah-paragraph"]');
 }
 
-/** P95 frame time while swiping page by page from the first surah to the sixth. */
-export function appPagerP95(browser: Browser, urls: Urls, throttle: number): Promise<number> {
+/**
+ * One drag of the size slider's thumb on Al-Kahfi from 25 to the left end and across to the right
+ * end (90 touch moves 16 ms apart), until the page is laid out at 40 after the finger lifts.
+ */
+export function appSliderDrag(browser: Browser, urls: Urls, throttle: number, layout: ReaderLayout): Promise<GestureFrames> {
+  return withPhone(
+    browser,
+    throttle,
+    async ({ page, cdp }) => {
+      await openAppReader(page, urls.app, layout, kahfi.title, kahfi.verses);
+      await page.getByRole('button', { name: 'Ukuran teks Arab' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' });
+      await dialog.waitFor();
+      await quiet(page);
+      const box = await dialog.getByRole('slider', { name: 'Ukuran teks Arab' }).boundingBox();
+      if (!box) throw new Error('slider not laid out');
+      const y = box.y + box.height / 2;
+      const start = { x: box.x + box.width * 0.25, y }; // the thumb at the stored 25 of 20…40
+      const left = { x: box.x + 1, y };
+      const right = { x: box.x + box.width - 1, y };
+      // A finger moved across in 1.5 s, one move per 60 Hz touch sample.
+      const path = [...linePoints(start, left, 5), ...linePoints(left, right, 90).slice(1)];
+      await recordGesture(page);
+      await touchDrag(cdp, path, 16);
+      const figures = await gestureEnd(page, ['arabicFontSize', kahfi.title, '40px']);
+      const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sizeArab'));
+      if (Math.abs(Number(stored) - 40) > 0.5) throw new Error(`the drag stored size ${stored}, not 40`);
+      return figures;
+    },
+    layoutPreferences[layout],
+  );
+}
+
+const swipeLine = (box: { x: number; y: number; width: number; height: number }) => {
+  const y = box.y + box.height / 2;
+  // A swipe of 70 % of the width in a third of a second, as a thumb does it.
+  return linePoints({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y }, 20);
+};
+
+/** Each swipe from the first surah to the sixth, measured alone: touch down to the next page at rest. */
+export function appPagerSwipes(browser: Browser, urls: Urls, throttle: number): Promise<GestureFrames[]> {
   return withPhone(browser, throttle, async ({ page, cdp }) => {
     await startAtList(page, urls.app);
     await openReader(page, surahTitles[0], 83);
     const box = await page.getByTestId('reader-pager').boundingBox();
     if (!box) throw new Error('pager not laid out');
-    await page.evaluate(() => window.__bench.frames.start());
+    const swipes: GestureFrames[] = [];
     for (let index = 1; index < surahTitles.length; index++) {
-      // A swipe of 70 % of the width in a third of a second, as a thumb does it.
-      const y = box.y + box.height / 2;
-      await touchDrag(cdp, linePoints({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y }, 20), 16);
-      await page.waitForFunction((i) => document.querySelector('[data-testid="reader-page"]')?.getAttribute('data-index') === String(i), index, {
-        timeout: 30_000,
-      });
+      await recordGesture(page);
+      await touchDrag(cdp, swipeLine(box), 16);
+      swipes.push(await gestureEnd(page, ['readerIndex', index]));
+      await quiet(page);
     }
-    const stamps = await page.evaluate(() => window.__bench.frames.stop());
-    return percentile(frameIntervals(stamps), 95);
+    return swipes;
   });
+}
+
+/** The same swipes on a static six-page scroll-snap pager holding the same verses. */
+export function baselinePagerSwipes(browser: Browser, urls: Urls, throttle: number): Promise<GestureFrames[]> {
+  return withPhone(browser, throttle, async (phone) => {
+    const { page, cdp } = phone;
+    await openBaseline(phone, urls.baselinePager);
+    const box = await page.locator('#pager').boundingBox();
+    if (!box) throw new Error('pager not laid out');
+    const swipes: GestureFrames[] = [];
+    for (let index = 1; index < surahTitles.length; index++) {
+      await recordGesture(page);
+      await touchDrag(cdp, swipeLine(box), 16);
+      swipes.push(await gestureEnd(page, ['baselinePage', index]));
+      await quiet(page);
+    }
+    return swipes;
+  });
+}
+
+export interface NightToggle extends GestureFrames {
+  /** From the click to the first painted frame in the new theme. */
+  readonly firstFrameMs: number;
 }
 
 /**
  * Night mode with the reader open on Al-Kahfi. No night-mode control is reachable while the
  * reader covers the list, so the list's own button (kept mounted, inert, under the reader) is
- * clicked from script: the same handler a tap runs, timed to the painted frame with the new theme.
+ * clicked from script: the same handler a tap runs. Frames and long tasks are recorded from the
+ * click until the 200 ms colour change has ended (400 ms after the click, then a painted frame).
  * Six toggles, dark and light alternately.
  */
-export function appNightToggleMs(browser: Browser, urls: Urls, throttle: number): Promise<number[]> {
+export function appNightToggles(browser: Browser, urls: Urls, throttle: number): Promise<NightToggle[]> {
   return withPhone(browser, throttle, async ({ page }) => {
     await startAtList(page, urls.app);
     await openReader(page, kahfi.title, kahfi.verses);
-    const times: number[] = [];
+    const toggles: NightToggle[] = [];
     for (let i = 0; i < 6; i++) {
-      times.push(
-        await page.evaluate(async () => {
-          const button = document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]');
-          if (!button) throw new Error('no night-mode button in the page');
-          const target = document.documentElement.dataset.theme === 'dark' ? 'light' : 'dark';
-          const start = performance.now();
-          button.click();
-          return (await window.__bench.frameWhen(() => document.documentElement.dataset.theme === target, 10_000)) - start;
-        }),
-      );
-      await page.waitForTimeout(600);
+      const { stamps, tasks, firstFrameMs } = await page.evaluate(async () => {
+        const button = document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]');
+        if (!button) throw new Error('no night-mode button in the page');
+        const target = document.documentElement.dataset.theme === 'dark' ? 'light' : 'dark';
+        window.__bench.tasks.start();
+        window.__bench.frames.start();
+        const start = performance.now();
+        button.click();
+        const firstFrameMs = (await window.__bench.frameWhen(() => document.documentElement.dataset.theme === target, 10_000)) - start;
+        await new Promise((done) => setTimeout(done, Math.max(0, 400 - (performance.now() - start))));
+        await window.__bench.nextPaint();
+        const stamps = window.__bench.frames.stop();
+        return { stamps, tasks: await window.__bench.tasks.stop(), firstFrameMs };
+      });
+      toggles.push({ ...gestureFrames(stamps, tasks), firstFrameMs });
+      await quiet(page);
     }
-    return times;
+    return toggles;
   });
+}
+
+export interface LayerToggle extends GestureFrames {
+  readonly direction: 'off' | 'on';
+  /** From the click to the first painted frame in the new layout. */
+  readonly paintedMs: number;
+}
+
+/**
+ * The transliteration switched off and on again in the visibility sheet over Al-Kahfi with the
+ * translation off: off turns the verse list into the one-paragraph layout, on turns it back.
+ * Three of each; the switch is clicked from script, the same handler a tap runs.
+ */
+export function appLayerToggles(browser: Browser, urls: Urls, throttle: number): Promise<LayerToggle[]> {
+  return withPhone(
+    browser,
+    throttle,
+    async ({ page }) => {
+      await startAtList(page, urls.app);
+      await openReader(page, kahfi.title, kahfi.verses);
+      await page.getByRole('button', { name: 'Visibilitas' }).tap();
+      await page.getByRole('dialog', { name: 'VISIBILITAS' }).waitFor();
+      await quiet(page);
+      const toggles: LayerToggle[] = [];
+      for (let i = 0; i < 6; i++) {
+        const direction = i % 2 === 0 ? 'off' : 'on';
+        const { stamps, tasks, paintedMs } = await page.evaluate(async ([title, paragraph]) => {
+          const control = document.querySelector<HTMLElement>('[role="switch"][aria-label="Bacaan Latin"], input[aria-label="Bacaan Latin"]');
+          if (!control) throw new Error('no transliteration switch');
+          window.__bench.tasks.start();
+          window.__bench.frames.start();
+          const start = performance.now();
+          control.click();
+          const paintedMs = (await window.__bench.frameWhen(() => window.__bench.conditions.paragraphShown(title, paragraph), 10_000)) - start;
+          await window.__bench.nextPaint();
+          const stamps = window.__bench.frames.stop();
+          return { stamps, tasks: await window.__bench.tasks.stop(), paintedMs };
+        }, [kahfi.title, direction === 'off'] as const);
+        toggles.push({ ...gestureFrames(stamps, tasks), direction, paintedMs });
+        await quiet(page);
+      }
+      return toggles;
+    },
+    { is_first: 'false', tampilLatin: 'true', tampilArti: 'false' },
+  );
 }

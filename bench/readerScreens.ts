@@ -31,3 +31,10 @@ export async function openReader(page: Page, title: string, verses: number): Pro
   }, [title, verses] as const, { timeout: 60_000 });
   await quiet(page);
 }
+
+/** Opens the reader on a surah and waits until its page holds the given element. */
+export async function openReaderOn(page: Page, title: string, selector: string): Promise<void> {
+  await listRow(page, title).tap();
+  await page.waitForFunction(([t, s]) => !!document.querySelector(`[data-testid="reader-page"] section[aria-label="${t}"] ${s}`), [title, selector] as const, { timeout: 60_000 });
+  await quiet(page);
+}

@@ -1,6 +1,6 @@
 // `npm run bench [-- --json] [-- --record]`: the app's speed and memory figures against their
 // baselines, measured in one run. --record writes the table into bench/RESULTS.md.
-// `--only open,frames,night,download,memory,size,play` measures those groups alone (not with --record).
+// `--only open,size-slider,pager,night,layers,download,memory,startup,play` measures those groups alone (not with --record).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -10,21 +10,31 @@ import { launchChromium } from '../tests/support/chromium';
 import { benchOutDir, buildApp, publishBaselines, serveApp } from './appBuild';
 import { writeBaselinePages } from './baselinePages';
 import * as download from './downloadBench';
-import { figureTable, type FigureName } from './figures';
+import { figureJson, figureTable, type Figure, type FigureName } from './figures';
 import * as reader from './readerBench';
-import { startupScripts, totalScripts } from './sizeBench';
-import { median, round } from './stats';
+import { precache, startupSample, totalScripts } from './sizeBench';
+import { median, round, spread } from './stats';
 
 const json = process.argv.includes('--json');
 const record = process.argv.includes('--record');
 const phoneThrottle = 4;
-const groups = ['open', 'frames', 'night', 'download', 'memory', 'size', 'play'] as const;
+const groups = ['open', 'size-slider', 'pager', 'night', 'layers', 'download', 'memory', 'startup', 'play'] as const;
 const onlyArgument = process.argv.find((a) => a.startsWith('--only'));
 const onlyList = onlyArgument ? (onlyArgument.includes('=') ? onlyArgument.split('=')[1] : process.argv[process.argv.indexOf(onlyArgument) + 1]) ?? '' : '';
 const only = new Set(onlyList.split(',').filter(Boolean));
 for (const name of only) if (!(groups as readonly string[]).includes(name)) throw new Error(`unknown group ${name}; groups: ${groups.join(', ')}`);
 if (only.size > 0 && record) throw new Error('--record writes a whole run; leave out --only');
 const measured = (group: (typeof groups)[number]): boolean => only.size === 0 || only.has(group);
+const failures: Record<string, string> = {};
+/** A group that fails is reported and the run goes on with the next one. */
+async function guarded(group: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    failures[group] = error instanceof Error ? error.message : String(error);
+    console.error(`${group} failed:`, error);
+  }
+}
 const log = (message: string) => {
   if (!json) console.log(message);
   else console.error(message);
@@ -62,101 +72,126 @@ async function main(): Promise<void> {
   publishBaselines(writeBaselinePages(benchOutDir));
   const served = await serveApp();
   const browser = await launchChromium();
-  const urls = { app: served.url, baselineReader: `${served.url}bench/reader.html` };
+  const urls = { app: served.url, baselineReader: `${served.url}bench/reader.html`, baselinePager: `${served.url}bench/pager.html` };
   const setup = { browser, appUrl: served.url, baselineUrl: `${served.url}bench/download.html`, recordings, throttle: phoneThrottle };
-  const values: Partial<Record<FigureName, number>> = {};
+  const figures: Partial<Record<FigureName, Figure>> = {};
   const detail: Record<string, unknown> = {};
+  const t = phoneThrottle;
   try {
-    if (measured('open')) {
+    if (measured('open')) await guarded('open', async () => {
       log('reader open…');
-      const [open, insert] = await samples(5, () => reader.appReaderOpenMs(browser, urls, phoneThrottle), () => reader.baselineInsertMs(browser, urls, phoneThrottle));
-      values.readerOpenRatio = median(open!) / median(insert!);
-      detail.readerOpen = { appMs: open, baselineMs: insert };
-    }
+      const [open, plain] = await samples(5, () => reader.appReaderOpenMs(browser, urls, t), () => reader.baselineOpenMs(browser, urls, t));
+      figures.readerOpenRatio = { value: median(open!) / median(plain!), baseline: `${round(median(plain!), 1)} ms`, spread: spread(open!.map((ms) => ms / median(plain!))) };
+      detail.readerOpen = { appTapToLegibleMs: open, plainPageTapToLegibleMs: plain };
+    });
 
-    if (measured('frames')) {
-      log('frames while the size slider is dragged and while paging…');
-      // Five samples: the throttled frame times move most between samples on a shared machine.
-      const [resize, slider, pager] = await samples(
-        5,
-        () => reader.baselineResizeP95(browser, urls, phoneThrottle),
-        () => reader.appSliderP95(browser, urls, phoneThrottle),
-        () => reader.appPagerP95(browser, urls, phoneThrottle),
+    if (measured('size-slider')) await guarded('size-slider', async () => {
+      log('size slider drags in both layouts, and the plain page relaid out every frame…');
+      // Six of each: a drag's worst frame is one relayout, which moves by a frame or two between samples here.
+      const [plain, list, paragraph] = await samples(
+        6,
+        () => reader.baselineRelayout(browser, urls, t),
+        () => reader.appSliderDrag(browser, urls, t, 'list'),
+        () => reader.appSliderDrag(browser, urls, t, 'paragraph'),
       );
-      values.sliderFrameRatio = median(slider!) / median(resize!);
-      values.pagerFrameRatio = median(pager!) / median(resize!);
-      const [sliderFree, pagerFree, resizeFree] = await samples(
-        3,
-        () => reader.appSliderP95(browser, urls, 1),
-        () => reader.appPagerP95(browser, urls, 1),
-        () => reader.baselineResizeP95(browser, urls, 1),
-      );
-      values.sliderFrameP95Ms = median(sliderFree!);
-      values.pagerFrameP95Ms = median(pagerFree!);
-      detail.frames = {
-        throttled: { baselineResizeP95Ms: resize, sliderP95Ms: slider, pagerP95Ms: pager },
-        unthrottled: { baselineResizeP95Ms: resizeFree, sliderP95Ms: sliderFree, pagerP95Ms: pagerFree },
-      };
-    }
+      const plainP95 = median(plain!.map((g) => g.p95Frames));
+      for (const [name, drags] of [['List', list!], ['Paragraph', paragraph!]] as const) {
+        const p95 = drags.map((g) => g.p95Frames);
+        const worst = drags.map((g) => g.worstFrames);
+        figures[`slider${name}P95Frames`] = { value: median(p95), spread: spread(p95) };
+        figures[`slider${name}WorstFrames`] = { value: median(worst), spread: spread(worst) };
+        figures[`slider${name}RelayoutRatio`] = { value: median(p95) / plainP95, baseline: `${plainP95} frames`, spread: spread(p95.map((v) => v / plainP95)) };
+      }
+      detail.slider = { plainRelayoutEveryFrame: plain, list, paragraph };
+    });
 
-    if (measured('night')) {
-      log('night mode…');
-      const [night] = await samples(2, () => reader.appNightToggleMs(browser, urls, phoneThrottle));
-      values.nightToggleMs = median(night!.flat());
-      detail.nightToggleMs = night!.flat();
-    }
+    if (measured('pager')) await guarded('pager', async () => {
+      log('paging, swipe by swipe, against a static pager…');
+      const [app, plain] = await samples(4, () => reader.appPagerSwipes(browser, urls, t), () => reader.baselinePagerSwipes(browser, urls, t));
+      const appWorst = app!.flat().map((g) => g.worstFrames);
+      const plainWorst = plain!.flat().map((g) => g.worstFrames);
+      figures.pagerSwipeWorstRatio = { value: median(appWorst) / median(plainWorst), baseline: `${median(plainWorst)} frames`, spread: spread(appWorst) };
+      detail.pager = { appSwipes: app!.flat(), staticPagerSwipes: plain!.flat() };
+    });
 
-    if (measured('download')) {
+    if (measured('night')) await guarded('night', async () => {
+      log('night mode through its transition…');
+      const [night] = await samples(2, () => reader.appNightToggles(browser, urls, t));
+      const worst = night!.flat().map((g) => g.worstFrames);
+      figures.nightToggleWorstFrames = { value: median(worst), spread: spread(worst) };
+      detail.nightToggles = night!.flat();
+    });
+
+    if (measured('layers')) await guarded('layers', async () => {
+      log('layer toggles…');
+      const [toggles] = await samples(2, () => reader.appLayerToggles(browser, urls, t));
+      const all = toggles!.flat();
+      const byDirection = (d: 'on' | 'off') => all.filter((g) => g.direction === d).map((g) => g.longestTaskMs);
+      const worse = Math.max(median(byDirection('off')), median(byDirection('on')));
+      figures.layerToggleLongestTaskMs = { value: worse, baseline: 'none (absolute)', spread: spread(all.map((g) => g.longestTaskMs)) };
+      detail.layerToggles = all;
+    });
+
+    if (measured('download')) await guarded('download', async () => {
       log('downloads at 8 MB/s…');
       const linkRate = download.phoneLinkBytesPerSecond;
       const [appPaced, curlPaced] = await samples(3, () => download.appDownloadMbps(setup, 50, linkRate), () => download.curlMbps(recordings, 50, linkRate));
-      values.downloadThroughputRatio = median(appPaced!) / median(curlPaced!);
+      figures.downloadThroughputRatio = { value: median(appPaced!) / median(curlPaced!), baseline: `curl ${round(median(curlPaced!), 2)} MB/s`, spread: spread(appPaced!.map((v) => v / median(curlPaced!))) };
       log('downloads unpaced…');
-      const [appFree, plainFree, curlFree] = await samples(
+      const [appFree, workerFree, curlFree] = await samples(
         3,
         () => download.appDownloadMbps(setup, 50),
         () => download.plainPageDownloadMbps(setup, 50),
         () => download.curlMbps(recordings, 50),
       );
-      values.downloadUnpacedRatio = median(appFree!) / median(plainFree!);
-      detail.downloadMBps = { paced: { app: appPaced, curl: curlPaced }, unpaced: { app: appFree, plainPage: plainFree, curl: curlFree } };
-    }
+      figures.downloadUnpacedRatio = { value: median(appFree!) / median(workerFree!), baseline: `worker page ${round(median(workerFree!), 1)} MB/s`, spread: spread(appFree!.map((v) => v / median(workerFree!))) };
+      detail.downloadMBps = { paced: { app: appPaced, curl: curlPaced }, unpaced: { app: appFree, syncHandleWorkerPage: workerFree, curl: curlFree } };
+    });
 
-    if (measured('memory')) {
+    if (measured('memory')) await guarded('memory', async () => {
       log('memory during downloads…');
       const [memory10, memory50] = await samples(3, () => download.appDownloadMemory(setup, 10), () => download.appDownloadMemory(setup, 50));
-      values.downloadRetainedHeapMb10 = median(memory10!.map((m) => m.retainedHeapMb));
-      values.downloadRetainedHeapMb50 = median(memory50!.map((m) => m.retainedHeapMb));
-      detail.downloadMemory = {
-        '10': memory10,
-        '50': memory50,
-        peakRendererRssGrowthMb: { '10': median(memory10!.map((m) => m.peakRendererRssGrowthMb)), '50': median(memory50!.map((m) => m.peakRendererRssGrowthMb)) },
-      };
-    }
+      for (const [size, memory] of [[10, memory10!], [50, memory50!]] as const) {
+        const retained = memory.map((m) => m.retainedHeapMb);
+        figures[`downloadRetainedHeapMb${size}`] = { value: median(retained), baseline: `${size} MB file`, spread: spread(retained) };
+      }
+      const rss = memory50!.map((m) => m.peakRendererRssGrowthMb);
+      figures.peakRendererRssGrowthMb50 = { value: median(rss), baseline: '50 MB file', spread: spread(rss) };
+      detail.downloadMemory = { '10': memory10, '50': memory50 };
+    });
 
-    if (measured('size')) {
-      log('start-up code…');
-      const startup = await startupScripts(browser, served.url, benchOutDir);
+    if (measured('startup')) await guarded('startup', async () => {
+      log('start-up until the list takes input…');
+      const [startup] = await samples(5, () => startupSample(browser, served.url, benchOutDir, t));
+      const kb = startup!.map((s) => s.gzipKb);
+      const work = startup!.map((s) => s.mainThreadMs);
+      figures.startupJsGzipKb = { value: median(kb), spread: spread(kb) };
+      figures.startupMainThreadMs = { value: median(work), baseline: 'none (absolute)', spread: spread(work) };
       const total = totalScripts(benchOutDir);
-      values.startupJsGzipKb = startup.gzipKb;
-      values.totalJsGzipKb = total.gzipKb;
-      detail.scripts = { startupFiles: startup.files, totalFiles: total.files, serviceWorkerGzipKb: total.serviceWorkerGzipKb };
-    }
+      figures.totalJsGzipKb = { value: total.gzipKb };
+      const cached = precache(benchOutDir);
+      figures.precacheKb = { value: cached.kb };
+      detail.startup = {
+        samples: startup!.map(({ gzipKb, mainThreadMs, wallMs }) => ({ gzipKb, mainThreadMs, wallMs })),
+        files: startup![0]!.files,
+        totalFiles: total.files,
+        serviceWorkerGzipKb: total.serviceWorkerGzipKb,
+        precache: cached,
+      };
+    });
 
-    if (measured('play')) {
+    if (measured('play')) await guarded('play', async () => {
       log('play start…');
       const [play] = await samples(5, () => download.appPlayStartMs(setup));
-      values.playStartMs = median(play!);
+      figures.playStartMs = { value: median(play!), spread: spread(play!) };
       detail.playStartMs = play;
-    }
+    });
 
+    if (Object.keys(failures).length > 0) detail.failures = failures;
     const about = machine(browser);
     const seconds = Math.round((Date.now() - started) / 1000);
-    const table = figureTable(values);
-    const rounded = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, round(v, 3)]));
-    const { downloadRetainedHeapMb10, downloadRetainedHeapMb50, ...rest } = rounded;
-    const figures = { ...rest, downloadRetainedHeapMb: { '10': downloadRetainedHeapMb10, '50': downloadRetainedHeapMb50 } };
-    if (json) console.log(JSON.stringify({ figures, detail, machine: about, throttle: phoneThrottle, seconds }));
+    const table = figureTable(figures);
+    if (json) console.log(JSON.stringify({ figures: figureJson(figures), detail, machine: about, throttle: phoneThrottle, seconds }));
     else console.log(`\n${table}\n\n${JSON.stringify(detail, null, 1)}\n\nChromium ${about.chromium}, ${about.nproc} CPUs, ${seconds} s`);
     if (record) writeResults(table, detail, about, seconds);
   } finally {

@@ -1,31 +1,43 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { gzipKb } from './gzipSize';
 import { benchPhone } from './phone';
 
-export interface StartupScripts {
+export interface StartupSample {
+  /** Every `.js` file fetched before the list took input, each gzipped alone. */
   readonly gzipKb: number;
   readonly files: string[];
+  /** The page's main-thread task time from navigation until the list took input (throttled). */
+  readonly mainThreadMs: number;
+  /** Wall time until then, designed waits (the splash's delay, fade and timer) included. */
+  readonly wallMs: number;
 }
 
 /**
- * The scripts a fresh load requests before the first screen (the splash of a later start) is
- * painted, by the page's resource timing; each is gzipped from the built file it was served from.
+ * A later start on a fresh profile: the scripts fetched (resource timing, in the page) before the
+ * list takes input, each gzipped from the built file it was served from, and the main thread's
+ * task time until then (`Performance.getMetrics` TaskDuration, which counts work, not the
+ * splash's timed waits).
  */
-export async function startupScripts(browser: Browser, appUrl: string, outDir: string): Promise<StartupScripts> {
-  const phone = await benchPhone(browser, { throttle: 1, preferences: { is_first: 'false' } });
+export async function startupSample(browser: Browser, appUrl: string, outDir: string, throttle: number): Promise<StartupSample> {
+  const phone = await benchPhone(browser, { throttle, preferences: { is_first: 'false' } });
   try {
+    await phone.cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     await phone.page.goto(appUrl);
-    const files = await phone.page.evaluate(async () => {
-      const painted = await window.__bench.frameWhen(() => document.querySelector('main[aria-label="Quorvel"]') !== null, 30_000);
-      return performance
+    // The list takes input once a surah row is shown outside any inert layer, in a painted frame.
+    const { files, wallMs } = await phone.page.evaluate(async () => {
+      const interactive = await window.__bench.frameWhen(() => window.__bench.conditions.listTakesInput('Surat Al-Kahfi'), 60_000);
+      const files = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < painted && new URL(entry.name).pathname.endsWith('.js'))
+        .filter((entry) => entry.startTime < interactive && new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => new URL(entry.name).pathname);
+      return { files, wallMs: interactive };
     });
+    const { metrics } = await phone.cdp.send('Performance.getMetrics');
+    const taskSeconds = metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
     const unique = [...new Set(files)].sort();
-    return { gzipKb: gzipKb(unique.map((path) => readFileSync(join(outDir, path)))), files: unique };
+    return { gzipKb: gzipKb(unique.map((path) => readFileSync(join(outDir, path)))), files: unique, mainThreadMs: taskSeconds * 1000, wallMs };
   } finally {
     await phone.close();
   }
@@ -39,5 +51,33 @@ export function totalScripts(outDir: string): { gzipKb: number; files: number; s
     gzipKb: gzipKb(assets.map((name) => readFileSync(join(outDir, 'assets', name)))),
     files: assets.length,
     serviceWorkerGzipKb: gzipKb(worker.map((name) => readFileSync(join(outDir, name)))),
+  };
+}
+
+export interface Precache {
+  /** Bytes the service worker stores on install, each listed file once, in KiB. */
+  readonly kb: number;
+  readonly entries: number;
+  /** Files listed more than once in the precache manifest. */
+  readonly duplicates: string[];
+  readonly largest: [string, number][];
+}
+
+/** Precache entries listed in a built service worker's manifest (`{url:"…",revision:…}`). */
+export function precacheUrls(serviceWorker: string): string[] {
+  return [...serviceWorker.matchAll(/\{\s*url:\s*"([^"]+)"/g)].map((match) => match[1]!);
+}
+
+export function precache(outDir: string): Precache {
+  const urls = precacheUrls(readFileSync(join(outDir, 'sw.js'), 'utf8'));
+  const unique = [...new Set(urls)];
+  const duplicates = unique.filter((url) => urls.indexOf(url) !== urls.lastIndexOf(url));
+  const sizes = unique.map((url) => [url, statSync(join(outDir, url)).size] as [string, number]);
+  const bytes = sizes.reduce((sum, [, size]) => sum + size, 0);
+  return {
+    kb: bytes / 1024,
+    entries: urls.length,
+    duplicates,
+    largest: sizes.sort((a, b) => b[1] - a[1]).slice(0, 8).map(([url, size]) => [url, Math.round(size / 102.4) / 10]),
   };
 }

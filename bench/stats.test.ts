@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { gzipBytes, gzipKb } from './gzipSize';
-import { figureTable, passes } from './figures';
-import { frameIntervals, median, percentile } from './stats';
+import { figureJson, figureTable, passes } from './figures';
+import { precacheUrls } from './sizeBench';
+import { frameIntervals, gestureFrames, median, percentile, wholeFrames } from './stats';
 
 describe('median', () => {
   it.each([
@@ -69,23 +70,64 @@ describe('gzip sizing', () => {
 
 describe('judging a figure against its target', () => {
   it.each([
-    ['readerOpenRatio', 2.0, true],
-    ['readerOpenRatio', 2.01, false],
+    ['readerOpenRatio', 1.3, true],
+    ['readerOpenRatio', 1.31, false],
     ['downloadThroughputRatio', 0.9, true],
     ['downloadThroughputRatio', 0.89, false],
     ['downloadRetainedHeapMb10', 1.99, true],
     ['downloadRetainedHeapMb10', 2, false],
-    ['sliderFrameP95Ms', 16.700000000000728, true],
-    ['sliderFrameP95Ms', 16.8, false],
+    ['sliderListWorstFrames', 3, true],
+    ['sliderListWorstFrames', 4, false],
+    ['sliderParagraphRelayoutRatio', 0.5000000000001, true],
+    ['sliderParagraphRelayoutRatio', 0.51, false],
+    ['pagerSwipeWorstRatio', 1, true],
+    ['pagerSwipeWorstRatio', 1.5, false],
     ['totalJsGzipKb', 500, null],
     ['playStartMs', Number.NaN, null],
   ] as const)('%s = %d passes: %s', (name, value, expected) => {
     expect(passes(name, value)).toBe(expected);
   });
 
-  it('shows unmeasured figures as such', () => {
-    const table = figureTable({ readerOpenRatio: 4.712 });
-    expect(table).toContain('| readerOpenRatio | 4.712 | ≤ 2 | FAIL |');
-    expect(table).toContain('| playStartMs | — | ≤ 150 | not measured |');
+  it('shows each figure with its baseline, target and spread, and unmeasured figures as such', () => {
+    const table = figureTable({ readerOpenRatio: { value: 1.4712, baseline: '120 ms', spread: [1.2, 1.9] } });
+    expect(table).toContain('| readerOpenRatio | 1.471 | 120 ms | ≤ 1.3 × plain page | FAIL | 1.2–1.9 |');
+    expect(table).toContain('| playStartMs | — | — | ≤ 150 ms | not measured | — |');
   });
+
+  it('prints every measured figure with its baseline, target and verdict as JSON', () => {
+    const json = figureJson({ precacheKb: { value: 650 }, pagerSwipeWorstRatio: { value: 2, baseline: '2 frames', spread: [2, 6] } });
+    expect(json).toEqual({
+      pagerSwipeWorstRatio: { value: 2, baseline: '2 frames', target: 1, better: 'lower', unit: '× static pager', pass: false, spread: [2, 6] },
+      precacheKb: { value: 650, baseline: null, target: 700, better: 'lower', unit: 'KiB', pass: true, spread: null },
+    });
+  });
+});
+
+describe('frames in whole display frames', () => {
+  it.each([
+    [16.7, 1],
+    [16.8, 1],
+    [8, 1],
+    [33.3, 2],
+    [33.4, 2],
+    [41, 2],
+    [43, 3],
+    [100, 6],
+  ])('%d ms is %d frames', (ms, frames) => {
+    expect(wholeFrames(ms)).toBe(frames);
+  });
+
+  it('judges one gesture by its p95 and its worst frame, and sums its long tasks', () => {
+    // Twenty frames on vsync, one of them 100 ms: the p95 stays one frame, the worst is six.
+    const stamps = [0];
+    for (let i = 0; i < 19; i++) stamps.push(stamps[stamps.length - 1]! + 16.7);
+    stamps.push(stamps[stamps.length - 1]! + 100);
+    expect(gestureFrames(stamps, [60, 95.5])).toEqual({ p95Frames: 1, worstFrames: 6, longTaskMs: 155.5, longestTaskMs: 95.5 });
+    expect(gestureFrames([0, 33.4, 66.8], [])).toEqual({ p95Frames: 2, worstFrames: 2, longTaskMs: 0, longestTaskMs: 0 });
+  });
+});
+
+it('reads the precache manifest of a built service worker, duplicates included', () => {
+  const sw = 'e.precacheAndRoute([{url:"index.html",revision:"a"},{ url: "assets/a.js", revision: null },{url:"manifest.webmanifest",revision:"b"},{url:"manifest.webmanifest",revision:"b"}],{})';
+  expect(precacheUrls(sw)).toEqual(['index.html', 'assets/a.js', 'manifest.webmanifest', 'manifest.webmanifest']);
 });

@@ -7,7 +7,7 @@ import type { ReadingSettings } from '../settings/ReadingSettings';
 
 /**
  * While the list is idle, fetch and make what opening the reader needs: the verse texts and the
- * pages' markup for the layers the settings show, the recordings' services and the reader's fonts,
+ * pages' markup, the recordings' services and the reader's fonts,
  * so that a tap on a surah only has to lay out its page.
  */
 export function preloadReader(platform: Platform, settings: ReadingSettings): () => void {
@@ -20,7 +20,7 @@ export function preloadReader(platform: Platform, settings: ReadingSettings): ()
           if (gone) return;
           cancelMarkup = whenIdle(
             () => {
-              for (const record of records) surahMarkup(record, settings.showLatin, settings.showTranslation);
+              for (const record of records) surahMarkup(record);
             },
             { timeoutMs: 2000, fallbackMs: 300 },
           );
@@ -30,7 +30,7 @@ export function preloadReader(platform: Platform, settings: ReadingSettings): ()
       if (document.fonts) {
         ignoreFailure(document.fonts.load('25px Aqivi', 'بِسْمِ ٱللَّهِ (1)'));
         ignoreFailure(document.fonts.load('37px Aqivi', '\u2122'));
-        ignoreFailure(document.fonts.load('700 14px NunitoRE', 'Bismillāhirroḥmānirroḥīm'));
+        if (settings.showLatin) ignoreFailure(document.fonts.load('700 14px NunitoRE', 'Bismillāhirroḥmānirroḥīm'));
         ignoreFailure(document.fonts.load('18px NunitoBL', 'Surat'));
       }
     },

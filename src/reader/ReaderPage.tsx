@@ -1,7 +1,7 @@
 import { AppBar, Toolbar, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type MutableRefObject } from 'react';
-import { useServices, useSetting, useSettingsOnce } from '../app/AppServices';
+import { useServices, useSettingsOnce } from '../app/AppServices';
 import { useNavEntry, useNavigator, useWillPop } from '../app/navigation/navigatorContext';
 import { surahCatalog } from '../content/surahCatalog';
 import type { SurahRecord } from '../content/SurahRecord';
@@ -13,12 +13,14 @@ import { allOrientations } from '../platform/systemUi/SystemUi';
 import { useDownwardDrag } from '../app/navigation/useDownwardDrag';
 import { TextSizeButton, VisibilityButton } from '../settings/DisplaySheets';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { SizeDrag } from '../settings/sizeDrag';
 import { materialIcons } from '../settings/icons';
 import { appBarTitleStyle, themeVar } from '../settings/themes';
 import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';
 import { MediaSessionBridge } from './recitation/mediaSessionBridge';
 import { RecitationUnavailable, useRecordingPorts, useVerseTexts, VersesUnavailable } from './readerLoading';
+import { attachReaderLayout } from './readerLayout';
 import { RecitationController } from './recitation/RecitationController';
 import { SurahPageView } from './SurahPageView';
 import { initialPageStyle, usePager } from './usePager';
@@ -39,9 +41,8 @@ export function ReaderPage(props: ReaderPageProps) {
 
 function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
   const settings = useSettingsOnce();
-  const showLatin = useSetting((s) => s.showLatin);
-  const showTranslation = useSetting((s) => s.showTranslation);
-  const arabicSize = useArabicSizeVariable();
+  const [sizeDrag] = useState(() => new SizeDrag());
+  const layout = useReaderLayout(sizeDrag);
   const theme = useTheme();
   const navigator = useNavigator();
   const entry = useNavEntry();
@@ -52,17 +53,17 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
   const rendered = useRenderedPages(currentIndex, surahs.length);
   const pager = usePager(initialIndex, setCurrentIndex);
   const pagerElementRef = pager.ref;
-  // The size variable is set on the pager, so that a size change restyles the pages, not the header.
+  // The layers and the size are applied to the pager, so that a change restyles the pages, not the header.
   const pagerRef = useCallback(
     (element: HTMLDivElement | null) => {
       const stopPaging = pagerElementRef(element);
-      const stopSizing = arabicSize(element);
+      const stopLayout = layout(element);
       return () => {
         stopPaging?.();
-        stopSizing?.();
+        stopLayout?.();
       };
     },
-    [pagerElementRef, arabicSize],
+    [pagerElementRef, layout],
   );
   const recordings = useRecordingPorts();
   const ports = recordings.ports;
@@ -111,7 +112,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
           </h1>
           {ports && current && <Recitation ports={ports} surahs={surahs} holder={recitation} part="button" record={current} />}
           <RecitationUnavailable recordings={recordings} part="button" />
-          <TextSizeButton navigator={navigator} settings={settings} />
+          <TextSizeButton navigator={navigator} settings={settings} sizeDrag={sizeDrag} />
           <VisibilityButton navigator={navigator} settings={settings} />
         </Toolbar>
       </AppBar>
@@ -150,7 +151,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
             }}
           >
             {loaded && rendered.has(index) && (
-              <SurahPageView record={record} showLatin={showLatin} showTranslation={showTranslation} />
+              <SurahPageView record={record} />
             )}
             <VersesUnavailable verses={verses} />
           </section>
@@ -226,19 +227,17 @@ function NoConnectionSnack({ controller }: { controller: RecitationController })
 }
 
 /**
- * The Arabic size is one CSS variable on the reader, written straight from the settings on every
- * change: dragging the slider restyles the verses without re-rendering the page.
+ * The layers and the Arabic size are applied to the pager straight from the settings on every
+ * change (readerLayout.ts): toggling a layer or dragging the slider renders nothing again.
  */
-function useArabicSizeVariable() {
+function useReaderLayout(sizeDrag: SizeDrag) {
   const settings = useSettingsOnce();
   return useCallback(
     (element: HTMLDivElement | null) => {
       if (!element) return;
-      const apply = (): void => element.style.setProperty('--arabic-size', `${settings.arabicSize}px`);
-      apply();
-      return settings.subscribe(apply);
+      return attachReaderLayout(element, settings, sizeDrag);
     },
-    [settings],
+    [settings, sizeDrag],
   );
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { SurahRecord } from '../content/SurahRecord';
-import { surahMarkup } from './surahMarkup';
+import { layerClasses, surahMarkup, versesPerPiece } from './surahMarkup';
 
 function record(arabic: string[], latin: string[], translation: string[]): SurahRecord {
   return {
@@ -28,52 +28,76 @@ function parse(html: string): HTMLElement {
 describe('surah page markup', () => {
   it('keeps every text as text, markup characters included', () => {
     const hostile = record(['<img src=x onerror=alert(1)> (1)'], ['a & b "c" \'d\''], ['</p><script>x()</script>']);
-    const page = parse(surahMarkup(hostile, true, true));
+    const page = parse(surahMarkup(hostile));
     expect(page.querySelector('img, script')).toBeNull();
     expect(page.querySelector('.verse-arabic')?.textContent).toBe('<img src=x onerror=alert(1)> (1)');
     expect(page.querySelector('.verse-latin')?.textContent).toBe('a & b "c" \'d\'');
     expect(page.querySelector('.verse-translation p')?.textContent).toBe('</p><script>x()</script>');
   });
 
-  it.each([
-    { latin: true, translation: true, parts: ['.verse-arabic', '.verse-latin', '.verse-translation'], opening: ['Bismillāhirroḥmānirroḥīm', 'Dengan menyebut'] },
-    { latin: true, translation: false, parts: ['.verse-arabic', '.verse-latin'], opening: ['Bismillāhirroḥmānirroḥīm'] },
-    { latin: false, translation: true, parts: ['.verse-arabic', '.verse-translation'], opening: ['Dengan menyebut'] },
-  ])('shows one item per verse with the layers asked for (latin $latin, translation $translation)', ({ latin, translation, parts, opening }) => {
-    const page = parse(surahMarkup(record(['a (1)', 'b (2)'], ['A', 'B'], ['Satu', 'Dua']), latin, translation));
+  it('holds every layer once: one item per verse with its Arabic, transliteration and numbered translation', () => {
+    const page = parse(surahMarkup(record(['a (1)', 'b (2)'], ['A', 'B'], ['Satu', 'Dua'])));
     const verses = [...page.querySelectorAll('[data-testid="verse"]')];
-    expect(verses).toHaveLength(2);
-    for (const verse of verses) {
-      const shown = ['.verse-arabic', '.verse-latin', '.verse-translation'].filter((selector) => verse.querySelector(selector));
-      expect(shown).toEqual(parts);
-    }
-    // Only the first verse carries the opening header; the others skip layout while off screen.
-    expect(verses[0]!.querySelector('.opening')).not.toBeNull();
-    expect(verses[0]!.classList.contains('verse')).toBe(false);
-    expect(verses[1]!.classList.contains('verse')).toBe(true);
-    const header = verses[0]!.querySelector('.opening')!.textContent ?? '';
-    for (const text of opening) expect(header).toContain(text);
-    if (translation) expect(verses[1]!.querySelector('.verse-translation')!.textContent).toBe('2.Dua');
+    expect(verses.map((verse) => [...verse.children].map((part) => part.className))).toEqual([
+      ['verse-arabic', 'verse-latin', 'verse-translation'],
+      ['verse-arabic', 'verse-latin', 'verse-translation'],
+    ]);
+    expect(verses[1]!.querySelector('.verse-translation')!.textContent).toBe('2.Dua');
+    // One opening header above the verses, with both formulas (the pager's classes show them).
+    expect(page.querySelectorAll('.opening')).toHaveLength(1);
+    expect(page.querySelector('.opening-latin')?.textContent).toBe('Bismillāhirroḥmānirroḥīm');
+    expect(page.querySelector('.opening-meaning')?.textContent).toBe('Dengan menyebut Nama Allah Yang Maha Pengasih Lagi Maha Penyayang.');
   });
 
-  it('shows the whole surah as one paragraph, each distinct verse once, when both layers are off', () => {
-    const page = parse(surahMarkup(record(['a (1)', 'b (2)', 'a (1)'], ['A', 'B', 'A'], ['1', '2', '3']), false, false));
-    expect(page.querySelectorAll('[data-testid="verse"]')).toHaveLength(0);
-    expect(page.querySelector('[data-testid="surah-paragraph"]')?.textContent).toBe('a (1) b (2)');
-    expect(page.querySelector('.opening')?.textContent).toBe('\u2122');
+  it('holds the whole surah as one paragraph, each distinct verse once, one space apart, in pieces of whole verses', () => {
+    const verses = Array.from({ length: versesPerPiece * 2 + 1 }, (_, k) => `v${k} (${k + 1})`);
+    const page = parse(surahMarkup(record([...verses, verses[0]!], [], [])));
+    const paragraph = page.querySelector('[data-testid="surah-paragraph"]')!;
+    const pieces = [...paragraph.querySelectorAll('.para-piece')].map((piece) => piece.textContent);
+    // Pieces are blocks: the space between two of them is the line break at a piece's end.
+    expect(pieces.join(' ')).toBe(verses.join(' '));
+    expect(pieces).toEqual([verses.slice(0, versesPerPiece).join(' '), verses.slice(versesPerPiece, versesPerPiece * 2).join(' '), verses[versesPerPiece * 2]]);
+  });
+
+  it.each([
+    ['a b c (3)', 'a b ', 'c (3)'],
+    ['يٰسۤ ۚ (1)', 'يٰسۤ ', 'ۚ (1)'],
+    ['الۤمّۤ (1)', '', 'الۤمّۤ (1)'],
+    ['a  b (12)', 'a  ', 'b (12)'],
+  ])('keeps the last word of %j and its number on one line', (arabic, head, end) => {
+    const page = parse(surahMarkup(record([arabic], [], [])));
+    for (const verse of [page.querySelector('.verse-arabic')!, page.querySelector('.para-piece')!]) {
+      expect(verse.textContent).toBe(arabic);
+      expect(verse.querySelector('.verse-end')?.textContent).toBe(end);
+      expect(verse.firstChild?.nodeType === Node.TEXT_NODE ? verse.firstChild.textContent : '').toBe(head);
+    }
+  });
+
+  it('leaves a text without a number at its end as it is', () => {
+    expect(parse(surahMarkup(record(['a b'], [], []))).querySelector('.verse-end')).toBeNull();
+  });
+
+  it.each([
+    [true, true, ['show-latin', 'show-translation']],
+    [true, false, ['show-latin']],
+    [false, true, ['show-translation']],
+    [false, false, ['show-paragraph']],
+  ])('latin %s and translation %s show %j', (latin, translation, shown) => {
+    const classes = layerClasses(latin, translation);
+    expect(Object.keys(classes).filter((name) => classes[name])).toEqual(shown);
   });
 
   it('leaves a layer out when the record has no texts for it', () => {
-    const page = parse(surahMarkup(record(['a (1)'], [], []), true, true));
+    const page = parse(surahMarkup(record(['a (1)'], [], [])));
     expect(page.querySelector('.verse-latin, .verse-translation')).toBeNull();
   });
 
   it('makes the page again once a record that had no verses has them', () => {
     const later = record([], [], []);
-    expect(parse(surahMarkup(later, true, true)).querySelectorAll('[data-testid="verse"]')).toHaveLength(0);
+    expect(parse(surahMarkup(later)).querySelectorAll('[data-testid="verse"]')).toHaveLength(0);
     later.arabicVerses.push('a (1)');
     later.latinVerses.push('A');
     later.translationVerses.push('Satu');
-    expect(parse(surahMarkup(later, true, true)).querySelectorAll('[data-testid="verse"]')).toHaveLength(1);
+    expect(parse(surahMarkup(later)).querySelectorAll('[data-testid="verse"]')).toHaveLength(1);
   });
 });

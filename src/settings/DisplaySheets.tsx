@@ -1,5 +1,5 @@
 import { IconButton } from '@mui/material';
-import type { CSSProperties } from 'react';
+import { useCallback, useEffect, type CSSProperties } from 'react';
 import { useReadingSettings, useSetting, useSettingsOnce } from '../app/AppServices';
 import { ModalOverlay } from '../app/navigation/BottomSheet';
 import type { NavigatorModel } from '../app/navigation/NavigatorModel';
@@ -8,6 +8,7 @@ import { useNavEntry, useNavigator } from '../app/navigation/navigatorContext';
 import { materialIcons } from './icons';
 import { arabicSizeRange, clampArabicSize, type ReadingSettings } from './ReadingSettings';
 import { SettingSwitchRow } from './SettingSwitchRow';
+import type { SizeDrag } from './sizeDrag';
 import { sizeLabel } from './sizeLabel';
 import './sizeSlider.css';
 import { argb, fontFamilies, themeVar } from './themes';
@@ -20,6 +21,11 @@ interface ButtonProps {
   settings: ReadingSettings;
 }
 
+interface TextSizeButtonProps extends ButtonProps {
+  /** The reader's drag state: the sheet's slider says when a drag starts and ends. */
+  sizeDrag?: SizeDrag;
+}
+
 export function VisibilityButton({ navigator }: ButtonProps) {
   const Icon = materialIcons[0xe6bd];
   return (
@@ -29,10 +35,10 @@ export function VisibilityButton({ navigator }: ButtonProps) {
   );
 }
 
-export function TextSizeButton({ navigator }: ButtonProps) {
+export function TextSizeButton({ navigator, sizeDrag }: TextSizeButtonProps) {
   const Icon = materialIcons[0xe649];
   return (
-    <IconButton aria-label="Ukuran teks Arab" color="inherit" onClick={() => void navigator.push(() => <TextSizeSheet />, 'sheet')}>
+    <IconButton aria-label="Ukuran teks Arab" color="inherit" onClick={() => void navigator.push(() => <TextSizeSheet sizeDrag={sizeDrag} />, 'sheet')}>
       <Icon />
     </IconButton>
   );
@@ -90,7 +96,7 @@ export function VisibilitySheet() {
 }
 
 /** Sets the Arabic text size with a continuous slider from 20 to 40. */
-export function TextSizeSheet() {
+export function TextSizeSheet({ sizeDrag }: { sizeDrag?: SizeDrag }) {
   const night = useSetting((s) => s.nightMode);
   const drag = useSheetDrag();
   const titleColour = night ? argb(0xbeffffff) : argb(0xd2078a7f);
@@ -99,7 +105,7 @@ export function TextSizeSheet() {
       <div {...drag} style={{ height: 150, display: 'flex', alignItems: 'center', padding: '0 20px', boxSizing: 'border-box' }}>
         <div style={{ height: 80, width: '100%' }}>
           <div style={{ fontFamily: fontFamilies.black, fontSize: 17, color: titleColour }}>UKURAN TEKS ARAB</div>
-          <ArabicSizeSlider />
+          <ArabicSizeSlider sizeDrag={sizeDrag} />
         </div>
       </div>
     </ModalOverlay>
@@ -114,9 +120,10 @@ const textSizePanelStyle = { ...sheetCorners, background: themeVar('canvas') };
  * re-renders one input and one label, where the component library's slider re-rendered a dozen
  * styled parts and measured its track on every move.
  */
-function ArabicSizeSlider() {
+function ArabicSizeSlider({ sizeDrag }: { sizeDrag?: SizeDrag }) {
   const settings = useSettingsOnce();
   const size = useSetting((s) => s.arabicSize);
+  const dragStart = useDragState(sizeDrag);
   const filled = ((size - arabicSizeRange.min) / (arabicSizeRange.max - arabicSizeRange.min)) * 100;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -130,6 +137,7 @@ function ArabicSizeSlider() {
         value={size}
         aria-label="Ukuran teks Arab"
         aria-valuetext={sizeLabel(size)}
+        onPointerDown={dragStart}
         onChange={(event) => settings.setArabicSize(Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           const delta = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
@@ -144,4 +152,23 @@ function ArabicSizeSlider() {
       </div>
     </div>
   );
+}
+
+/**
+ * A drag starts when a pointer goes down on the slider and ends when it lifts or is cancelled,
+ * wherever that happens, or when the sheet closes under it.
+ */
+function useDragState(sizeDrag: SizeDrag | undefined) {
+  useEffect(() => () => sizeDrag?.end(), [sizeDrag]);
+  return useCallback(() => {
+    if (!sizeDrag) return;
+    sizeDrag.begin();
+    const end = (): void => {
+      window.removeEventListener('pointerup', end, true);
+      window.removeEventListener('pointercancel', end, true);
+      sizeDrag.end();
+    };
+    window.addEventListener('pointerup', end, true);
+    window.addEventListener('pointercancel', end, true);
+  }, [sizeDrag]);
 }

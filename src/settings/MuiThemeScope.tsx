@@ -6,7 +6,7 @@ const baseline = <CssBaseline enableColorScheme={false} />;
 
 /**
  * The component library's theme for everything inside it. Night mode is not read here: the app
- * frame sets `data-theme` on the document root, which selects the theme's colour variables, so
+ * frame sets `data-colors` on the document root, which selects the theme's colour variables, so
  * the library neither stores a mode of its own nor touches the root (`colorSchemeNode` null).
  */
 export function MuiThemeScope({ children }: { children: ReactNode }) {

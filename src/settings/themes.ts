@@ -21,14 +21,14 @@ function palette(values: AppThemeValues) {
 
 /**
  * The component library's theme. Both colour schemes are in it as CSS variables under
- * `[data-theme="light"]` and `[data-theme="dark"]`, which the app frame sets on the document root:
- * a theme change swaps the variables' values and renders no component again.
+ * `[data-colors="light"]` and `[data-colors="dark"]`, which the app frame sets on the document
+ * root: a theme change swaps the variables' values and renders no component again.
  */
 function buildTheme(): Theme {
   const body = themeVar('bodyText');
   const appBarForeground = themeVar('appBarForeground');
   return createTheme({
-    cssVariables: { colorSchemeSelector: 'data-theme', disableCssColorScheme: true },
+    cssVariables: { colorSchemeSelector: 'data-colors', disableCssColorScheme: true },
     defaultColorScheme: 'light',
     colorSchemes: { light: { palette: palette(lightValues) }, dark: { palette: palette(darkValues) } },
     typography: {

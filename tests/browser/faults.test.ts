@@ -95,7 +95,7 @@ describe('rapid input', () => {
     expect(await latin.isChecked()).toBe(true);
     await app.back();
     await reader.currentPage('Surat Al-Hujurat').getByText('Yā ayyuhal-lażīna', { exact: false }).first().waitFor();
-    expect(await reader.currentPage('Surat Al-Hujurat').getByText('1.', { exact: true }).count()).toBe(0);
+    expect(await reader.currentPage('Surat Al-Hujurat').getByText('1.', { exact: true }).filter({ visible: true }).count()).toBe(0);
     await app.close();
   });
 

@@ -108,8 +108,9 @@ describe.each([
     const reader = await readerWithEverySurah(app);
     const texts = await checkFonts(app, ['Surat Al-Mulk', 'Bismillāhirroḥmānirroḥīm', '1.', '30.']);
     // Every verse of every surah was looked at: its Arabic, its transliteration and its translation.
-    const arabic = texts.filter((text) => text.path.includes('.verse-arabic'));
-    expect(arabic.length).toBe(415);
+    // Each verse ends in one run that holds its last word and its number.
+    const verseEnds = texts.filter((text) => /\.verse-arabic > span\.verse-end$/.test(text.path));
+    expect(verseEnds.length).toBe(415);
 
     await reader.openVisibilitySheet();
     await checkFonts(app, ['VISIBILITAS', 'Bacaan Latin', 'Bacaan latin ditampilkan', 'Terjemahan ditampilkan']);

@@ -19,7 +19,7 @@ describe('reader', () => {
     const app = await PhoneApp.open(browser);
     const reader = await openReader(app, 'Surat Ar-Rahman');
     expect(await reader.title()).toBe('Surat Ar-Rahman');
-    await reader.currentPage('Surat Ar-Rahman').getByText('(78)').waitFor();
+    await reader.currentPage('Surat Ar-Rahman').getByText('(78)').filter({ visible: true }).waitFor();
     await reader.swipeToNext();
     await expect.poll(() => reader.title()).toBe("Surat Al-Waqi'ah");
     await app.close();
@@ -31,10 +31,10 @@ describe('reader', () => {
     const page = reader.currentPage('Surat Al-Mulk');
     const paragraph = page.getByTestId('surah-paragraph');
     await paragraph.waitFor();
-    expect(await page.getByTestId('verse').count()).toBe(0);
+    expect(await page.getByTestId('verse').filter({ visible: true }).count()).toBe(0);
     const text = (await paragraph.textContent()) ?? '';
     for (let n = 1; n <= 30; n++) expect(text).toContain(`(${n})`);
-    expect(await page.getByText('Bismillāhirroḥmānirroḥīm').count()).toBe(0);
+    expect(await page.getByText('Bismillāhirroḥmānirroḥīm').filter({ visible: true }).count()).toBe(0);
     await app.screenshot('reader-paragraph');
     await app.close();
   });

@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CachedPreferenceStoreProvider } from '../platform/preferenceStore/CachedPreferenceStore';
+import { MemoryKeyValueStorage } from '../platform/preferenceStore/MemoryKeyValueStorage';
+import { ReadingSettings } from '../settings/ReadingSettings';
+import { SizeDrag } from '../settings/sizeDrag';
+import { attachReaderLayout, dragRelayoutMs } from './readerLayout';
+
+function pagerWithPage(): { pager: HTMLElement; page: HTMLElement } {
+  const pager = document.createElement('div');
+  pager.innerHTML = '<section aria-hidden="true"><div class="surah-page"></div></section><section><div class="surah-page"></div></section>';
+  document.body.append(pager);
+  return { pager, page: pager.querySelectorAll<HTMLElement>('.surah-page')[1]! };
+}
+
+async function setUp(stored: Record<string, string> = {}) {
+  const settings = new ReadingSettings(new CachedPreferenceStoreProvider(new MemoryKeyValueStorage(stored)));
+  await settings.loaded;
+  const drag = new SizeDrag();
+  const { pager, page } = pagerWithPage();
+  const detach = attachReaderLayout(pager, settings, drag);
+  return { settings, drag, pager, page, detach };
+}
+
+const size = (pager: HTMLElement) => pager.style.getPropertyValue('--arabic-size');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('the reader layout', () => {
+  it.each([
+    [{}, ['show-paragraph']],
+    [{ tampilLatin: 'true' }, ['show-latin']],
+    [{ tampilArti: 'true' }, ['show-translation']],
+    [{ tampilLatin: 'true', tampilArti: 'true' }, ['show-latin', 'show-translation']],
+  ])('shows the layers stored (%j) as classes on the pager, and follows a toggle', async (stored, classes) => {
+    const { pager, settings } = await setUp(stored);
+    expect([...pager.classList].sort()).toEqual(classes);
+    settings.toggleLatin();
+    expect(pager.classList.contains('show-latin')).toBe(!classes.includes('show-latin'));
+    expect(pager.classList.contains('show-paragraph')).toBe(!settings.showLatin && !settings.showTranslation);
+  });
+
+  it('lays out a size set without a drag (a key) at once', async () => {
+    const { pager, settings } = await setUp();
+    expect(size(pager)).toBe('25px');
+    settings.setArabicSize(31);
+    expect(size(pager)).toBe('31px');
+  });
+
+  it('scales the page on screen during a drag and lays it out when the finger rests and when it lifts', async () => {
+    const { pager, page, settings, drag } = await setUp();
+    drag.begin();
+    expect(page.classList.contains('size-preview')).toBe(true);
+    for (const value of [26, 28.5, 30]) {
+      settings.setArabicSize(value);
+      vi.advanceTimersByTime(16);
+    }
+    // Every value went through the settings; the page shows it as a scale of what is laid out.
+    expect(settings.arabicSize).toBe(30);
+    expect(size(pager)).toBe('25px');
+    expect(page.style.transform).toBe('scale(1.2)');
+    // The hidden neighbour page is never touched.
+    expect(pager.querySelector<HTMLElement>('section[aria-hidden] .surah-page')!.className).toBe('surah-page');
+    vi.advanceTimersByTime(dragRelayoutMs);
+    expect(size(pager)).toBe('30px');
+    expect(page.style.transform).toBe('');
+    settings.setArabicSize(36);
+    expect(page.style.transform).toBe('scale(1.2)');
+    drag.end();
+    expect(size(pager)).toBe('36px');
+    expect(page.style.transform).toBe('');
+    expect(page.classList.contains('size-preview')).toBe(false);
+  });
+
+  it('stops following the settings once detached', async () => {
+    const { pager, settings, detach } = await setUp();
+    detach();
+    settings.setArabicSize(33);
+    settings.toggleLatin();
+    expect(size(pager)).toBe('25px');
+    expect(pager.classList.contains('show-latin')).toBe(false);
+  });
+});

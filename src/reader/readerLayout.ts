@@ -1,0 +1,155 @@
+import type { ReadingSettings } from '../settings/ReadingSettings';
+import type { SizeDrag } from '../settings/sizeDrag';
+import { fitParagraph } from './paragraphPieces';
+import { layerClasses } from './surahMarkup';
+
+/** While the size slider is dragged, the page is laid out again once the finger has rested this long. */
+export const dragRelayoutMs = 150;
+
+/**
+ * Applies the reading settings to the reader's pager without rendering anything again:
+ * - the layers shown are classes on the pager (every layer is in the pages' markup once);
+ * - the Arabic size is the pager's `--arabic-size`. While the size slider is dragged, the page on
+ *   screen follows each value as a compositor scale of what was last laid out, and is laid out at
+ *   the new size when the finger rests for 150 ms and when the drag ends (so at most every 150 ms:
+ *   a relayout of justified Arabic takes a few frames on a phone, too long to repeat while moving);
+ * - the one-paragraph form's pieces are fitted to its lines once it shows, and again after a size
+ *   or width change (paragraphPieces.ts).
+ * Returns the function that detaches it.
+ */
+export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings, drag: SizeDrag): () => void {
+  let laidOutSize = Number.NaN;
+  let paragraphShown = false;
+  let previewed: HTMLElement | null = null;
+  let trailing: number | undefined;
+
+  const visiblePage = (): HTMLElement | null => pager.querySelector<HTMLElement>('section:not([aria-hidden]) .surah-page');
+
+  let fittedSize: number | undefined;
+  /** Fits the shown paragraphs, from their markup's pieces again when the size (or, forced, the width) changed since. */
+  const fitParagraphs = (force = false): void => {
+    if (!paragraphShown) return;
+    const restart = force || (fittedSize !== undefined && fittedSize !== laidOutSize);
+    fittedSize = laidOutSize;
+    // The page on screen first; the others are fitted after it, one piece per idle period each.
+    const current = visiblePage()?.querySelector<HTMLElement>('.surah-paragraph');
+    if (current) fitParagraph(current, restart);
+    for (const paragraph of pager.querySelectorAll<HTMLElement>('.surah-paragraph')) if (paragraph !== current) fitParagraph(paragraph, restart);
+  };
+
+  const unfitParagraphs = (): void => {
+    for (const piece of pager.querySelectorAll('.para-piece.fitted')) piece.classList.remove('fitted');
+  };
+
+  const endPreview = (): void => {
+    if (!previewed) return;
+    previewed.classList.remove('size-preview');
+    previewed.style.removeProperty('transform');
+    previewed.style.removeProperty('--preview-origin');
+    previewed = null;
+  };
+
+  const layOut = (): void => {
+    window.clearTimeout(trailing);
+    trailing = undefined;
+    // The page stays on its own layer until the drag ends; only the scale goes back to none.
+    if (previewed) previewed.style.removeProperty('transform');
+    const size = settings.arabicSize;
+    if (size === laidOutSize) return;
+    const first = Number.isNaN(laidOutSize);
+    laidOutSize = size;
+    pager.style.setProperty('--arabic-size', `${size}px`);
+    if (first) return;
+    // Fitting the paragraph to its lines waits for the final size; meanwhile no piece stretches a line.
+    if (drag.dragging) unfitParagraphs();
+    else fitParagraphs();
+  };
+
+  const preview = (): void => {
+    const page = visiblePage();
+    if (!page) return;
+    if (previewed !== page) {
+      endPreview();
+      previewed = page;
+      const scroller = page.parentElement;
+      // Scaled about the top of what is on screen, from the right where the Arabic lines start.
+      page.style.setProperty('--preview-origin', `right ${scroller?.scrollTop ?? 0}px`);
+      page.classList.add('size-preview');
+    }
+    page.style.transform = `scale(${settings.arabicSize / laidOutSize})`;
+  };
+
+  const applySize = (): void => {
+    if (settings.arabicSize === laidOutSize) {
+      if (previewed) previewed.style.removeProperty('transform');
+      return;
+    }
+    if (!drag.dragging || Number.isNaN(laidOutSize)) {
+      layOut();
+      return;
+    }
+    preview();
+    // A finger that rests gets the page laid out at its size while the sheet stays open.
+    window.clearTimeout(trailing);
+    trailing = window.setTimeout(layOut, dragRelayoutMs);
+  };
+
+  const applyLayers = (): void => {
+    const classes = layerClasses(settings.showLatin, settings.showTranslation);
+    for (const [name, on] of Object.entries(classes)) pager.classList.toggle(name, on);
+    const shown = classes['show-paragraph'] ?? false;
+    const appeared = shown && !paragraphShown;
+    paragraphShown = shown;
+    if (appeared) fitParagraphs();
+  };
+
+  applyLayers();
+  applySize();
+  const stopSettings = settings.subscribe(() => {
+    applyLayers();
+    applySize();
+  });
+  const stopDrag = drag.subscribe(() => {
+    if (drag.dragging) {
+      // The page goes on its own layer as the finger lands, before the first move scales it.
+      preview();
+      return;
+    }
+    layOut();
+    endPreview();
+    // A size laid out during the drag is fitted now that the drag is over.
+    fitParagraphs();
+  });
+
+  // A page built later (a neighbour, or the first once the verses arrive) is fitted when it comes.
+  const added = new MutationObserver((records) => {
+    if (!paragraphShown) return;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLElement && node.classList.contains('surah-page')) {
+          const paragraph = node.querySelector<HTMLElement>('.surah-paragraph');
+          if (paragraph) fitParagraph(paragraph, false);
+        }
+      }
+    }
+  });
+  added.observe(pager, { childList: true, subtree: true });
+
+  // A new width (rotation) moves every line end.
+  let width = pager.clientWidth;
+  const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+    if (pager.clientWidth === width) return;
+    width = pager.clientWidth;
+    fitParagraphs(true);
+  });
+  resized?.observe(pager);
+
+  return () => {
+    stopSettings();
+    stopDrag();
+    added.disconnect();
+    resized?.disconnect();
+    window.clearTimeout(trailing);
+    endPreview();
+  };
+}

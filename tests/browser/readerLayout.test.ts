@@ -1,0 +1,138 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PhoneApp } from '../support/app';
+import { launchChromium } from '../support/chromium';
+import { openReader } from '../support/reader';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/**
+ * For every verse number in the surah's paragraph: whether it sits on the same line as the last
+ * letter of its verse. The number is the end of the verse's text "(n)"; the letter before the
+ * data's space is the verse's last word.
+ */
+function numbersApartFromTheirVerse(page: Page, title: string): Promise<string[]> {
+  return page.evaluate((t) => {
+    const paragraph = document.querySelector(`section[aria-label="${t}"] [data-testid="surah-paragraph"]`)!;
+    const text: { node: Text; offset: number }[] = [];
+    const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+    let all = '';
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      for (let i = 0; i < node.length; i++) text.push({ node, offset: i });
+      all += node.data;
+    }
+    const range = document.createRange();
+    const lineOf = (index: number): number => {
+      const { node, offset } = text[index]!;
+      range.setStart(node, offset);
+      range.setEnd(node, offset + 1);
+      const rect = [...range.getClientRects()].find((r) => r.height > 0)!;
+      return rect.top + rect.height / 2;
+    };
+    const apart: string[] = [];
+    for (const match of all.matchAll(/(\S) \((\d+)\)/gu)) {
+      const letter = match.index;
+      const number = match.index + 2;
+      const letterLine = lineOf(letter);
+      const numberRect = lineOf(number);
+      if (Math.abs(letterLine - numberRect) > 4) apart.push(`(${match[2]})`);
+    }
+    return apart;
+  }, title);
+}
+
+async function setSize(page: Page, size: number): Promise<void> {
+  // The keys move the slider by whole pixels, as a person with a keyboard does.
+  const slider = page.getByRole('slider', { name: 'Ukuran teks Arab' });
+  await slider.press('Home');
+  for (let px = 20; px < size; px++) await slider.press('ArrowRight');
+  await expect.poll(() => page.getByTestId('size-label').textContent()).toBe(`${size} px`);
+}
+
+describe('the one-paragraph layout', () => {
+  it('never puts a verse number at the start of a line, at any size or width', async () => {
+    const app = await PhoneApp.open(browser);
+    const reader = await openReader(app, 'Surat Ar-Rahman');
+    const page = reader.pageUnderSheet('Surat Ar-Rahman');
+    await page.getByTestId('surah-paragraph').waitFor();
+    const sizes = [20, 25, 31, 40];
+    const widths = [412, 360, 540];
+    for (const width of widths) {
+      await app.page.setViewportSize({ width, height: 915 });
+      for (const size of sizes) {
+        await reader.openTextSizeSheet();
+        await setSize(app.page, size);
+        await app.back();
+        await app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).waitFor({ state: 'detached' });
+        expect({ width, size, apart: await numbersApartFromTheirVerse(app.page, 'Surat Ar-Rahman') }).toEqual({ width, size, apart: [] });
+      }
+    }
+    await app.close();
+  });
+
+  it('reads as one justified paragraph: its pieces end where its lines end, and every verse is there once', async () => {
+    const app = await PhoneApp.open(browser);
+    const reader = await openReader(app, 'Surat Al-Kahfi');
+    const paragraph = reader.currentPage('Surat Al-Kahfi').getByTestId('surah-paragraph');
+    await paragraph.waitFor();
+    // Fitting runs while the page is idle; it is done when every piece but the last is fitted.
+    await expect
+      .poll(() => paragraph.evaluate((p) => [...p.querySelectorAll('.para-piece')].slice(0, -1).every((piece) => piece.classList.contains('fitted'))), { timeout: 30_000 })
+      .toBe(true);
+    const facts = await paragraph.evaluate((p) => {
+      const pieces = [...p.querySelectorAll<HTMLElement>('.para-piece')];
+      const width = p.clientWidth - parseFloat(getComputedStyle(p).paddingLeft) - parseFloat(getComputedStyle(p).paddingRight);
+      // A piece's last line, when justified, spans the whole width; a line that would not fit the next word is full anyway.
+      const lastLineWidths = pieces.slice(0, -1).map((piece) => {
+        const range = document.createRange();
+        range.selectNodeContents(piece);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const bottom = Math.max(...rects.map((r) => r.top));
+        const line = rects.filter((r) => Math.abs(r.top - bottom) < 2);
+        return (Math.max(...line.map((r) => r.right)) - Math.min(...line.map((r) => r.left))) / width;
+      });
+      return { text: pieces.map((piece) => piece.textContent).join(' '), lastLineWidths };
+    });
+    for (let n = 1; n <= 110; n++) expect(facts.text.split(`(${n})`)).toHaveLength(2);
+    for (const share of facts.lastLineWidths) expect(share).toBeGreaterThan(0.97);
+    await app.screenshot('reader-paragraph-kahfi');
+    await app.close();
+  });
+});
+
+describe('the size slider', () => {
+  it('scales the text while a finger drags it, and lays it out at the final size when the finger lifts', async () => {
+    const app = await PhoneApp.open(browser, { preferences: { tampilLatin: 'true', tampilArti: 'true' } });
+    const reader = await openReader(app, 'Surat Yasin');
+    const page = reader.pageUnderSheet('Surat Yasin');
+    await reader.openTextSizeSheet();
+    const slider = app.page.getByRole('slider', { name: 'Ukuran teks Arab' });
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cdp = await app.context.newCDPSession(app.page);
+    const touch = (type: 'touchStart' | 'touchMove', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
+    await touch('touchStart', box.x + box.width * 0.25);
+    for (let k = 1; k <= 10; k++) await touch('touchMove', box.x + box.width * (0.25 + (0.5 * k) / 10));
+    // Every move set the exact value: the label and the store follow the finger.
+    await expect.poll(() => app.page.getByTestId('size-label').textContent()).toBe('35 px');
+    await expect.poll(async () => Math.abs(Number(await app.storedPreference('sizeArab')) - 35)).toBeLessThan(0.5);
+    const stored = Number(await app.storedPreference('sizeArab'));
+    const during = await page.locator('.surah-page').evaluate((el) => ({ transform: getComputedStyle(el).transform, size: getComputedStyle(el.querySelector('p[lang="ar"]')!).fontSize }));
+    await app.screenshot('text-size-drag');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.locator('p[lang="ar"]').first().evaluate((el) => getComputedStyle(el).fontSize)).toMatch(/^3[45](\.\d+)?px$/);
+    expect(await page.locator('.surah-page').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    // While the finger is down the text shows at the finger's size: laid out at it, or scaled to it from the last size laid out.
+    const scale = during.transform === 'none' ? 1 : Number(/^matrix\(([^,]+),/.exec(during.transform)![1]);
+    expect(Math.abs(parseFloat(during.size) * scale - stored)).toBeLessThan(0.6);
+    await app.screenshot('text-size-after-drag');
+    await app.close();
+  });
+});
