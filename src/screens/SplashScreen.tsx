@@ -1,20 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import benorixUrl from '../../assets/img/Benorix.svg';
 import logoUrl from '../../assets/img/logo.svg';
-import { useServices } from './AppServices';
-import { useNavigator } from './navigation/navigatorContext';
-
-// The shell and everything behind it load while the splash shows, not before the first screen.
-const loadMainShell = () => import('./MainShell');
-const MainShell = lazy(() => loadMainShell().then((module) => ({ default: module.MainShell })));
-
-function ShellPage() {
-  return (
-    <Suspense fallback={null}>
-      <MainShell />
-    </Suspense>
-  );
-}
+import { useServices } from '../ui/AppServices';
+import { useNavigator } from '../ui/navigation/navigatorContext';
 
 export const splashTimings = { fadeDelayMs: 500, fadeMs: 1500, adTimerMs: 2000 } as const;
 
@@ -25,12 +13,12 @@ export const splashTimings = { fadeDelayMs: 500, fadeMs: 1500, adTimerMs: 2000 }
  */
 export function SplashScreen() {
   const navigator = useNavigator();
-  const { requestSplashAd } = useServices();
+  const { requestSplashAd, routes } = useServices();
   const [opacity, setOpacity] = useState(0);
 
   useEffect(() => {
     // The shell's code is in before the transition starts, so the shell comes in drawn, not empty.
-    const shellLoaded = loadMainShell();
+    const shellLoaded = routes.loadMainShell();
     let cancelled = false;
     let adTimer: ReturnType<typeof setTimeout> | undefined;
     const fadeTimer = setTimeout(() => {
@@ -41,8 +29,8 @@ export function SplashScreen() {
         // its code could not be loaded, the lazy page tries again.
         void requestSplashAd().finally(() =>
           shellLoaded.then(
-            ({ MainShell: Shell }) => !cancelled && navigator.replace(() => <Shell />),
-            () => !cancelled && navigator.replace(() => <ShellPage />),
+            (Shell) => !cancelled && navigator.replace(() => <Shell />),
+            () => !cancelled && navigator.replace(() => <routes.MainShellPage />),
           ),
         );
       }, splashTimings.adTimerMs);
@@ -52,7 +40,7 @@ export function SplashScreen() {
       clearTimeout(fadeTimer);
       clearTimeout(adTimer);
     };
-  }, [navigator, requestSplashAd]);
+  }, [navigator, requestSplashAd, routes]);
 
   return (
     <main

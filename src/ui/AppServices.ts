@@ -1,7 +1,5 @@
-import { createContext, useContext, useSyncExternalStore, type ComponentType } from 'react';
-import { useObservable } from '../lib/useObservable';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { Platform } from '../platform/Platform';
-import type { ReadingSettings } from '../settings/ReadingSettings';
 import type { SnackMessenger } from './SnackHost';
 
 /** The privacy options of the menu: a fresh coordinator per opening of the drawer. */
@@ -11,9 +9,20 @@ export interface PrivacyOptions {
   reopenConsentForm(): Promise<boolean>;
 }
 
+/** The pages that follow one another at start, made by the root so that a screen need not import the next. */
+export interface AppRoutes {
+  /** The page after the first run. */
+  readonly splash: () => ReactNode;
+  /** The main shell's code; the splash loads it while it shows and then puts the shell in. */
+  readonly loadMainShell: () => Promise<ComponentType>;
+  /** The main shell loaded on demand, for when its code could not be loaded in time. */
+  readonly MainShellPage: ComponentType;
+}
+
 /** The long-lived services the composition root hands down to every screen. */
 export interface AppServices {
   readonly platform: Platform;
+  readonly routes: AppRoutes;
   /** Ends the app: closes it where the platform allows, otherwise shows the closed state. */
   readonly exitApp: () => void;
   /** The splash screen's app-open ad request; settles once the request has been accepted or failed. */
@@ -28,31 +37,9 @@ export interface AppServices {
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);
-export const SettingsContext = createContext<ReadingSettings | null>(null);
 
 export function useServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('useServices outside the app root');
   return services;
-}
-
-/** The one ReadingSettings, observed: the caller re-renders on every change. */
-export function useReadingSettings(): ReadingSettings {
-  return useObservable(useSettingsOnce());
-}
-
-/** The one ReadingSettings, read without observing it. */
-export function useSettingsOnce(): ReadingSettings {
-  const settings = useContext(SettingsContext);
-  if (!settings) throw new Error('useReadingSettings outside the app root');
-  return settings;
-}
-
-/**
- * One value of the settings, observed: the caller re-renders only when that value changes, so a
- * drag of the size slider does not rebuild screens that do not show the size.
- */
-export function useSetting<T extends boolean | number>(select: (settings: ReadingSettings) => T): T {
-  const settings = useSettingsOnce();
-  return useSyncExternalStore(settings.subscribe, () => select(settings));
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useEntryClosing, useNavEntry, useNavigator } from './navigatorContext';
-import { useDrawerDrag } from './useDrawerDrag';
+import { useEntryClosing, useNavEntry, useNavigator } from './navigation/navigatorContext';
+import { useDrawerDrag } from './navigation/useDrawerDrag';
 
 const scrimColor = 'rgba(0, 0, 0, 0.54)';
 
