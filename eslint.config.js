@@ -1,6 +1,24 @@
 import js from '@eslint/js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// The layers, each importing only downward: the root (main.tsx and src/app) → screens → ui, reader,
+// settings, services → content, platform → lib and config. Tests may reach across (an adapter's
+// test may drive a real model).
+const rootFiles = ['./src/main.ts?(x)', './src/app/**'];
+const features = ['./src/screens/**', './src/ui/**', './src/reader/**', './src/settings/**', './src/services/**'];
+// Each port is the interface named for its folder (downloader/Downloader.ts).
+const portFiles = '{adsSdk/AdsSdk,appLifecycle/AppLifecycle,audioPlayer/AudioPlayer,connectivity/Connectivity,consentService/ConsentService,documentsDirectory/DocumentsDirectory,downloader/Downloader,mediaSession/MediaSession,preferenceStore/PreferenceStore,shareSheet/ShareSheet,systemUi/SystemUi,tcfReader/TcfReader,updateService/UpdateService,urlLauncher/UrlLauncher,wakeLock/WakeLock}.ts';
+const layerZones = [
+  { target: ['./src/lib/**', './src/config.ts'], from: [...rootFiles, ...features, './src/content/**', './src/platform/**'], message: 'lib and config import nothing of the app.' },
+  { target: './src/platform/**', from: [...rootFiles, ...features, './src/content/**'], message: 'The platform imports only lib and config.' },
+  { target: './src/content/**', from: [...rootFiles, ...features, './src/platform/**'], message: 'Content imports only lib and config.' },
+  { target: features, from: rootFiles, message: 'Features do not import the composition root; it hands them what they need.' },
+  { target: ['./src/services/**', './src/settings/**', './src/reader/**', './src/ui/**'], from: './src/screens/**', message: 'Models and services import no screens.' },
+  { target: './src/ui/**', from: ['./src/reader/**', './src/services/**', './src/settings/**'], message: 'The UI kit imports no feature.' },
+  { target: `./src/platform/${portFiles}`, from: './src/platform/**', except: [`**/src/platform/${portFiles}`], message: 'A port imports no adapter.' },
+];
 
 export default tseslint.config(
   {
@@ -47,5 +65,12 @@ export default tseslint.config(
         { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'Use a platform port.' }] },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 );

@@ -42,7 +42,7 @@ export function workerContentSecurityPolicy(recordingsHost: string): string {
   return ["default-src 'none'", "script-src 'self'", `connect-src ${recordingSources(recordingsHost)}`].join('; ');
 }
 
-const downloadWorkerScript = /^\/assets\/downloadWorker-[\w-]+\.js$|^\/src\/platform\/web\/downloadWorker\.ts$/;
+const downloadWorkerScript = /^\/assets\/downloadWorker-[\w-]+\.js$|^\/src\/platform\/downloader\/downloadWorker\.ts$/;
 
 function cspPlugin(recordingsHost: string): Plugin {
   const workerPolicy = workerContentSecurityPolicy(recordingsHost);

@@ -7,11 +7,13 @@ import { ConsentCoordinator } from '../services/consent/ConsentCoordinator';
 import { gdprApplies } from '../services/consent/gdprApplies';
 import { checkForUpdateOnStart } from '../services/update/checkForUpdateOnStart';
 import { ReadingSettings } from '../settings/ReadingSettings';
-import { AppServicesContext, SettingsContext, type AppServices } from './AppServices';
-import { ClosedScreen } from './ClosedScreen';
-import { SnackHost, SnackMessenger } from './SnackHost';
-import { NavigatorModel } from './navigation/NavigatorModel';
-import { NavigatorView } from './navigation/NavigatorView';
+import { AppServicesContext, type AppServices } from '../ui/AppServices';
+import { SettingsContext } from '../settings/settingsContext';
+import { ClosedScreen } from '../screens/ClosedScreen';
+import { SnackHost, SnackMessenger } from '../ui/SnackHost';
+import { NavigatorModel } from '../ui/navigation/NavigatorModel';
+import { NavigatorView } from '../ui/navigation/NavigatorView';
+import { appRoutes } from './routes';
 import { startRoot, type RootStartResult } from './rootStart';
 import { ThemeFrame } from './ThemeFrame';
 
@@ -56,6 +58,7 @@ export function AppRoot({ isFirst, platform, firstRunScreen, laterStartScreen }:
   const services = useMemo<AppServices>(
     () => ({
       platform,
+      routes: appRoutes,
       snacks,
       newConsentCoordinator: () => {
         const coordinator = new ConsentCoordinator(platform);

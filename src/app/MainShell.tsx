@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { SurahListPage } from '../screens/surahList/SurahListPage';
 import { MuiThemeScope } from '../settings/MuiThemeScope';
-import { useServices, useSettingsOnce } from './AppServices';
+import { useServices } from '../ui/AppServices';
+import { useSettingsOnce } from '../settings/settingsContext';
 import { preloadReader } from './preloadReader';
-import { NavigatorModel } from './navigation/NavigatorModel';
-import { NavigatorView } from './navigation/NavigatorView';
-import { useWillPop } from './navigation/navigatorContext';
+import { NavigatorModel } from '../ui/navigation/NavigatorModel';
+import { NavigatorView } from '../ui/navigation/NavigatorView';
+import { useWillPop } from '../ui/navigation/navigatorContext';
 
 /** One page stack the shell hosts. */
 export interface ShellEntry {

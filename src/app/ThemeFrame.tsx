@@ -1,6 +1,6 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { themeValuesFor, themeVariableValues } from '../settings/themeValues';
-import { useSettingsOnce } from './AppServices';
+import { useSettingsOnce } from '../settings/settingsContext';
 import './themeChange.css';
 
 const themeChangeMs = 200;

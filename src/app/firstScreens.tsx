@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { FirstRunPage } from '../screens/FirstRunPage';
 import { ConsentGate } from '../services/consent/ConsentGate';
-import { useServices } from './AppServices';
-import { SplashScreen } from './SplashScreen';
+import { useServices } from '../ui/AppServices';
+import { SplashScreen } from '../screens/SplashScreen';
 
 function GatedFirstRun() {
   const { platform } = useServices();

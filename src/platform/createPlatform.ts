@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { CachedPreferenceStoreProvider } from './CachedPreferenceStore';
+import { CachedPreferenceStoreProvider } from './preferenceStore/CachedPreferenceStore';
 import type { Platform } from './Platform';
 import { sharedAttempt } from '../lib/sharedAttempt';
 import { createNativeRecordingPorts, createWebRecordingPorts } from './recordingPorts';
 import { createNativeServicePorts, createTestServicePorts, createWebServicePorts } from './servicePorts';
-import { capacitorPreferencesStorage } from './web/capacitorPreferencesStorage';
-import { capacitorWakeLock } from './web/capacitorWakeLock';
+import { capacitorPreferencesStorage } from './preferenceStore/capacitorPreferencesStorage';
+import { capacitorWakeLock } from './wakeLock/capacitorWakeLock';
 
 /** Picks the native or the web adapters once, at start. Native code is loaded only on a device. */
 export async function createPlatform(): Promise<Platform> {
@@ -13,10 +13,10 @@ export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
     const [{ nativeSystemUi }, { createNativeAppLifecycle }, { nativeUrlLauncher }, { nativeShareSheet }, services] =
       await Promise.all([
-        import('./native/nativeSystemUi'),
-        import('./native/nativeAppLifecycle'),
-        import('./native/nativeUrlLauncher'),
-        import('./native/nativeShareSheet'),
+        import('./systemUi/nativeSystemUi'),
+        import('./appLifecycle/nativeAppLifecycle'),
+        import('./urlLauncher/nativeUrlLauncher'),
+        import('./shareSheet/nativeShareSheet'),
         createNativeServicePorts(),
       ]);
     return {
@@ -34,11 +34,11 @@ export async function createPlatform(): Promise<Platform> {
   const testBuild = import.meta.env.MODE === 'test';
   const [{ createWebSystemUi }, { createWebAppLifecycle }, { createWebWakeLock }, { webUrlLauncher }, { webShareSheet }, services] =
     await Promise.all([
-      import('./web/webSystemUi'),
-      import('./web/webAppLifecycle'),
-      import('./web/webWakeLock'),
-      import('./web/webUrlLauncher'),
-      import('./web/webShareSheet'),
+      import('./systemUi/webSystemUi'),
+      import('./appLifecycle/webAppLifecycle'),
+      import('./wakeLock/webWakeLock'),
+      import('./urlLauncher/webUrlLauncher'),
+      import('./shareSheet/webShareSheet'),
       testBuild ? createTestServicePorts() : createWebServicePorts(),
     ]);
   const lifecycle = createWebAppLifecycle();

@@ -1,8 +1,8 @@
-import type { AudioPlayer } from './ports/AudioPlayer';
-import type { Connectivity } from './ports/Connectivity';
-import type { DocumentsDirectory } from './ports/DocumentsDirectory';
-import type { Downloader } from './ports/Downloader';
-import type { MediaSession } from './ports/MediaSession';
+import type { AudioPlayer } from './audioPlayer/AudioPlayer';
+import type { Connectivity } from './connectivity/Connectivity';
+import type { DocumentsDirectory } from './documentsDirectory/DocumentsDirectory';
+import type { Downloader } from './downloader/Downloader';
+import type { MediaSession } from './mediaSession/MediaSession';
 
 /** The platform services behind the recitation recordings: storage, transfer, sound, network. */
 export interface RecordingPorts {
@@ -25,12 +25,12 @@ export async function createWebRecordingPorts(): Promise<RecordingPorts> {
     { capacitorConnectivity },
     { createWebMediaSession },
   ] = await Promise.all([
-    import('./web/opfsDocuments'),
-    import('./web/fetchDownloader'),
-    import('./web/workerDownloader'),
-    import('./web/elementAudioPlayer'),
-    import('./web/capacitorConnectivity'),
-    import('./web/webMediaSession'),
+    import('./documentsDirectory/opfsDocuments'),
+    import('./downloader/fetchDownloader'),
+    import('./downloader/workerDownloader'),
+    import('./audioPlayer/elementAudioPlayer'),
+    import('./connectivity/capacitorConnectivity'),
+    import('./mediaSession/webMediaSession'),
   ]);
   // The plugin loads its web implementation on first use; load it now, while the app is surely
   // online, so that the first check made offline can still answer.
@@ -49,11 +49,11 @@ export async function createWebRecordingPorts(): Promise<RecordingPorts> {
 export async function createNativeRecordingPorts(): Promise<RecordingPorts> {
   const [{ nativeDocuments }, { createNativeDownloader }, { createElementAudioPlayer }, { capacitorConnectivity }, { createNativeMediaSession }] =
     await Promise.all([
-      import('./native/nativeDocuments'),
-      import('./native/nativeDownloader'),
-      import('./web/elementAudioPlayer'),
-      import('./web/capacitorConnectivity'),
-      import('./native/nativeMediaSession'),
+      import('./documentsDirectory/nativeDocuments'),
+      import('./downloader/nativeDownloader'),
+      import('./audioPlayer/elementAudioPlayer'),
+      import('./connectivity/capacitorConnectivity'),
+      import('./mediaSession/nativeMediaSession'),
     ]);
   return {
     documents: nativeDocuments,

@@ -1,15 +1,4 @@
-import type { AdsSdk } from './ports/AdsSdk';
-import type { ConsentService } from './ports/ConsentService';
-import type { TcfReader } from './ports/TcfReader';
-import type { UpdateService } from './ports/UpdateService';
-
-/** The privacy, ads and update services of one platform. */
-export interface ServicePorts {
-  readonly ads: AdsSdk;
-  readonly consent: ConsentService;
-  readonly tcf: TcfReader;
-  readonly update: UpdateService;
-}
+import type { ServicePorts } from './Platform';
 
 /**
  * The web build: no ads (loads report no fill), no consent needed, no TCF values, and the service
@@ -18,10 +7,10 @@ export interface ServicePorts {
  */
 export async function createWebServicePorts(): Promise<ServicePorts> {
   const [{ webAdsSdk }, { webConsentService }, { webTcfReader }, { createWebUpdateService }] = await Promise.all([
-    import('./web/webAdsSdk'),
-    import('./web/webConsentService'),
-    import('./web/webTcfReader'),
-    import('./web/webUpdateService'),
+    import('./adsSdk/webAdsSdk'),
+    import('./consentService/webConsentService'),
+    import('./tcfReader/webTcfReader'),
+    import('./updateService/webUpdateService'),
   ]);
   const update = createWebUpdateService();
   await update.activateAcceptedVersion();
@@ -32,10 +21,10 @@ export async function createWebServicePorts(): Promise<ServicePorts> {
 export async function createNativeServicePorts(): Promise<ServicePorts> {
   const [{ nativeAdsSdk }, { createNativeConsentService }, { nativeTcfReader }, { nativeUpdateService }] =
     await Promise.all([
-      import('./native/nativeAdsSdk'),
-      import('./native/nativeConsentService'),
-      import('./native/nativeTcfReader'),
-      import('./native/nativeUpdateService'),
+      import('./adsSdk/nativeAdsSdk'),
+      import('./consentService/nativeConsentService'),
+      import('./tcfReader/nativeTcfReader'),
+      import('./updateService/nativeUpdateService'),
     ]);
   return { ads: nativeAdsSdk, consent: createNativeConsentService(), tcf: nativeTcfReader, update: nativeUpdateService };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CachedPreferenceStoreProvider } from '../platform/CachedPreferenceStore';
-import { MemoryKeyValueStorage } from '../platform/fakes/MemoryKeyValueStorage';
+import { CachedPreferenceStoreProvider } from '../platform/preferenceStore/CachedPreferenceStore';
+import { MemoryKeyValueStorage } from '../platform/preferenceStore/MemoryKeyValueStorage';
 import { ReadingSettings } from '../settings/ReadingSettings';
 import { SizeDrag } from '../settings/sizeDrag';
 import { attachReaderLayout, dragRelayoutMs } from './readerLayout';

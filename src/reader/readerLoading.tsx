@@ -1,7 +1,7 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Button, IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useServices } from '../app/AppServices';
+import { useServices } from '../ui/AppServices';
 import { loadVerseTexts, versesLoaded } from '../content/surahCatalog';
 import type { RecordingPorts } from '../platform/recordingPorts';
 import { themeVar } from '../settings/themes';

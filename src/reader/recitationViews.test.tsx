@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SurahRecord } from '../content/SurahRecord';
 import { surahCatalog } from '../content/surahCatalog';
-import { createFakeRecordingPorts, type FakeRecordingPorts } from '../platform/fakes/fakeRecordingPorts';
+import { createFakeRecordingPorts, type FakeRecordingPorts } from '../platform/fakeRecordingPorts';
 import { appTheme } from '../settings/themes';
 import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { useServices } from '../app/AppServices';
-import { useNavigator } from '../app/navigation/navigatorContext';
-import { SplashScreen } from '../app/SplashScreen';
+import { useServices } from '../ui/AppServices';
+import { useNavigator } from '../ui/navigation/navigatorContext';
 
 /**
  * The last step of the first run: records that it is over, then moves on to the splash screen.
@@ -10,14 +9,14 @@ import { SplashScreen } from '../app/SplashScreen';
  */
 export function FirstRunPage() {
   const navigator = useNavigator();
-  const { platform } = useServices();
+  const { platform, routes } = useServices();
 
   useEffect(() => {
     let moved = false;
     const moveOn = (): void => {
       if (moved) return;
       moved = true;
-      navigator.replace(() => <SplashScreen />);
+      navigator.replace(routes.splash);
     };
     platform.preferences
       .obtain()
@@ -32,7 +31,7 @@ export function FirstRunPage() {
           moveOn();
         },
       );
-  }, [navigator, platform]);
+  }, [navigator, platform, routes]);
 
   return <main aria-label="Quorvel" style={{ position: 'absolute', inset: 0, background: 'var(--page-background)' }} />;
 }

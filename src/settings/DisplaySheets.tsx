@@ -1,10 +1,10 @@
 import { IconButton } from '@mui/material';
 import { useCallback, useEffect, type CSSProperties } from 'react';
-import { useReadingSettings, useSetting, useSettingsOnce } from '../app/AppServices';
-import { ModalOverlay } from '../app/navigation/BottomSheet';
-import type { NavigatorModel } from '../app/navigation/NavigatorModel';
-import { useDownwardDrag } from '../app/navigation/useDownwardDrag';
-import { useNavEntry, useNavigator } from '../app/navigation/navigatorContext';
+import { useReadingSettings, useSetting, useSettingsOnce } from './settingsContext';
+import { ModalOverlay } from '../ui/BottomSheet';
+import type { NavigatorModel } from '../ui/navigation/NavigatorModel';
+import { useDownwardDrag } from '../ui/useDownwardDrag';
+import { useNavEntry, useNavigator } from '../ui/navigation/navigatorContext';
 import { materialIcons } from './icons';
 import { arabicSizeRange, clampArabicSize, type ReadingSettings } from './ReadingSettings';
 import { SettingSwitchRow } from './SettingSwitchRow';

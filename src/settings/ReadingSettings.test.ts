@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CachedPreferenceStoreProvider } from '../platform/CachedPreferenceStore';
-import { MemoryKeyValueStorage } from '../platform/fakes/MemoryKeyValueStorage';
+import { CachedPreferenceStoreProvider } from '../platform/preferenceStore/CachedPreferenceStore';
+import { MemoryKeyValueStorage } from '../platform/preferenceStore/MemoryKeyValueStorage';
 import { ReadingSettings, readingDefaults } from './ReadingSettings';
 
 function settingsOver(initial: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { Observable } from '../lib/Observable';
-import type { PreferenceStore, PreferenceStoreProvider } from '../platform/ports/PreferenceStore';
+import type { PreferenceStore, PreferenceStoreProvider } from '../platform/preferenceStore/PreferenceStore';
 
 export const preferenceKeys = {
   nightMode: 'temaku',

@@ -1,16 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import { PhoneApp } from '../support/app';
-import { launchChromium, phoneViewport } from '../support/chromium';
+import { phoneViewport } from '../support/chromium';
 import { appOpenAd, standIns } from './standIns';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** A later start whose app-open loads are held until the test completes them, oldest first. */
 async function startWithHeldLoads(): Promise<PhoneApp> {

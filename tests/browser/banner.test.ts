@@ -1,22 +1,14 @@
 import { createRequire } from 'node:module';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import type { StandInSeed } from '../../src/platform/testing/standInSeed';
 import { PhoneApp } from '../support/app';
-import { launchChromium, phoneViewport } from '../support/chromium';
+import { phoneViewport } from '../support/chromium';
 import { quiet, shownAndStill } from '../support/settle';
 import { standIns } from './standIns';
 
 // pngjs ships no type declarations; this is the slice used here.
 const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(png: Buffer): { data: Buffer } } } };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** A later start whose banner loads are held until the test completes them. */
 async function startWithHeldBanner(ads: StandInSeed['ads'] = {}): Promise<PhoneApp> {

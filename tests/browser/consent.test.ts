@@ -1,17 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import type { StandInSeed } from '../../src/platform/testing/standInSeed';
 import { PhoneApp } from '../support/app';
-import { launchChromium, pageErrors } from '../support/chromium';
+import { pageErrors } from '../support/chromium';
 import { consentForm, recordScreenOrder, screenOrder, standIns } from './standIns';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 function firstRun(consent: StandInSeed['consent']): Promise<PhoneApp> {
   return PhoneApp.open(browser, { laterStart: false, seed: { consent }, beforeLoad: recordScreenOrder });

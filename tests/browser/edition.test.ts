@@ -1,16 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { openReader } from '../support/reader';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** The font files Chromium drew the element's text with; a system font means a glyph that Aqivi lacks. */
 async function fontsDrawing(page: Page, selector: string): Promise<string[]> {

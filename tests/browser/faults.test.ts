@@ -1,23 +1,14 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { audioButton, audioState, openReader } from '../support/reader';
 import { scopedRecordings, storedFiles } from '../support/recordings';
 import { quiet } from '../support/settle';
 import { scaled } from '../support/timeScale';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
 const yasinPath = '/download/036-yasin/036-Yasin.mp3';
 const mulkPath = '/download/067.al-mulk/067.Al-Mulk.mp3';
-
 
 function collectErrors(app: PhoneApp): Error[] {
   const errors: Error[] = [];

@@ -1,20 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import { surahCatalog } from '../../src/content/surahCatalog';
 import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { drawnTexts, fontFaults, type DrawnText } from '../support/fonts';
 import { openReader, type ReaderScreen } from '../support/reader';
 import { quiet, shownAndStill } from '../support/settle';
 import { openDrawer } from './standIns';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const calligraphy = new Set(surahCatalog().map((record) => record.calligraphyCode));
 const stateLines = new Set([

@@ -1,17 +1,10 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import { PhoneApp } from '../support/app';
-import { launchChromium, pageErrors } from '../support/chromium';
+import { pageErrors } from '../support/chromium';
 import { audioButton, audioState, openReader } from '../support/reader';
 import { scopedRecordings } from '../support/recordings';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 declare global {
   interface Window {

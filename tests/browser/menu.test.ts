@@ -1,17 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { quiet, shownAndStill } from '../support/settle';
 import { openDrawer } from './standIns';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** Records what the app hands to the share sheet and the URL launcher instead of leaving the page. */
 async function recordExternalCalls(app: PhoneApp): Promise<void> {

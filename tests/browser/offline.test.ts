@@ -1,16 +1,8 @@
-import type { Browser } from 'playwright-core';
 import { preview } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneViewport } from '../support/chromium';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
+import { phoneViewport } from '../support/chromium';
 import { scaled } from '../support/timeScale';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 describe('installed web app', () => {
   it('works offline after its first visit, verses and fonts included', async () => {

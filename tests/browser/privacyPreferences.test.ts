@@ -1,17 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import type { StandInSeed } from '../../src/platform/testing/standInSeed';
 import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { consentForm, openDrawer, standIns } from './standIns';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const entryName = 'Preferensi Privasi';
 const updated = 'Your privacy choices have been updated';

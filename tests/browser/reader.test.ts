@@ -1,18 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { openReader } from '../support/reader';
 import { quiet } from '../support/settle';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
 
 describe('reader', () => {
   it('opens at the tapped surah and follows a swipe to the next one', async () => {

@@ -1,16 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { openReader } from '../support/reader';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /**
  * For every verse number in the surah's paragraph: whether it sits on the same line as the last

@@ -1,17 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { audioButton, audioState, openReader, settled } from '../support/reader';
 import { scopedRecordings, storedFiles } from '../support/recordings';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const yasinPath = '/download/036-yasin/036-Yasin.mp3';
 const mulkPath = '/download/067.al-mulk/067.Al-Mulk.mp3';
@@ -21,7 +12,6 @@ async function openApp(name: string) {
   const recordings = await scopedRecordings(app.context, name);
   return { app, recordings };
 }
-
 
 const playerBar = (app: PhoneApp) => app.page.getByRole('region', { name: 'Pemutar murottal' });
 

@@ -1,8 +1,7 @@
 import { createRequire } from 'node:module';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { drawnTexts, fontFaults } from '../support/fonts';
 import { openReader } from '../support/reader';
 import { frames, quiet } from '../support/settle';
@@ -12,14 +11,6 @@ import { openDrawer } from './standIns';
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
   PNG: { sync: { read(png: Buffer): { data: Buffer; width: number; height: number } } };
 };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const scrollTop = (app: PhoneApp) => app.page.getByTestId('surah-list-scroll').evaluate((el) => el.scrollTop);
 

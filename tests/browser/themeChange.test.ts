@@ -1,16 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
 import { openReader } from '../support/reader';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 describe('a theme change', () => {
   it('switches one attribute, moves only the theme colours for 200 ms, and renders no page again', async () => {

@@ -1,18 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { browser } from '../support/sharedBrowser';
 import type { StandInSeed } from '../../src/platform/testing/standInSeed';
 import { PhoneApp } from '../support/app';
-import { launchChromium, pageErrors } from '../support/chromium';
+import { pageErrors } from '../support/chromium';
 import { frames } from '../support/settle';
 import { standIns } from './standIns';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 describe('in-app update at start', () => {
   it.each<[string, string[], StandInSeed['update']]>([

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { adsBridgeEventNames } from '../../src/platform/native/adsBridgePlugin';
+import { adsBridgeEventNames } from '../../src/platform/adsSdk/adsBridgePlugin';
 
 /**
  * What a Gradle build needs from the committed Android project, checked without the Android SDK:
@@ -40,15 +40,15 @@ describe('the Android project', () => {
 
   it('names the local plugins as the web layer registers them', () => {
     expect(java('AdsBridgePlugin.java')).toContain('@CapacitorPlugin(name = "AdsBridge")');
-    expect(read('src/platform/native/adsBridgePlugin.ts')).toContain("registerPlugin<AdsBridgePlugin>('AdsBridge')");
+    expect(read('src/platform/adsSdk/adsBridgePlugin.ts')).toContain("registerPlugin<AdsBridgePlugin>('AdsBridge')");
     expect(java('TcfReaderPlugin.java')).toContain('@CapacitorPlugin(name = "TcfReader")');
-    expect(read('src/platform/native/nativeTcfReader.ts')).toContain("registerPlugin<TcfReaderPlugin>('TcfReader')");
+    expect(read('src/platform/tcfReader/nativeTcfReader.ts')).toContain("registerPlugin<TcfReaderPlugin>('TcfReader')");
   });
 
   it('gives the ads plugin the methods and events the adapter uses', () => {
     const plugin = java('AdsBridgePlugin.java');
     const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((match) => match[1]);
-    const declared = [...read('src/platform/native/adsBridgePlugin.ts').matchAll(/^ {2}(\w+)\(options/gm)].map((match) => match[1]);
+    const declared = [...read('src/platform/adsSdk/adsBridgePlugin.ts').matchAll(/^ {2}(\w+)\(options/gm)].map((match) => match[1]);
     expect(methods.sort()).toEqual(declared.sort());
     const events = [...plugin.matchAll(/static final String EVENT_\w+ = "(\w+)";/g)].map((match) => match[1]);
     expect(events.sort()).toEqual([...adsBridgeEventNames].sort());

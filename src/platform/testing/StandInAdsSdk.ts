@@ -1,12 +1,12 @@
-import { anchoredAdaptiveBannerSize } from '../anchoredAdaptiveBannerSize';
-import { FakeAdsSdk } from '../fakes/FakeAdsSdk';
+import { anchoredAdaptiveBannerSize } from '../adsSdk/anchoredAdaptiveBannerSize';
+import { FakeAdsSdk } from '../adsSdk/FakeAdsSdk';
 import type {
   AppOpenAd,
   AppOpenAdLoadCallbacks,
   AppOpenAdRequest,
   BannerAd,
   FullScreenCallbacks,
-} from '../ports/AdsSdk';
+} from '../adsSdk/AdsSdk';
 import type { AppOpenMode, BannerMode, StandInSeed } from './standInSeed';
 import { showOverlay } from './standInOverlay';
 

@@ -1,5 +1,5 @@
-import { FakeConsentService } from '../fakes/FakeConsentService';
-import type { ConsentError, ConsentStatus } from '../ports/ConsentService';
+import { FakeConsentService } from '../consentService/FakeConsentService';
+import type { ConsentError, ConsentStatus } from '../consentService/ConsentService';
 import type { StandInSeed } from './standInSeed';
 import { showOverlay } from './standInOverlay';
 

@@ -1,8 +1,8 @@
-import { FakeTcfReader } from '../fakes/FakeTcfReader';
-import { FakeUpdateService } from '../fakes/FakeUpdateService';
-import type { ServicePorts } from '../servicePorts';
-import type { ConsentStatus } from '../ports/ConsentService';
-import type { FlexibleUpdateResult, UpdateAvailability } from '../ports/UpdateService';
+import { FakeTcfReader } from '../tcfReader/FakeTcfReader';
+import { FakeUpdateService } from '../updateService/FakeUpdateService';
+import type { ServicePorts } from '../Platform';
+import type { ConsentStatus } from '../consentService/ConsentService';
+import type { FlexibleUpdateResult, UpdateAvailability } from '../updateService/UpdateService';
 import { StandInAdsSdk } from './StandInAdsSdk';
 import { StandInConsentService } from './StandInConsentService';
 import { readSeed, type AppOpenMode, type BannerMode } from './standInSeed';

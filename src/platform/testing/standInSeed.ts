@@ -1,5 +1,5 @@
-import type { ConsentStatus } from '../ports/ConsentService';
-import type { FlexibleUpdateResult, UpdateAvailability } from '../ports/UpdateService';
+import type { ConsentStatus } from '../consentService/ConsentService';
+import type { FlexibleUpdateResult, UpdateAvailability } from '../updateService/UpdateService';
 
 export type AppOpenMode = 'noFill' | 'fill' | 'manual';
 export type BannerMode = 'noFill' | 'fill' | 'manual' | 'noSize';

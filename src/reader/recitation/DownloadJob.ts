@@ -1,5 +1,5 @@
 import type { SurahRecord } from '../../content/SurahRecord';
-import { DownloadFailure } from '../../platform/ports/Downloader';
+import { DownloadFailure } from '../../platform/downloader/Downloader';
 import type { TotalSize } from './audioButtonView';
 
 /** How long a transfer may take: a start-up allowance, then at least this average rate. */

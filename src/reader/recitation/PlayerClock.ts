@@ -1,5 +1,5 @@
 import { Observable } from '../../lib/Observable';
-import type { AudioPlayer } from '../../platform/ports/AudioPlayer';
+import type { AudioPlayer } from '../../platform/audioPlayer/AudioPlayer';
 import { formatClock } from './formatClock';
 
 export interface PlayerBarView {

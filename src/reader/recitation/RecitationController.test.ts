@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { surahCatalog } from '../../content/surahCatalog';
-import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakes/fakeRecordingPorts';
-import { FakeDocumentsDirectory, FakeFileLocks } from '../../platform/fakes/FakeDocumentsDirectory';
-import { FakeDownloader, type FakeTransfer } from '../../platform/fakes/FakeDownloader';
+import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
+import { FakeDocumentsDirectory, FakeFileLocks } from '../../platform/documentsDirectory/FakeDocumentsDirectory';
+import { FakeDownloader, type FakeTransfer } from '../../platform/downloader/FakeDownloader';
 import { toneMp3 } from '../../../tests/server/toneMp3';
-import { DownloadFailure } from '../../platform/ports/Downloader';
+import { DownloadFailure } from '../../platform/downloader/Downloader';
 import { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, RecitationController, storageFullMessage } from './RecitationController';
 
 const YASIN = 0;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { surahCatalog } from '../../content/surahCatalog';
-import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakes/fakeRecordingPorts';
-import type { FakeMediaSession } from '../../platform/fakes/FakeMediaSession';
-import type { MediaAction, MediaActionDetails } from '../../platform/ports/MediaSession';
+import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
+import type { FakeMediaSession } from '../../platform/mediaSession/FakeMediaSession';
+import type { MediaAction, MediaActionDetails } from '../../platform/mediaSession/MediaSession';
 import { appArtwork, MediaSessionBridge } from './mediaSessionBridge';
 import { RecitationController } from './RecitationController';
 

@@ -1,5 +1,5 @@
 import { ignoreFailure } from '../../lib/ignoreFailure';
-import type { MediaAction, MediaActionDetails, MediaArtwork, MediaMetadata, MediaPlaybackState, MediaSession } from '../../platform/ports/MediaSession';
+import type { MediaAction, MediaActionDetails, MediaArtwork, MediaMetadata, MediaPlaybackState, MediaSession } from '../../platform/mediaSession/MediaSession';
 import type { RecitationController } from './RecitationController';
 import type { SurahRecord } from '../../content/SurahRecord';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { surahCatalog } from '../../content/surahCatalog';
-import { isPlainFileName } from '../../platform/ports/DocumentsDirectory';
+import { isPlainFileName } from '../../platform/documentsDirectory/DocumentsDirectory';
 import { isTemporaryFileName, recordingFileName, temporaryFileName } from './paths';
 
 describe('recording file names', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { surahCatalog } from '../../content/surahCatalog';
-import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakes/fakeRecordingPorts';
+import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
 import { RecitationController } from './RecitationController';
 
 const YASIN = 0;

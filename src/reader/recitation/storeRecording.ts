@@ -1,7 +1,7 @@
 import { checkRecordingFile, type RecordingProblem } from '../../lib/recordingCheck';
-import type { DocumentsDirectory, FileLocks } from '../../platform/ports/DocumentsDirectory';
-import { DownloadFailure, failureKindOf, isRecordingAddress, type DownloadFailureKind, type DownloadProgress, type Downloader } from '../../platform/ports/Downloader';
-import { pageLocks } from '../../lib/pageLocks';
+import type { DocumentsDirectory, FileLocks } from '../../platform/documentsDirectory/DocumentsDirectory';
+import { DownloadFailure, failureKindOf, checkRecordingAddress, type DownloadFailureKind, type DownloadProgress, type Downloader } from '../../platform/downloader/Downloader';
+import { pageLocks } from '../../platform/documentsDirectory/pageLocks';
 import { isTemporaryFileName } from './paths';
 import { cleanUp, settle } from './settle';
 
@@ -58,7 +58,7 @@ export async function storeRecording(documents: DocumentsDirectory, downloader: 
     return problem.ok && problem.value === null;
   };
   try {
-    if (!isRecordingAddress(url, request.recordingsHost)) throw new DownloadFailure('server', 'not an address of the recordings host');
+    checkRecordingAddress(url, request.recordingsHost);
     return await locksOf(documents).hold(recordingLockKey(finalName), signal, async (): Promise<StoreOutcome> => {
       // Another tab may have stored it while this one waited for the lock.
       if (await storedByAnother()) return { stored: true };

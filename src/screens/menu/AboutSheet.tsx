@@ -1,7 +1,7 @@
 import { Button } from '@mui/material';
-import { useServices } from '../../app/AppServices';
-import { ModalOverlay } from '../../app/navigation/BottomSheet';
-import { useNavEntry, useNavigator } from '../../app/navigation/navigatorContext';
+import { useServices } from '../../ui/AppServices';
+import { ModalOverlay } from '../../ui/BottomSheet';
+import { useNavEntry, useNavigator } from '../../ui/navigation/navigatorContext';
 import { appConfig } from '../../config';
 import { themeVar } from '../../settings/themes';
 import { reportLaunchFailure } from './reportLaunchFailure';

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../platform/ports/UrlLauncher';
+import type { UrlLauncher } from '../../platform/urlLauncher/UrlLauncher';
 
 const allowedSchemes = new Set(['https:', 'mailto:']);
 

@@ -1,5 +1,5 @@
-import { ModalOverlay } from '../../app/navigation/BottomSheet';
-import type { NavigatorModel } from '../../app/navigation/NavigatorModel';
+import { ModalOverlay } from '../../ui/BottomSheet';
+import type { NavigatorModel } from '../../ui/navigation/NavigatorModel';
 import { MenuPage } from './MenuPage';
 
 /** Opens the side drawer over the list page; every opening gets a fresh menu state. */

@@ -1,8 +1,8 @@
 import { Button } from '@mui/material';
-import { useServices } from '../../app/AppServices';
-import { ModalOverlay } from '../../app/navigation/BottomSheet';
-import { useNavEntry, useNavigator } from '../../app/navigation/navigatorContext';
-import { useDownwardDrag } from '../../app/navigation/useDownwardDrag';
+import { useServices } from '../../ui/AppServices';
+import { ModalOverlay } from '../../ui/BottomSheet';
+import { useNavEntry, useNavigator } from '../../ui/navigation/navigatorContext';
+import { useDownwardDrag } from '../../ui/useDownwardDrag';
 
 const buttonStyle = {
   minWidth: 88,

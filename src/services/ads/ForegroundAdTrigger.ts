@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../platform/ports/AppLifecycle';
+import type { Unsubscribe } from '../../platform/appLifecycle/AppLifecycle';
 import type { OpenAdCache } from './OpenAdCache';
 
 export type AppState = 'foreground' | 'background';

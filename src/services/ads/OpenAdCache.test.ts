@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdsSdk } from '../../platform/fakes/FakeAdsSdk';
-import { FakeAppLifecycle } from '../../platform/fakes/FakeAppLifecycle';
+import { FakeAdsSdk } from '../../platform/adsSdk/FakeAdsSdk';
+import { FakeAppLifecycle } from '../../platform/appLifecycle/FakeAppLifecycle';
 import { maxAdAgeMs } from './OpenAdCache';
 import { startOpenAds } from './startOpenAds';
 

@@ -1,6 +1,6 @@
 import { appConfig } from '../../config';
 import { ignoreFailure } from '../../lib/ignoreFailure';
-import type { AdsSdk, AppOpenAd } from '../../platform/ports/AdsSdk';
+import type { AdsSdk, AppOpenAd } from '../../platform/adsSdk/AdsSdk';
 import { requestOpenAd } from './requestOpenAd';
 
 /** Four hours: an ad loaded exactly this long ago is still shown. */

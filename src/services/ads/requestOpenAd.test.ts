@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdsSdk } from '../../platform/fakes/FakeAdsSdk';
+import { FakeAdsSdk } from '../../platform/adsSdk/FakeAdsSdk';
 import { requestAcceptLimitMs, requestOpenAd } from './requestOpenAd';
 import { createSplashAdRequest } from './splashOpenAd';
 

@@ -1,5 +1,5 @@
 import { appConfig } from '../../config';
-import type { AdError, AdsSdk, AppOpenAd } from '../../platform/ports/AdsSdk';
+import type { AdError, AdsSdk, AppOpenAd } from '../../platform/adsSdk/AdsSdk';
 
 export interface OpenAdCallbacks {
   onLoaded(ad: AppOpenAd): void;

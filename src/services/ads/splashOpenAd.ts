@@ -1,5 +1,5 @@
 import { ignoreFailure } from '../../lib/ignoreFailure';
-import type { AdsSdk, AppOpenAd } from '../../platform/ports/AdsSdk';
+import type { AdsSdk, AppOpenAd } from '../../platform/adsSdk/AdsSdk';
 import { requestOpenAd } from './requestOpenAd';
 
 /**

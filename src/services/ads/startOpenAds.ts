@@ -1,4 +1,4 @@
-import type { AdsSdk } from '../../platform/ports/AdsSdk';
+import type { AdsSdk } from '../../platform/adsSdk/AdsSdk';
 import { ForegroundAdTrigger, type AppStateEvents } from './ForegroundAdTrigger';
 import { OpenAdCache } from './OpenAdCache';
 

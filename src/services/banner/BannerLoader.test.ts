@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAdsSdk } from '../../platform/fakes/FakeAdsSdk';
+import { FakeAdsSdk } from '../../platform/adsSdk/FakeAdsSdk';
 import { BannerLoader } from './BannerLoader';
 
 function setup() {

@@ -1,7 +1,7 @@
 import { appConfig } from '../../config';
 import { ignoreFailure } from '../../lib/ignoreFailure';
 import { Observable } from '../../lib/Observable';
-import type { AdsSdk, BannerAd, BannerSize } from '../../platform/ports/AdsSdk';
+import type { AdsSdk, BannerAd, BannerSize } from '../../platform/adsSdk/AdsSdk';
 
 type BannerPort = Pick<AdsSdk, 'anchoredAdaptiveBannerSize' | 'createBanner' | 'loadBanner' | 'disposeAd'>;
 

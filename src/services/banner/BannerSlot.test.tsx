@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeAdsSdk } from '../../platform/fakes/FakeAdsSdk';
+import { FakeAdsSdk } from '../../platform/adsSdk/FakeAdsSdk';
 import { BannerLoader } from './BannerLoader';
 import { BannerSlot } from './BannerSlot';
 

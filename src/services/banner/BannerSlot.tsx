@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ignoreFailure } from '../../lib/ignoreFailure';
 import { useObservable } from '../../lib/useObservable';
-import type { AdsSdk } from '../../platform/ports/AdsSdk';
+import type { AdsSdk } from '../../platform/adsSdk/AdsSdk';
 import { BannerLoader } from './BannerLoader';
 
 /** The logical screen width, with its fraction (window.innerWidth is rounded). */

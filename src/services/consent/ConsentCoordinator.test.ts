@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAdsSdk } from '../../platform/fakes/FakeAdsSdk';
-import { FakeConsentService } from '../../platform/fakes/FakeConsentService';
-import type { ConsentError } from '../../platform/ports/ConsentService';
+import { FakeAdsSdk } from '../../platform/adsSdk/FakeAdsSdk';
+import { FakeConsentService } from '../../platform/consentService/FakeConsentService';
+import type { ConsentError } from '../../platform/consentService/ConsentService';
 import { ConsentCoordinator, maxFailedFormDisplays } from './ConsentCoordinator';
 
 const updateFailed: ConsentError = { code: 2, message: 'network' };

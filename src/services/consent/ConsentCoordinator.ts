@@ -1,4 +1,4 @@
-import type { ConsentError, ConsentRequest, ConsentService } from '../../platform/ports/ConsentService';
+import type { ConsentError, ConsentRequest, ConsentService } from '../../platform/consentService/ConsentService';
 import { toConsentError } from './toConsentError';
 
 /** What the coordinator needs: the consent service and the ads SDK's initialise. */

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorModel } from '../../app/navigation/NavigatorModel';
-import { NavigatorView } from '../../app/navigation/NavigatorView';
-import { FakeAdsSdk } from '../../platform/fakes/FakeAdsSdk';
-import { FakeConsentService } from '../../platform/fakes/FakeConsentService';
-import type { ConsentError } from '../../platform/ports/ConsentService';
+import { NavigatorModel } from '../../ui/navigation/NavigatorModel';
+import { NavigatorView } from '../../ui/navigation/NavigatorView';
+import { FakeAdsSdk } from '../../platform/adsSdk/FakeAdsSdk';
+import { FakeConsentService } from '../../platform/consentService/FakeConsentService';
+import type { ConsentError } from '../../platform/consentService/ConsentService';
 import { ConsentGate } from './ConsentGate';
 
 afterEach(cleanup);

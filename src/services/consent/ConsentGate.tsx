@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigatorContext';
-import { Spinner } from '../../app/Spinner';
+import { useNavigator } from '../../ui/navigation/navigatorContext';
+import { Spinner } from '../../ui/Spinner';
 import { ConsentCoordinator, type ConsentPorts } from './ConsentCoordinator';
 
 export interface ConsentGateProps {

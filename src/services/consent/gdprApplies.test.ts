@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTcfReader } from '../../platform/fakes/FakeTcfReader';
+import { FakeTcfReader } from '../../platform/tcfReader/FakeTcfReader';
 import { gdprApplies, gdprAppliesKey } from './gdprApplies';
 
 describe('gdprApplies', () => {

@@ -1,4 +1,4 @@
-import type { TcfReader } from '../../platform/ports/TcfReader';
+import type { TcfReader } from '../../platform/tcfReader/TcfReader';
 
 /** The IAB TCF v2 key the consent service writes into the default preferences. */
 export const gdprAppliesKey = 'IABTCF_gdprApplies';

@@ -1,4 +1,4 @@
-import type { ConsentError } from '../../platform/ports/ConsentService';
+import type { ConsentError } from '../../platform/consentService/ConsentService';
 
 /**
  * Turns whatever a consent call rejected with into a `ConsentError`: the service's own error is

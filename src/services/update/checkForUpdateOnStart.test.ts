@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeUpdateService } from '../../platform/fakes/FakeUpdateService';
-import type { UpdateAvailability } from '../../platform/ports/UpdateService';
+import { FakeUpdateService } from '../../platform/updateService/FakeUpdateService';
+import type { UpdateAvailability } from '../../platform/updateService/UpdateService';
 import { checkForUpdateOnStart, startAndCompleteFlexibleUpdate } from './checkForUpdateOnStart';
 
 async function settle(): Promise<void> {

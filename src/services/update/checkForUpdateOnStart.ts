@@ -1,5 +1,5 @@
 import { ignoreFailure } from '../../lib/ignoreFailure';
-import type { UpdateService } from '../../platform/ports/UpdateService';
+import type { UpdateService } from '../../platform/updateService/UpdateService';
 
 /** The list page that started the check: whether it is still shown, and its (invisible) redraw. */
 export interface UpdateCheckPage {

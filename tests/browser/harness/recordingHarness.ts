@@ -1,8 +1,8 @@
-import { createElementAudioPlayer } from '../../../src/platform/web/elementAudioPlayer';
-import { createFetchDownloader } from '../../../src/platform/web/fetchDownloader';
-import { createOpfsDocuments, opfsRoot } from '../../../src/platform/web/opfsDocuments';
-import type { PlayerState } from '../../../src/platform/ports/AudioPlayer';
-import type { DownloadProgress } from '../../../src/platform/ports/Downloader';
+import { createElementAudioPlayer } from '../../../src/platform/audioPlayer/elementAudioPlayer';
+import { createFetchDownloader } from '../../../src/platform/downloader/fetchDownloader';
+import { createOpfsDocuments, opfsRoot } from '../../../src/platform/documentsDirectory/opfsDocuments';
+import type { PlayerState } from '../../../src/platform/audioPlayer/AudioPlayer';
+import type { DownloadProgress } from '../../../src/platform/downloader/Downloader';
 
 /**
  * The web recording adapters on a page of their own, driven by tests/browser/recordingStorage.test.ts

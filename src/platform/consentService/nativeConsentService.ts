@@ -1,0 +1,71 @@
+import {
+  AdMob,
+  AdmobConsentDebugGeography,
+  AdmobConsentStatus,
+  type AdmobConsentInfo,
+} from '@capacitor-community/admob';
+import type { ConsentError, ConsentService, ConsentStatus, DebugGeography } from './ConsentService';
+
+const geographies: Record<DebugGeography, AdmobConsentDebugGeography> = {
+  disabled: AdmobConsentDebugGeography.DISABLED,
+  eea: AdmobConsentDebugGeography.EEA,
+  notEea: AdmobConsentDebugGeography.NOT_EEA,
+};
+
+const statuses: Record<AdmobConsentStatus, ConsentStatus> = {
+  [AdmobConsentStatus.NOT_REQUIRED]: 'notRequired',
+  [AdmobConsentStatus.OBTAINED]: 'obtained',
+  [AdmobConsentStatus.REQUIRED]: 'required',
+  [AdmobConsentStatus.UNKNOWN]: 'unknown',
+};
+
+function toConsentError(reason: unknown): ConsentError {
+  const { code, message } = (reason ?? {}) as { code?: unknown; message?: unknown };
+  return { code: typeof code === 'number' ? code : -1, message: typeof message === 'string' ? message : String(reason) };
+}
+
+/**
+ * Google's User Messaging Platform through @capacitor-community/admob. The plugin answers the
+ * information update with the status and the form's availability, which this adapter keeps; it
+ * has no separate form load, so a form "loads" at once and a load failure is reported when the
+ * form is shown. While consent is required the consent form is shown; otherwise (the privacy
+ * options) the privacy options form.
+ */
+export function createNativeConsentService(): ConsentService {
+  let info: Pick<AdmobConsentInfo, 'status' | 'isConsentFormAvailable'> | null = null;
+  let nextFormId = 1;
+
+  return {
+    async requestInfoUpdate(request) {
+      try {
+        info = await AdMob.requestConsentInfo({
+          ...(request.debugSettings
+            ? {
+                debugGeography: geographies[request.debugSettings.geography],
+                testDeviceIdentifiers: [...(request.debugSettings.testDeviceIds ?? [])],
+              }
+            : {}),
+          ...(request.tagForUnderAgeOfConsent !== undefined ? { tagForUnderAgeOfConsent: request.tagForUnderAgeOfConsent } : {}),
+        });
+      } catch (error) {
+        throw toConsentError(error);
+      }
+    },
+    isConsentFormAvailable: () => Promise.resolve(info?.isConsentFormAvailable ?? false),
+    loadConsentForm: () => Promise.resolve({ id: nextFormId++ }),
+    consentStatus: () => Promise.resolve(statuses[info?.status ?? AdmobConsentStatus.UNKNOWN]),
+    async showConsentForm() {
+      try {
+        if (info?.status === AdmobConsentStatus.REQUIRED) {
+          const after = await AdMob.showConsentForm();
+          info = { ...info, status: after.status };
+        } else {
+          await AdMob.showPrivacyOptionsForm();
+        }
+        return null;
+      } catch (error) {
+        return toConsentError(error);
+      }
+    },
+  };
+}

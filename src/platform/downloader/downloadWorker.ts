@@ -1,0 +1,86 @@
+/// <reference lib="webworker" />
+// The download worker: fetches one recording and writes it with a synchronous access handle, off the
+// page's main thread and without a stream per chunk. The page owns names, temporary files and clean-up.
+import { DownloadFailure, failureKindOf } from './Downloader';
+import { isPlainFileName } from '../documentsDirectory/DocumentsDirectory';
+import { progressIntervalMs, type FromWorker, type ToWorker } from './downloadProtocol';
+import { checkAddress, checkWritten, fetchRecording } from './recordingResponse';
+import { reportedLength } from './reportedLength';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const controller = new AbortController();
+
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: BufferSource, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+function post(message: FromWorker): void {
+  scope.postMessage(message);
+}
+
+async function download(url: string, fileName: string): Promise<void> {
+  if (!isPlainFileName(fileName)) throw new Error('not a file name');
+  checkAddress(url);
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle(fileName, { create: true });
+  const open = (handle as unknown as { createSyncAccessHandle?: () => Promise<SyncAccessHandle> }).createSyncAccessHandle;
+  if (typeof open !== 'function') {
+    post({ type: 'unsupported' });
+    return;
+  }
+  // An HTML page, an error status or a refused redirect is turned down before a byte is written.
+  const response = await fetchRecording(fetch, url, controller.signal);
+  const total = reportedLength(response.headers);
+  const access = await open.call(handle);
+  let received = 0;
+  try {
+    access.truncate(0);
+    post({ type: 'progress', received, total });
+    let lastPost = performance.now();
+    const reader = response.body!.getReader();
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        if (controller.signal.aborted) throw error;
+        throw new DownloadFailure('network', error instanceof Error ? error.message : String(error));
+      }
+      const { done, value } = chunk;
+      if (done) break;
+      const written = access.write(value, { at: received });
+      // A short write means the storage is full: the file would be incomplete, so fail.
+      if (written !== value.byteLength) throw new DOMException('storage is full', 'QuotaExceededError');
+      received += written;
+      const now = performance.now();
+      if (now - lastPost >= progressIntervalMs) {
+        lastPost = now;
+        post({ type: 'progress', received, total });
+      }
+    }
+    access.flush();
+    await checkWritten(received, total, async (offset, length) => {
+      const buffer = new Uint8Array(Math.max(0, Math.min(length, received - offset)));
+      return buffer.subarray(0, access.read(buffer, { at: offset }));
+    });
+  } finally {
+    access.close();
+  }
+  post({ type: 'progress', received, total });
+  post({ type: 'done', received, total });
+}
+
+scope.onmessage = (event: MessageEvent<ToWorker>) => {
+  const message = event.data;
+  if (message.type === 'abort') {
+    controller.abort();
+    return;
+  }
+  download(message.url, message.fileName).catch((error: unknown) => {
+    post({ type: 'failed', kind: failureKindOf(error) ?? 'network', message: error instanceof Error ? error.message : String(error) });
+  });
+};

@@ -1,0 +1,89 @@
+import { DownloadFailure, type DownloadProgress, type Downloader } from './Downloader';
+import type { FromWorker, ToWorker } from './downloadProtocol';
+import { checkedName } from '../documentsDirectory/opfsDocuments';
+import { checkAddress } from './recordingResponse';
+
+/** Long enough for the worker to close its file after an abort; then it is ended regardless. */
+const abortGraceMs = 2000;
+
+export interface WorkerLike {
+  onmessage: ((event: MessageEvent<FromWorker>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: ToWorker): void;
+  terminate(): void;
+}
+
+function startWorker(): WorkerLike {
+  return new Worker(new URL('./downloadWorker.ts', import.meta.url), { type: 'module', name: 'recording download' });
+}
+
+/**
+ * Downloads in a dedicated worker that writes the file with a synchronous access handle, so the
+ * page's main thread only sees a progress message now and then. Where the worker cannot run or
+ * cannot write synchronously, the page's own streaming downloader does the work.
+ */
+export function createWorkerDownloader(fallback: Downloader, makeWorker: () => WorkerLike = startWorker): Downloader {
+  let workersWork = typeof Worker !== 'undefined' || makeWorker !== startWorker;
+
+  return {
+    download(url, fileName, request): Promise<DownloadProgress> {
+      checkedName(fileName);
+      try {
+        checkAddress(url);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      if (!workersWork || request.signal.aborted) return fallback.download(url, fileName, request);
+      let worker: WorkerLike;
+      try {
+        worker = makeWorker();
+      } catch {
+        workersWork = false;
+        return fallback.download(url, fileName, request);
+      }
+      return new Promise<DownloadProgress>((resolve, reject) => {
+        let settled = false;
+        let graceTimer: ReturnType<typeof setTimeout> | undefined;
+        const finish = (outcome: () => void): void => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(graceTimer);
+          request.signal.removeEventListener('abort', onAbort);
+          worker.terminate();
+          outcome();
+        };
+        // The worker closes its file before it reports the abort, so the caller can delete it.
+        const onAbort = (): void => {
+          worker.postMessage({ type: 'abort' });
+          graceTimer = setTimeout(() => finish(() => reject(new DOMException('download aborted', 'AbortError'))), abortGraceMs);
+        };
+        request.signal.addEventListener('abort', onAbort, { once: true });
+        worker.onmessage = ({ data }) => {
+          if (settled) return;
+          switch (data.type) {
+            case 'progress':
+              if (!request.signal.aborted) request.onProgress({ received: data.received, total: data.total });
+              break;
+            case 'done':
+              finish(() => (request.signal.aborted ? reject(new DOMException('download aborted', 'AbortError')) : resolve(data)));
+              break;
+            case 'failed':
+              finish(() => reject(request.signal.aborted ? new DOMException('download aborted', 'AbortError') : new DownloadFailure(data.kind, data.message)));
+              break;
+            case 'unsupported':
+              workersWork = false;
+              finish(() => resolve(fallback.download(url, fileName, request)));
+              break;
+          }
+        };
+        // A worker that cannot even start (its script refused or missing): download in the page.
+        worker.onerror = (event) => {
+          event.preventDefault?.();
+          workersWork = false;
+          finish(() => resolve(fallback.download(url, fileName, request)));
+        };
+        worker.postMessage({ type: 'start', url, fileName });
+      });
+    },
+  } satisfies Downloader;
+}

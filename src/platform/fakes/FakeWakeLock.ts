@@ -1,9 +1,0 @@
-import type { WakeLock } from '../ports/WakeLock';
-
-export class FakeWakeLock implements WakeLock {
-  requests = 0;
-  keepAwake(): Promise<void> {
-    this.requests += 1;
-    return Promise.resolve();
-  }
-}

@@ -1,9 +1,0 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import type { UrlLauncher } from '../ports/UrlLauncher';
-
-export const nativeUrlLauncher = {
-  async openExternal(url: string) {
-    const { completed } = await AppLauncher.openUrl({ url });
-    return completed;
-  },
-} satisfies UrlLauncher;

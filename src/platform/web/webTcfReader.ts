@@ -1,6 +1,0 @@
-import type { TcfReader } from '../ports/TcfReader';
-
-/** The web has no TCF store: every key is absent. */
-export const webTcfReader = {
-  readInt: () => Promise.resolve(null),
-} satisfies TcfReader;

@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import benorixUrl from '../../assets/img/Benorix.svg';
+import logoUrl from '../../assets/img/logo.svg';
+import { useServices } from '../ui/AppServices';
+import { useNavigator } from '../ui/navigation/navigatorContext';
+
+export const splashTimings = { fadeDelayMs: 500, fadeMs: 1500, adTimerMs: 2000 } as const;
+
+/**
+ * The first page of every later start: the logo fades in over the gradient, an app-open ad is
+ * requested about 2.5 s after the page appeared, and once that request has completed the splash
+ * replaces itself by the main shell.
+ */
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const { requestSplashAd, routes } = useServices();
+  const [opacity, setOpacity] = useState(0);
+
+  useEffect(() => {
+    // The shell's code is in before the transition starts, so the shell comes in drawn, not empty.
+    const shellLoaded = routes.loadMainShell();
+    let cancelled = false;
+    let adTimer: ReturnType<typeof setTimeout> | undefined;
+    const fadeTimer = setTimeout(() => {
+      setOpacity(1);
+      adTimer = setTimeout(() => {
+        // The request settles in every case (see requestSplashAd), so the splash always moves on.
+        // The loaded shell is put in directly, so it is drawn from the transition's first frame; if
+        // its code could not be loaded, the lazy page tries again.
+        void requestSplashAd().finally(() =>
+          shellLoaded.then(
+            (Shell) => !cancelled && navigator.replace(() => <Shell />),
+            () => !cancelled && navigator.replace(() => <routes.MainShellPage />),
+          ),
+        );
+      }, splashTimings.adTimerMs);
+    }, splashTimings.fadeDelayMs);
+    return () => {
+      cancelled = true;
+      clearTimeout(fadeTimer);
+      clearTimeout(adTimer);
+    };
+  }, [navigator, requestSplashAd, routes]);
+
+  return (
+    <main
+      aria-label="Quorvel"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'linear-gradient(to bottom, #B5DCD9, #51ADA5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ width: '48vw', paddingBottom: 60 }}>
+        <div
+          role="img"
+          aria-label="Logo Quorvel"
+          data-testid="splash-logo"
+          style={{
+            width: '100%',
+            aspectRatio: '1 / 1',
+            background: '#05776C',
+            mask: `url(${logoUrl}) center / contain no-repeat`,
+            WebkitMask: `url(${logoUrl}) center / contain no-repeat`,
+            opacity,
+            transition: `opacity ${splashTimings.fadeMs}ms linear`,
+          }}
+        />
+      </div>
+      <img
+        src={benorixUrl}
+        alt="Benorix"
+        style={{ position: 'absolute', bottom: 50, left: '30vw', width: '40vw' }}
+      />
+    </main>
+  );
+}
