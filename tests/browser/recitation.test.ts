@@ -15,6 +15,29 @@ async function openApp(name: string) {
 
 const playerBar = (app: PhoneApp) => app.page.getByRole('region', { name: 'Pemutar murottal' });
 
+/** The player's media element is never in the document: note every element that is asked to play. */
+async function trackPlayedMedia(app: PhoneApp): Promise<void> {
+  await app.page.evaluate(() => {
+    const page = window as unknown as { playedMedia?: Set<HTMLMediaElement> };
+    if (page.playedMedia) return;
+    const played = new Set<HTMLMediaElement>();
+    page.playedMedia = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** How many media elements were asked to play, and how many of them still play. */
+function playedMedia(app: PhoneApp): Promise<{ elements: number; playing: number }> {
+  return app.page.evaluate(() => {
+    const played = [...((window as unknown as { playedMedia?: Set<HTMLMediaElement> }).playedMedia ?? [])];
+    return { elements: played.length, playing: played.filter((element) => !element.paused).length };
+  });
+}
+
 describe('recitation', () => {
   it('downloads with a counting ring, then plays, shows the bar and stops', async () => {
     const { app, recordings } = await openApp('download-play');
@@ -60,6 +83,7 @@ describe('recitation', () => {
 
   it('playing another surah replaces the sound, and the recording repeats at its end', async () => {
     const { app } = await openApp('replace');
+    await trackPlayedMedia(app);
     const reader = await openReader(app, 'Surat Al-Hujurat');
     await audioButton(app).click();
     await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
@@ -99,7 +123,8 @@ describe('recitation', () => {
     await audioButton(app).click();
     await expect.poll(() => audioState(app)).toBe('stop');
     await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:04');
-    await expect.poll(() => app.page.evaluate(() => document.querySelectorAll('audio').length)).toBeLessThanOrEqual(1);
+    // The page's one player played both recordings.
+    expect((await playedMedia(app)).elements).toBe(1);
     await app.close();
   });
 
@@ -201,6 +226,7 @@ describe('recitation', () => {
 
   it('leaving while a recitation plays stops it; reopening shows the play icon', async () => {
     const { app } = await openApp('leave-playing');
+    await trackPlayedMedia(app);
     const reader = await openReader(app, 'Surat Al-Mulk');
     await audioButton(app).click();
     await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
@@ -208,8 +234,7 @@ describe('recitation', () => {
     await playerBar(app).waitFor();
     await reader.back();
     await app.list.waitUntilShown();
-    const playing = await app.page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused));
-    expect(playing).toBe(false);
+    await expect.poll(() => playedMedia(app)).toEqual({ elements: 1, playing: 0 });
     await openReader(app, 'Surat Al-Mulk');
     await expect.poll(() => audioState(app)).toBe('play');
     expect(await playerBar(app).count()).toBe(0);
