@@ -1,34 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
-import { surahCatalog } from '../../content/surahCatalog';
 import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
 import { FakeDocumentsDirectory, FakeFileLocks } from '../../platform/documentsDirectory/FakeDocumentsDirectory';
 import { FakeDownloader, type FakeTransfer } from '../../platform/downloader/FakeDownloader';
 import { toneMp3 } from '../../../tests/server/toneMp3';
 import { DownloadFailure } from '../../platform/downloader/Downloader';
 import { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, RecitationController, storageFullMessage } from './RecitationController';
-
-const YASIN = 0;
-const KAHFI = 1;
-const MULK = 5;
-
-/** Fresh copies of the six records, so that no test sees another's flags. */
-function freshRecords(): SurahRecord[] {
-  return surahCatalog().map((record) => ({ ...record }));
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}
+import { flush, freshRecords, KAHFI, MULK, openRecitation, YASIN } from './recitationFixture';
 
 let ports: FakeRecordingPorts;
 let surahs: SurahRecord[];
 let controller: RecitationController;
 
 function open(files: Record<string, number> = {}): void {
-  ports = createFakeRecordingPorts(files);
-  surahs = freshRecords();
-  controller = new RecitationController({ surahs, ports });
+  ({ ports, surahs, controller } = openRecitation(files));
 }
 
 const player = () => ports.players[0]!;

@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
-import { surahCatalog } from '../../content/surahCatalog';
-import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
+import type { FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
 import type { FakeMediaSession } from '../../platform/mediaSession/FakeMediaSession';
 import type { MediaAction, MediaActionDetails } from '../../platform/mediaSession/MediaSession';
 import { appArtwork, MediaSessionBridge } from './mediaSessionBridge';
-import { RecitationController } from './RecitationController';
+import type { RecitationController } from './RecitationController';
+import { flush, MULK, openRecitation, second, storedYasinAndMulk, YASIN } from './recitationFixture';
 
-const YASIN = 0;
-const MULK = 5;
-const second = 1_000_000;
 /** The fake player's recordings last 185 s. */
 const durationSeconds = 185;
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}
 
 let ports: FakeRecordingPorts;
 let session: FakeMediaSession;
@@ -28,10 +21,8 @@ const record = (index: number) => surahs[index]!;
 const shown = (index: number) => [controller.buttonView(record(index)).kind, controller.playerBarVisible];
 
 beforeEach(async () => {
-  ports = createFakeRecordingPorts({ 'Surat Yasin.mp3': 1000, 'Surat Al-Mulk.mp3': 1000 });
+  ({ ports, surahs, controller } = openRecitation(storedYasinAndMulk));
   session = ports.mediaSession;
-  surahs = surahCatalog().map((r) => ({ ...r }));
-  controller = new RecitationController({ surahs, ports });
   nowMs = 0;
   bridge = new MediaSessionBridge(controller, session, { now: () => nowMs });
   await controller.refreshDownloadedFlags();

@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
-import { surahCatalog } from '../../content/surahCatalog';
-import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
-import { RecitationController } from './RecitationController';
-
-const YASIN = 0;
-const MULK = 5;
-const second = 1_000_000;
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}
+import type { FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
+import type { RecitationController } from './RecitationController';
+import { flush, MULK, openRecitation, second, storedYasinAndMulk, YASIN } from './recitationFixture';
 
 let ports: FakeRecordingPorts;
 let surahs: SurahRecord[];
@@ -22,9 +14,7 @@ const shown = (index: number) => [controller.buttonView(record(index)).kind, con
 const sources = () => player().calls.filter((call) => call.startsWith('setSource'));
 
 beforeEach(async () => {
-  ports = createFakeRecordingPorts({ 'Surat Yasin.mp3': 1000, 'Surat Al-Mulk.mp3': 1000 });
-  surahs = surahCatalog().map((r) => ({ ...r }));
-  controller = new RecitationController({ surahs, ports });
+  ({ ports, surahs, controller } = openRecitation(storedYasinAndMulk));
   await controller.refreshDownloadedFlags();
 });
 afterEach(() => controller.dispose());

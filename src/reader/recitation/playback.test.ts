@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
-import { surahCatalog } from '../../content/surahCatalog';
-import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
-import { RecitationController } from './RecitationController';
-
-const YASIN = 0;
-const MULK = 5;
-const second = 1_000_000;
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}
+import type { FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
+import type { RecitationController } from './RecitationController';
+import { flush, MULK, openRecitation, second, storedYasinAndMulk, YASIN } from './recitationFixture';
 
 let ports: FakeRecordingPorts;
 let surahs: SurahRecord[];
@@ -21,9 +13,7 @@ const view = (index: number) => controller.buttonView(record(index)).kind;
 const playingFlags = () => surahs.map((r) => r.isPlaying);
 
 beforeEach(async () => {
-  ports = createFakeRecordingPorts({ 'Surat Yasin.mp3': 1000, 'Surat Al-Mulk.mp3': 1000 });
-  surahs = surahCatalog().map((r) => ({ ...r }));
-  controller = new RecitationController({ surahs, ports });
+  ({ ports, surahs, controller } = openRecitation(storedYasinAndMulk));
   await controller.refreshDownloadedFlags();
 });
 afterEach(() => controller.dispose());
