@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhoneApp } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { audioButton, audioState, openReader, settled } from '../support/reader';
-import { scopedRecordings, storedFiles } from '../support/recordings';
+import { openWithStorageQuota, scopedRecordings, storedFiles } from '../support/recordings';
 import { messageSlot } from '../support/recitationMessages';
 
 /**
@@ -144,18 +144,9 @@ describe('the user during a download', () => {
   });
 
   it('the storage running out says so, and leaves no file', async () => {
-    // Chromium's quota override reaches the page's own writes but not a worker's synchronous
-    // access handle, so this runs the in-page downloader.
-    const app = await PhoneApp.open(browser, {
-      beforeLoad: async (context) => {
-        await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
-      },
-    });
+    const { app, liftQuota } = await openWithStorageQuota(browser, 2 * 1024 * 1024);
     const recordings = await scopedRecordings(app.context, 'quota-message');
     await recordings.setFault(yasinPath, { mode: 'large', megabytes: 8 });
-    const cdp = await app.context.newCDPSession(app.page);
-    const origin = new URL(app.page.url()).origin;
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 2 * 1024 * 1024 });
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
     await expect.poll(() => messageSlot(app.page).textContent().catch(() => null), { timeout: 20_000 }).toBe(storageFull);
@@ -163,7 +154,7 @@ describe('the user during a download', () => {
     expect(await storedFiles(app.page)).toEqual([]);
     await settled(messageSlot(app.page));
     await app.screenshot('storage-full-message');
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await liftQuota();
     await app.close();
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { browser } from '../support/sharedBrowser';
 import { PhoneApp } from '../support/app';
 import { audioButton, audioState, openReader } from '../support/reader';
-import { scopedRecordings, storedFiles } from '../support/recordings';
+import { openWithStorageQuota, scopedRecordings, storedFiles } from '../support/recordings';
 import { quiet } from '../support/settle';
 import { scaled } from '../support/timeScale';
 
@@ -119,24 +119,16 @@ describe('rapid input', () => {
 
 describe('download faults', () => {
   it('the storage running out mid-way leaves no file and the button usable', async () => {
-    // Chromium's quota override reaches the page's own writes but not a worker's synchronous
-    // access handle, so this runs the in-page downloader (the one used where workers cannot write).
-    const app = await PhoneApp.open(browser, {
-      beforeLoad: async (context) => {
-        await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
-      },
-    });
+    // The in-page downloader runs here, the one used where workers cannot write.
+    const { app, liftQuota } = await openWithStorageQuota(browser, 2 * 1024 * 1024);
     const recordings = await scopedRecordings(app.context, 'quota');
     await recordings.setFault(yasinPath, { mode: 'large', megabytes: 8 });
-    const cdp = await app.context.newCDPSession(app.page);
-    const origin = new URL(app.page.url()).origin;
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 2 * 1024 * 1024 });
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
     await expect.poll(async () => (await recordings.log()).length).toBe(1);
     await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('download');
     expect(await storedFiles(app.page)).toEqual([]);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await liftQuota();
     await recordings.setFault(yasinPath, 'ok');
     await audioButton(app).click();
     await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');

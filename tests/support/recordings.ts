@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { PhoneApp } from './app';
 
 let nextScope = 1;
 
@@ -37,4 +38,21 @@ export function storedFiles(page: Page): Promise<string[]> {
     for await (const [name] of (root as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) names.push(name);
     return names.sort();
   });
+}
+
+/**
+ * The app with a storage quota of `quotaBytes`, downloading through the in-page downloader:
+ * Chromium's quota override reaches the page's own writes but not a worker's synchronous access
+ * handle. `liftQuota` gives the origin its usual quota back.
+ */
+export async function openWithStorageQuota(browser: Browser, quotaBytes: number) {
+  const app = await PhoneApp.open(browser, {
+    beforeLoad: async (context) => {
+      await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+    },
+  });
+  const cdp = await app.context.newCDPSession(app.page);
+  const origin = new URL(app.page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quotaBytes });
+  return { app, liftQuota: () => cdp.send('Storage.overrideQuotaForOrigin', { origin }) };
 }
