@@ -174,6 +174,20 @@ describe('a failed download', () => {
     expect(files()).toEqual(['Surat Yasin.mp3']);
   });
 
+  it('a rename that fails because another tab stored the same recording meanwhile counts as stored', async () => {
+    const transfer = await startDownload(YASIN);
+    const documents = ports.documents;
+    documents.rename = async () => {
+      documents.write('Surat Yasin.mp3', 10);
+      throw new Error('the target is busy');
+    };
+    transfer.respond(10).receive(10).complete();
+    await flush();
+    expect(files()).toEqual(['Surat Yasin.mp3']);
+    expect(view(YASIN)).toEqual({ kind: 'play' });
+    expect(controller.snackMessage).toBe(null);
+  });
+
   it.each([
     ['http://archive.org/x.mp3', false],
     ['ftp://archive.org/x.mp3', false],

@@ -73,7 +73,14 @@ export async function storeRecording(documents: DocumentsDirectory, downloader: 
         await cleanUp(() => documents.remove(temporaryName));
         return { stored: true };
       }
-      await documents.rename(temporaryName, finalName);
+      try {
+        await documents.rename(temporaryName, finalName);
+      } catch (error) {
+        // Where tabs cannot lock, another tab may store the same recording between the check above
+        // and the rename, which then fails; the whole recording it left is this one too.
+        if (!(await storedByAnother())) throw error;
+        await cleanUp(() => documents.remove(temporaryName));
+      }
       return { stored: true };
     });
   } catch (error) {
