@@ -6,6 +6,7 @@ import { launchChromium } from '../support/chromium';
 import { audioButton, audioState, openReader, settled } from '../support/reader';
 import { openWithStorageQuota, scopedRecordings, storedFiles } from '../support/recordings';
 import { messageSlot } from '../support/recitationMessages';
+import { scaled } from '../support/timeScale';
 
 /**
  * A server or a user that lies or breaks things during a download, on the production-like test
@@ -178,16 +179,16 @@ describe('two tabs on one recording', () => {
     await expect.poll(() => audioState(a)).toBe('downloading');
     await audioButton(b).click();
     await expect.poll(() => audioState(b)).toBe('downloading');
-    await expect.poll(() => audioState(a), { timeout: 20_000 }).toBe('play');
+    await expect.poll(() => audioState(a), { timeout: scaled(20_000) }).toBe('play');
     // B leaves while its own download is still under way (or still waits for A's to end).
     await pageB.getByTestId('reader-page').last().getByRole('button', { name: 'Kembali' }).click();
     await b.list.waitUntilShown();
-    await expect.poll(() => storedFiles(a.page), { timeout: 10_000 }).toEqual(['Surat Yasin.mp3']);
+    await expect.poll(() => storedFiles(a.page), { timeout: scaled(10_000) }).toEqual(['Surat Yasin.mp3']);
     await openReader(b, 'Surat Yasin');
     await expect.poll(() => audioState(b)).toBe('play');
     expect(await storedFiles(pageB)).toEqual(['Surat Yasin.mp3']);
     await a.close();
-  }, 90_000);
+  }, scaled(90_000));
 });
 
 /** The list screen of a second tab of the same app. */
