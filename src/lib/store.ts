@@ -14,21 +14,22 @@ export interface ReadableStore<S> {
  * changes its state, through `setState`; everything else reads `getState()` or subscribes.
  */
 export class Store<S extends object> implements ReadableStore<S> {
-  private state: S;
-  private readonly listeners = new Set<Listener>();
+  // Private by the language, so a model may name its own members `state` or `listeners`.
+  #state: S;
+  readonly #listeners = new Set<Listener>();
 
   constructor(initial: S) {
-    this.state = Object.freeze({ ...initial });
+    this.#state = Object.freeze({ ...initial });
   }
 
-  getState = (): S => this.state;
+  getState = (): S => this.#state;
 
   subscribe = (listener: Listener): (() => void) => {
     // A wrapper keeps each registration distinct even when the same function registers twice.
     const entry: Listener = () => listener();
-    this.listeners.add(entry);
+    this.#listeners.add(entry);
     return () => {
-      this.listeners.delete(entry);
+      this.#listeners.delete(entry);
     };
   };
 
@@ -37,24 +38,38 @@ export class Store<S extends object> implements ReadableStore<S> {
    * snapshot and notifies nobody, so a repeated write costs no render.
    */
   protected setState(change: Partial<S> | ((state: S) => Partial<S>)): void {
-    const patch = typeof change === 'function' ? change(this.state) : change;
+    if (this.merge(change)) this.notify();
+  }
+
+  /**
+   * Merges `change` into the snapshot without telling the listeners: a view shows it the next
+   * time it renders for another reason. For a model whose change must not cause a render by
+   * itself; every other change goes through `setState`.
+   */
+  protected setStateQuietly(change: Partial<S> | ((state: S) => Partial<S>)): void {
+    this.merge(change);
+  }
+
+  /** Replaces the snapshot when `change` differs from it; true when it did. */
+  private merge(change: Partial<S> | ((state: S) => Partial<S>)): boolean {
+    const patch = typeof change === 'function' ? change(this.#state) : change;
     const keys = Object.keys(patch) as (keyof S)[];
-    if (keys.every((key) => Object.is(this.state[key], patch[key]))) return;
-    this.state = Object.freeze({ ...this.state, ...patch });
-    this.notify();
+    if (keys.every((key) => Object.is(this.#state[key], patch[key]))) return false;
+    this.#state = Object.freeze({ ...this.#state, ...patch });
+    return true;
   }
 
   /** Tells the listeners that something they read outside the snapshot changed. */
   protected notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.#listeners]) listener();
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.#listeners.clear();
   }
 }
 

@@ -46,23 +46,23 @@ describe('NavigatorModel', () => {
   ])('maybePop: %s', async (_name, kind, willPop, handled, after) => {
     const model = new NavigatorModel(page('list'));
     void model.push(page('top'), kind);
-    model.top!.willPop = willPop;
+    model.top!.setWillPop(willPop);
     await expect(model.maybePop()).resolves.toBe(handled);
     expect(names(model)).toEqual(after);
   });
 
   it('maybePop on the first page: handled when it objects, not handled when it allows', async () => {
     const model = new NavigatorModel(page('list'));
-    model.top!.willPop = () => false;
+    model.top!.setWillPop(() => false);
     await expect(model.maybePop()).resolves.toBe(true);
-    model.top!.willPop = undefined;
+    model.top!.setWillPop(undefined);
     await expect(model.maybePop()).resolves.toBe(false);
     expect(names(model)).toEqual(['list']);
   });
 
   it('fifty rapid back actions leave a sound stack', async () => {
     const model = new NavigatorModel(page('list'));
-    model.top!.willPop = () => false;
+    model.top!.setWillPop(() => false);
     void model.push(page('reader'));
     void model.push(page('sheet'), 'sheet');
     const answers = await Promise.all(Array.from({ length: 50 }, () => model.maybePop()));
