@@ -49,6 +49,30 @@ describe('createApp', () => {
     expect(built.wakeLock.keepAwake).toHaveBeenCalledTimes(1);
   });
 
+  it('its models hold no writable state: a write to a field throws and changes nothing', () => {
+    const built = fakeApp();
+    app = built.app;
+    const fields: [object, string][] = [
+      [app.settings, 'nightMode'],
+      [app.settings, 'arabicSize'],
+      [app.snacks, 'current'],
+      [app.exit, 'closed'],
+      [app.rootNavigator, 'entries'],
+      [app.openAds.cache, 'fetchedAt'],
+      [app.openAds.cache, 'cachedAd'],
+    ];
+    for (const [model, field] of fields) {
+      const before = (model as Record<string, unknown>)[field];
+      expect(() => {
+        (model as Record<string, unknown>)[field] = 'written';
+      }, field).toThrow(TypeError);
+      expect((model as Record<string, unknown>)[field]).toBe(before);
+    }
+    expect(() => {
+      (app!.settings.getState() as { nightMode: boolean }).nightMode = true;
+    }).toThrow(TypeError);
+  });
+
   it.each([
     { kind: 'native' as const, closes: true },
     { kind: 'web' as const, closes: false },
