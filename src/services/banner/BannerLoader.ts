@@ -52,7 +52,10 @@ export class BannerLoader extends Store<BannerState> {
         onLoaded: (loaded) => {
           // A replaced banner has been released; its late report must not bring it back.
           if (loaded.id !== this.banner?.id) return;
-          this.setState({ banner: loaded, bannerLoaded: true });
+          // A loaded report always redraws, also when quiet changes before it (a replacement of a
+          // loaded banner) have already put the same values in the snapshot.
+          this.setStateQuietly({ banner: loaded, bannerLoaded: true });
+          this.notify();
         },
         onFailed: (failed) => {
           if (failed.id !== this.banner?.id) return;
