@@ -38,7 +38,7 @@ export class Store<S extends object> implements ReadableStore<S> {
    * snapshot and notifies nobody, so a repeated write costs no render.
    */
   protected setState(change: Partial<S> | ((state: S) => Partial<S>)): void {
-    if (this.merge(change)) this.notify();
+    if (this.#merge(change)) this.notify();
   }
 
   /**
@@ -47,11 +47,11 @@ export class Store<S extends object> implements ReadableStore<S> {
    * itself; every other change goes through `setState`.
    */
   protected setStateQuietly(change: Partial<S> | ((state: S) => Partial<S>)): void {
-    this.merge(change);
+    this.#merge(change);
   }
 
   /** Replaces the snapshot when `change` differs from it; true when it did. */
-  private merge(change: Partial<S> | ((state: S) => Partial<S>)): boolean {
+  #merge(change: Partial<S> | ((state: S) => Partial<S>)): boolean {
     const patch = typeof change === 'function' ? change(this.#state) : change;
     const keys = Object.keys(patch) as (keyof S)[];
     if (keys.every((key) => Object.is(this.#state[key], patch[key]))) return false;
@@ -59,7 +59,7 @@ export class Store<S extends object> implements ReadableStore<S> {
     return true;
   }
 
-  /** Tells the listeners that something they read outside the snapshot changed. */
+  /** Tells the listeners to read again: after quiet changes that must now be drawn, or a change outside the snapshot. */
   protected notify(): void {
     for (const listener of [...this.#listeners]) listener();
   }
