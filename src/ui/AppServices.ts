@@ -55,7 +55,7 @@ export const AppContext = createContext<AppScope | null>(null);
 /** The app the root provides; throws outside it. */
 export function useAppScope(): AppScope {
   const scope = useContext(AppContext);
-  if (!scope) throw new Error('used outside the app root');
+  if (!scope) throw new Error('the app context is used outside the app root');
   return scope;
 }
 
