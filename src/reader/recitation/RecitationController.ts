@@ -7,31 +7,18 @@ import type { DownloadFailureKind } from '../../platform/downloader/Downloader';
 import type { RecordingPorts } from '../../platform/recordingPorts';
 import { audioButtonView, type AudioButtonView } from './audioButtonView';
 import { defaultTransferLimits, type TransferLimits } from './DownloadJob';
-import { failureReason, RecordingDownloads, type DownloadEnd } from './downloads';
+import { failureMessage, RecordingDownloads, storedRecording, type DownloadEnd } from './downloads';
+import { damagedRecordingMessage, messageOf, noConnectionMessage, type MessageKind, type RecitationMessage } from './messages';
 import { recordingFileName } from './paths';
 import type { PlayerClock } from './PlayerClock';
 import { RecitationPlayback, type ActiveRecitation } from './playback';
 import { flagsOf, stateFromFlags, transition, type RecitationEvent, type RecitationState, type Transition } from './recitationStates';
 import { cleanUp, settle } from './settle';
-import { checkStoredRecording } from './storeRecording';
 import { TimedMessage } from './TimedMessage';
 
 export type { ActiveRecitation } from './playback';
 
-export const noConnectionMessage = 'Periksa koneksi internet Anda!';
-/** The server's answer was not the recording, or the transfer broke, stalled or crawled. */
-export const downloadFailedMessage = 'Unduhan gagal, coba lagi.';
-export const storageFullMessage = 'Penyimpanan penuh. Kosongkan ruang lalu coba lagi.';
-/** A stored recording that is not whole or does not play; it has been deleted. */
-export const damagedRecordingMessage = 'Rekaman rusak dan telah dihapus. Silakan unduh lagi.';
-
-/** What the message slot shows an icon for: the lost connection, or another problem. */
-export type MessageKind = 'noConnection' | 'problem';
-
-export interface RecitationMessage {
-  readonly text: string;
-  readonly kind: MessageKind;
-}
+export { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, storageFullMessage, type MessageKind, type RecitationMessage } from './messages';
 
 /** What the reader shows of its recitations; a new snapshot for every change. */
 export interface RecitationSnapshot {
@@ -59,8 +46,6 @@ export interface RecitationControllerOptions {
   readonly recordingsHost?: string;
   readonly messageDurationMs?: number;
 }
-
-const failureMessages = { storageFull: storageFullMessage, noConnection: noConnectionMessage, failed: downloadFailedMessage } as const;
 
 /**
  * The recitations of one reader page. It applies the state table to each surah: an event takes
@@ -179,8 +164,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
       return before && shallowEqual(before, view) ? before : view;
     });
     const buttons = views.length === previous.buttons.length && views.every((view, index) => view === previous.buttons[index]) ? previous.buttons : views;
-    const text = this.message.text;
-    const message = text === null ? null : { text, kind: text === noConnectionMessage ? 'noConnection' : 'problem' } as const;
+    const message = messageOf(this.message.text);
     const active = this.playback.activeRecitation;
     return {
       buttons,
@@ -255,23 +239,19 @@ export class RecitationController extends Store<RecitationSnapshot> {
     await this.downloads.sweep();
     for (const record of this.surahs) {
       if (this.isClosed) return;
-      const name = recordingFileName(record.title);
-      const present = await settle(this.ports.documents.exists(name));
+      const found = await storedRecording(this.ports.documents, record);
       if (this.isClosed) return;
-      if (!present.ok) continue;
-      // A file that cannot be read now is not called damaged: only what was read and found wrong is.
-      const problem = present.value ? await settle(checkStoredRecording(this.ports.documents, name)) : null;
-      if (this.isClosed) return;
+      if (found === 'unknown') continue;
       const running = this.downloads.isRunning(record);
       // A downloading flag that no transfer of this page owns was left by a page that closed without clean-up.
       if (record.isDownloading && !running) Object.assign(record, flagsOf('notFetched'), { downloadProgress: 0 });
       if (running) continue;
-      if (problem?.ok && problem.value !== null) {
+      if (found === 'damaged') {
         await this.handle(record, 'damaged');
         continue;
       }
-      this.dispatch(record, present.value ? 'fileFound' : 'fileMissing');
-      if (present.value) this.playback.prepare(record);
+      this.dispatch(record, found === 'stored' ? 'fileFound' : 'fileMissing');
+      if (found === 'stored') this.playback.prepare(record);
       this.changed();
     }
   }
@@ -307,10 +287,10 @@ export class RecitationController extends Store<RecitationSnapshot> {
 
   /** Says why a download failed. */
   private async showFailure(kind: DownloadFailureKind): Promise<void> {
-    const { reason, connection } = await failureReason(kind, this.ports.connectivity);
+    const { text, connection } = await failureMessage(kind, this.ports.connectivity);
     if (this.isClosed) return;
     if (connection !== undefined) this.connection = connection;
-    this.message.show(failureMessages[reason]);
+    this.message.show(text);
   }
 
   /** The user swiping the message away. */

@@ -6,7 +6,8 @@ import { audioButtonView, progressFraction, sameButtonView, type TotalSize } fro
 import { DownloadJob, type TransferLimits } from './DownloadJob';
 import { recordingFileName, temporaryFileName } from './paths';
 import { cleanUp, settle } from './settle';
-import { storeRecording, sweepTemporaryFiles } from './storeRecording';
+import { downloadFailedMessage, noConnectionMessage, storageFullMessage } from './messages';
+import { checkStoredRecording, storeRecording, sweepTemporaryFiles } from './storeRecording';
 
 /** How a transfer that ran its course ended: stored, or failed for a reason worth telling. */
 export type DownloadEnd = { readonly stored: true } | { readonly stored: false; readonly failure: DownloadFailureKind };
@@ -113,16 +114,24 @@ export class RecordingDownloads {
 }
 
 /**
- * Why a download failed, as the message says it; a broken transfer while the device has gone
- * offline is the lost connection. Also returns the connection kind when it was asked.
+ * The message for a failed download; a broken transfer while the device has gone offline is the
+ * lost connection. Also returns the connection kind when it was asked.
  */
-export async function failureReason(
-  kind: DownloadFailureKind,
-  connectivity: Connectivity,
-): Promise<{ readonly reason: 'storageFull' | 'noConnection' | 'failed'; readonly connection?: ConnectionKind }> {
-  if (kind === 'storage-full') return { reason: 'storageFull' };
-  if (kind !== 'network') return { reason: 'failed' };
+export async function failureMessage(kind: DownloadFailureKind, connectivity: Connectivity): Promise<{ readonly text: string; readonly connection?: ConnectionKind }> {
+  if (kind === 'storage-full') return { text: storageFullMessage };
+  if (kind !== 'network') return { text: downloadFailedMessage };
   const answer = await settle(connectivity.connectionKind());
-  if (!answer.ok) return { reason: 'failed' };
-  return { reason: answer.value === 'none' ? 'noConnection' : 'failed', connection: answer.value };
+  if (!answer.ok) return { text: downloadFailedMessage };
+  return { text: answer.value === 'none' ? noConnectionMessage : downloadFailedMessage, connection: answer.value };
+}
+
+/** Whether the surah's recording is stored and whole; unknown when the storage cannot tell now. */
+export async function storedRecording(documents: DocumentsDirectory, record: SurahRecord): Promise<'stored' | 'missing' | 'damaged' | 'unknown'> {
+  const name = recordingFileName(record.title);
+  const present = await settle(documents.exists(name));
+  if (!present.ok) return 'unknown';
+  if (!present.value) return 'missing';
+  // A file that cannot be read now is not called damaged: only what was read and found wrong is.
+  const problem = await settle(checkStoredRecording(documents, name));
+  return problem.ok && problem.value !== null ? 'damaged' : 'stored';
 }
