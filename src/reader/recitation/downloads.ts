@@ -35,6 +35,8 @@ export interface DownloadsOptions {
  */
 export class RecordingDownloads {
   private readonly jobs = new Map<SurahRecord, DownloadJob>();
+  /** Each job's run, settling (never rejecting) once the transfer and its clean-up have finished. */
+  private readonly runs = new Map<DownloadJob, Promise<void>>();
 
   constructor(private readonly options: DownloadsOptions) {}
 
@@ -57,7 +59,7 @@ export class RecordingDownloads {
     const finalName = recordingFileName(record.title);
     const job = new DownloadJob(record, temporaryFileName(finalName), this.options.limits);
     this.jobs.set(record, job);
-    job.done = this.run(job, finalName);
+    this.runs.set(job, this.run(job, finalName).finally(() => this.runs.delete(job)));
   }
 
   private async run(job: DownloadJob, finalName: string): Promise<void> {
@@ -81,9 +83,8 @@ export class RecordingDownloads {
 
   private onProgress(job: DownloadJob, progress: DownloadProgress): void {
     if (job.stopped || job.signal.aborted || this.options.closed.aborted) return;
-    job.heard(progress.received, progress.total);
     const before = audioButtonView('downloading', job.record.downloadProgress, job.total);
-    job.total = progress.total === null ? 'unknown' : 'known';
+    job.heard(progress.received, progress.total);
     job.record.downloadProgress = progressFraction(progress.received, progress.total);
     // Chunks arrive many times a second; the page hears of them when the label or the ring changes.
     if (!sameButtonView(before, audioButtonView('downloading', job.record.downloadProgress, job.total))) this.options.onProgress(job.record);
@@ -103,7 +104,7 @@ export class RecordingDownloads {
     const job = this.jobs.get(record);
     if (!job) return;
     job.abandon();
-    await job.done;
+    await this.runs.get(job);
     await cleanUp(() => this.options.documents.remove(job.temporaryName));
   }
 

@@ -249,7 +249,7 @@ describe('the player on its own, without the state table', () => {
   }
 
   it('a storage answer for a surah replaced meanwhile is released and starts nothing', async () => {
-    const { ports: own, records, playback, events } = openPlayback();
+    const { ports: own, records, playback } = openPlayback();
     const answerYasin = holdAddress(own.documents, 'Surat Yasin.mp3');
     playback.play(records[YASIN]!);
     await flush();
