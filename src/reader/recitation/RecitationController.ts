@@ -17,7 +17,6 @@ import { cleanUp, settle } from './settle';
 import { TimedMessage } from './TimedMessage';
 
 export type { ActiveRecitation } from './playback';
-
 export { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, storageFullMessage, type MessageKind, type RecitationMessage } from './messages';
 
 /** What the reader shows of its recitations; a new snapshot for every change. */
@@ -161,9 +160,10 @@ export class RecitationController extends Store<RecitationSnapshot> {
     const views = this.surahs.map((record, index) => {
       const view = this.buttonView(record);
       const before = previous.buttons[index];
-      return before && shallowEqual(before, view) ? before : view;
+      return before && shallowEqual(before, view) ? before : Object.freeze(view);
     });
-    const buttons = views.length === previous.buttons.length && views.every((view, index) => view === previous.buttons[index]) ? previous.buttons : views;
+    const unchanged = views.length === previous.buttons.length && views.every((view, index) => view === previous.buttons[index]);
+    const buttons = unchanged ? previous.buttons : Object.freeze(views);
     const message = messageOf(this.message.text);
     const active = this.playback.activeRecitation;
     return {
