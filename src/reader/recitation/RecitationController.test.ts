@@ -456,3 +456,27 @@ describe('waiting for another tab', () => {
     b.controller.dispose();
   });
 });
+
+describe('the snapshot the page reads', () => {
+  it('is frozen, and renewed only where what the page shows changed', async () => {
+    open({ 'Surat Yasin.mp3': 900, 'Surat Al-Mulk.mp3': 900 });
+    await controller.refreshDownloadedFlags();
+    await flush();
+    const before = controller.getState();
+    expect([Object.isFrozen(before), Object.isFrozen(before.buttons), Object.isFrozen(before.buttons[YASIN])]).toEqual([true, true, true]);
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    // Nothing the page shows: no message to dismiss, a recording loaded ahead of a tap.
+    controller.dismissMessage();
+    controller.show(record(YASIN));
+    await flush();
+    expect([listener.mock.calls.length, controller.getState()]).toEqual([0, before]);
+    await controller.tap(record(YASIN));
+    await flush();
+    const after = controller.getState();
+    expect(listener).toHaveBeenCalled();
+    expect([after.buttons[YASIN], after.playerBarVisible, after.active]).toEqual([{ kind: 'stop' }, true, { record: record(YASIN), paused: false }]);
+    // The other buttons are the same objects, so their views render nothing again.
+    expect(after.buttons.filter((view, index) => index !== YASIN && view === before.buttons[index])).toHaveLength(5);
+  });
+});
