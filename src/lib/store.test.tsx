@@ -112,6 +112,20 @@ describe('useStore', () => {
     expect(renders).toBe(before + 1);
   });
 
+  it('runs a selector that reads a prop again when the prop changes on the same snapshot', () => {
+    const counter = new Counter();
+    act(() => counter.push(10));
+    act(() => counter.push(20));
+    function Item({ index }: { index: number }) {
+      const item = useStore(counter, (state) => state.items[index]);
+      return <span data-testid="item">{item}</span>;
+    }
+    const { rerender } = render(<Item index={0} />);
+    expect(screen.getByTestId('item').textContent).toBe('10');
+    rerender(<Item index={1} />);
+    expect(screen.getByTestId('item').textContent).toBe('20');
+  });
+
   it('accepts a selector that builds a new value each time when given an equality', () => {
     const counter = new Counter();
     let renders = 0;

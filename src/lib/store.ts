@@ -83,17 +83,18 @@ export function useStore<S, T = S>(
   select: (state: S) => T = identity as (state: S) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const memo = useRef<{ store: ReadableStore<S>; state: S; selected: T } | null>(null);
+  const memo = useRef<{ store: ReadableStore<S>; state: S; select: (state: S) => T; selected: T } | null>(null);
   const getSelection = (): T => {
     const state = store.getState();
     const last = memo.current;
-    if (last && last.store === store && last.state === state) return last.selected;
+    // A new selector (one that reads a prop, say) must run again even on the same snapshot.
+    if (last && last.store === store && last.state === state && last.select === select) return last.selected;
     const selected = select(state);
     if (last && last.store === store && isEqual(last.selected, selected)) {
-      memo.current = { store, state, selected: last.selected };
+      memo.current = { store, state, select, selected: last.selected };
       return last.selected;
     }
-    memo.current = { store, state, selected };
+    memo.current = { store, state, select, selected };
     return selected;
   };
   return useSyncExternalStore(store.subscribe, getSelection, getSelection);
