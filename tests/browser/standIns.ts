@@ -31,8 +31,8 @@ export function standIns(page: Page): Promise<StandInRecord> {
   });
 }
 
-export const consentFormName = 'Consent form (stand-in)';
-export const appOpenAdName = 'App-open ad (stand-in)';
+const consentFormName = 'Consent form (stand-in)';
+const appOpenAdName = 'App-open ad (stand-in)';
 
 export function consentForm(page: Page) {
   return page.getByRole('dialog', { name: consentFormName });

@@ -3,7 +3,7 @@ import { test } from 'vitest';
 import { PhoneApp, type AppOptions } from './app';
 import { launchChromium, newPhone as newPhoneContext, type PhoneOptions } from './chromium';
 
-export interface Phone {
+interface Phone {
   context: BrowserContext;
   page: Page;
 }
