@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { SurahListScreen, type PhoneApp } from '../support/app';
 import { it } from '../support/appTest';
-import { audioButton, audioState, openReader, settled } from '../support/reader';
+import { audioButton, audioState, openReader, ReaderScreen, settled } from '../support/reader';
 import { openWithStorageQuota, scopedRecordings, storedFiles } from '../support/recordings';
 import { messageSlot } from '../support/recitationMessages';
 import { scaled } from '../support/timeScale';
@@ -167,7 +167,7 @@ describe('two tabs on one recording', () => {
     await expect.poll(() => audioState(b)).toBe('downloading');
     await expect.poll(() => audioState(a), { timeout: scaled(20_000) }).toBe('play');
     // B leaves while its own download is still under way (or still waits for A's to end).
-    await pageB.getByTestId('reader-page').last().getByRole('button', { name: 'Kembali' }).click();
+    await new ReaderScreen(pageB).back();
     await b.list.waitUntilShown();
     await expect.poll(() => storedFiles(a.page), { timeout: scaled(10_000) }).toEqual(['Surat Yasin.mp3']);
     await openReader(b, 'Surat Yasin');

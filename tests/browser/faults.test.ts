@@ -4,7 +4,6 @@ import type { PhoneApp } from '../support/app';
 import { it } from '../support/appTest';
 import { audioButton, audioState, openReader } from '../support/reader';
 import { openWithStorageQuota, scopedRecordings, storedFiles } from '../support/recordings';
-import { messageSlot } from '../support/recitationMessages';
 import { quiet } from '../support/settle';
 import { scaled } from '../support/timeScale';
 
@@ -168,12 +167,12 @@ describe('download faults', () => {
       await writable.write(new Uint8Array(content));
       await writable.close();
     }, [...bytes()]);
-    await openReader(app, 'Surat Yasin');
+    const reader = await openReader(app, 'Surat Yasin');
     // Found by the check at the reader's start: the button offers the download again.
     await expect.poll(() => audioState(app)).toBe('download');
-    await expect.poll(() => messageSlot(app.page).textContent()).toBe('Rekaman rusak dan telah dihapus. Silakan unduh lagi.');
+    await expect.poll(() => reader.message.textContent()).toBe('Rekaman rusak dan telah dihapus. Silakan unduh lagi.');
     expect(await storedFiles(app.page)).toEqual([]);
-    expect(await app.page.getByRole('region', { name: 'Pemutar murottal' }).count()).toBe(0);
+    expect(await reader.playerBar.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

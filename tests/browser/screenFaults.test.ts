@@ -37,7 +37,7 @@ describe('the drawer', () => {
 
   it('closes when swiped back toward its edge, and slides back open after a short drag', async ({ app }) => {
     const drawer = await app.drawer.open();
-    const panel = app.page.getByRole('dialog', { name: 'Menu' });
+    const panel = drawer.panel;
     const entry = (await drawer.entry('Tentang').boundingBox())!;
     const start = { x: entry.x + 150, y: entry.y + entry.height / 2 };
 
@@ -150,13 +150,13 @@ describe('the text size sheet', () => {
     await frames(app.page);
     await expect.poll(() => label.textContent()).not.toBe(before);
     await quiet(app.page);
-    expect(await app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).count()).toBe(1);
+    expect(await reader.textSizeSheet.count()).toBe(1);
 
     // A drag down on the sheet itself still closes it.
-    const sheet = (await app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).boundingBox())!;
+    const sheet = (await reader.textSizeSheet.boundingBox())!;
     const top = { x: sheet.x + 30, y: sheet.y + 15 };
     await touchDrag(app.page, line(top, { x: top.x, y: top.y + 100 }));
-    await app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).waitFor({ state: 'detached' });
+    await reader.textSizeSheet.waitFor({ state: 'detached' });
   });
 });
 

@@ -14,6 +14,11 @@ export class MenuDrawer {
     return this.page.getByRole('navigation', { name: 'Menu' });
   }
 
+  /** The sliding panel that holds the menu (a modal dialog over the list). */
+  get panel() {
+    return this.page.getByRole('dialog', { name: 'Menu' });
+  }
+
   /** The list header's button that opens the drawer. */
   get menuButton() {
     return this.page.getByRole('button', { name: 'Menu' });
