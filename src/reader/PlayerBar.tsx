@@ -3,12 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import { useObservable } from '../lib/useObservable';
-import { themeVar } from '../settings/themes';
 import type { RecitationController } from './recitation/RecitationController';
-
-const barTeal = '#078A7F';
-const activeTeal = '#83C5BF';
-const inactiveTeal = '#E1F1F0';
+import './PlayerBar.css';
 
 export interface PlayerBarProps {
   readonly controller: RecitationController;
@@ -25,15 +21,11 @@ export function PlayerBar({ controller }: PlayerBarProps) {
   };
 
   return (
-    <Box
-      role="region"
-      aria-label="Pemutar murottal"
-      sx={{ width: '100%', height: 60, backgroundColor: barTeal, display: 'flex', alignItems: 'center', color: '#FFFFFF' }}
-    >
+    <Box role="region" aria-label="Pemutar murottal" className="player-bar">
       <IconButton aria-label="Hentikan pemutaran" onClick={() => void controller.stopPlayback()}>
-        <StopIcon sx={{ color: themeVar('focus') }} />
+        <StopIcon className="player-stop-icon" />
       </IconButton>
-      <Box component="span" data-testid="player-position" sx={{ color: '#FFFFFF' }}>
+      <Box component="span" data-testid="player-position" className="player-position">
         {view.positionLabel}
       </Box>
       <Slider
@@ -44,16 +36,9 @@ export function PlayerBar({ controller }: PlayerBarProps) {
         step={1}
         value={view.sliderValue}
         onChange={seek}
-        sx={{
-          flex: 1,
-          mx: 2,
-          color: activeTeal,
-          '& .MuiSlider-thumb': { backgroundColor: activeTeal },
-          '& .MuiSlider-track': { backgroundColor: activeTeal, borderColor: activeTeal },
-          '& .MuiSlider-rail': { backgroundColor: inactiveTeal, opacity: 1 },
-        }}
+        className="player-slider"
       />
-      <Box component="span" data-testid="player-duration" sx={{ width: 60, flexShrink: 0, color: '#FFFFFF' }}>
+      <Box component="span" data-testid="player-duration" className="player-duration">
         {view.durationLabel}
       </Box>
     </Box>

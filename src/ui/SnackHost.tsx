@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Observable } from '../lib/Observable';
 import { useObservable } from '../lib/useObservable';
+import './SnackHost.css';
 
 interface SnackMessage {
   id: number;
