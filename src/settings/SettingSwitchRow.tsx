@@ -9,9 +9,9 @@ export interface SettingSwitchRowProps {
 }
 
 /**
- * A row with a title over a state line and a switch; the sheet or menu around it gives the texts
- * their colour (`.setting-row-texts`). Tapping the row and flipping the switch do the same thing: invert the setting
- * (the switch's own new position is not used as a value).
+ * A row with a title over a state line and a switch; the sheet or menu around it colours the
+ * texts (`.setting-row-title`, `.setting-row-state`). Tapping the row and flipping the switch do
+ * the same thing: invert the setting (the switch's own new position is not used as a value).
  */
 export function SettingSwitchRow({ title, stateLine, value, onToggle }: SettingSwitchRowProps) {
   return (
