@@ -8,10 +8,7 @@ const found = colourLiteralsIn(process.cwd());
 for (const { file, line, column, literal } of found) console.log(`${file}:${line}:${column}  ${literal}`);
 if (found.length > 0) {
   const files = new Set(found.map((f) => f.file)).size;
-  console.error(
-    `\n${found.length} colour literal(s) in ${files} file(s) outside the theme (${themeFiles.join(', ')}): ` +
-      'add the colour to the theme and read its CSS variable.',
-  );
+  console.error(`\n${found.length} colour literal(s) in ${files} file(s) outside the theme (${themeFiles.join(', ')}): add each to the theme and read its CSS variable.`);
   process.exitCode = 1;
 } else {
   console.log('No colour literal outside the theme.');

@@ -14,7 +14,7 @@ const fixture: Record<string, string> = {
     'import { red } from "./names";',
     "const tealish = '#2C9C92';",
     'const shadow = `0 1px 2px rgba(0, 0, 0, ${0.2})`;',
-    "export const row = <div title=\"#abc\" style={{ color: 'white' }}>Ayat &#123; #1 #12 tan</div>;",
+    'export const row = <div title="#abc" style={{ color: \'white\' }}>Ayat &#123; #1 #12 tan</div>;',
     'export const ink = argb(0xdd000000);',
     'export const icon = materialIcons[0xf02a1];',
     "export const hash = ['#top', '#ace-of', 'a#fff', 'inherit', 'currentColor', 'transparent', red];",
@@ -52,10 +52,7 @@ const brief = (file: string) =>
 
 describe('colour literals outside the theme', () => {
   it('reads only sources and stylesheets under src/, leaving out the theme and the tests', () => {
-    expect([...new Set(colourLiteralsIn(root).map((found) => found.file))]).toEqual([
-      'src/screens/Page.css',
-      'src/screens/Page.tsx',
-    ]);
+    expect([...new Set(colourLiteralsIn(root).map((found) => found.file))]).toEqual(['src/screens/Page.css', 'src/screens/Page.tsx']);
   });
 
   it('finds hex codes, colour functions, named colours and ARGB numbers in what the program holds, not in comments or names', () => {
@@ -70,13 +67,7 @@ describe('colour literals outside the theme', () => {
   });
 
   it('finds them in declarations, not in comments, names of fonts or animations, addresses or selectors', () => {
-    expect(brief('src/screens/Page.css')).toEqual([
-      '3:27 #fafafa',
-      '6:32 navy',
-      '8:25 hsl(0 0% 0% / 0.2)',
-      '10:1 #fade',
-      '11:21 Black',
-    ]);
+    expect(brief('src/screens/Page.css')).toEqual(['3:27 #fafafa', '6:32 navy', '8:25 hsl(0 0% 0% / 0.2)', '10:1 #fade', '11:21 Black']);
   });
 
   it.each([

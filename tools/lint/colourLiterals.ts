@@ -47,7 +47,8 @@ const colourPattern = /(?<![&\w#])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![
 const argbNumber = /^0x[0-9a-f]{8}$/i;
 
 /** CSS properties whose values hold names of other things (fonts, animations), never colours. */
-const namingProperties = /^(font|font-family|animation|animation-name|transition|transition-property|will-change|grid-template-areas|grid-area|content|counter-reset|counter-increment|list-style-type)$/i;
+const namingProperties =
+  /^(font|font-family|animation|animation-name|transition|transition-property|will-change|grid-template-areas|grid-area|content|counter-reset|counter-increment|list-style-type)$/i;
 
 interface Found {
   offset: number;
@@ -121,9 +122,7 @@ export function findColourLiterals(file: string, text: string): ColourLiteral[] 
 
 /** Whether the check reads the file: sources and stylesheets under src/, not tests and not the theme. */
 export function isChecked(path: string): boolean {
-  return (
-    path.startsWith('src/') && /\.(ts|tsx|css)$/.test(path) && !/\.test\.tsx?$/.test(path) && !themeFiles.includes(path)
-  );
+  return path.startsWith('src/') && /\.(ts|tsx|css)$/.test(path) && !/\.test\.tsx?$/.test(path) && !themeFiles.includes(path);
 }
 
 function listFiles(root: string, directory: string): string[] {
