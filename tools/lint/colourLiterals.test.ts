@@ -27,6 +27,7 @@ const fixture: Record<string, string> = {
     '  font-family: Tan, "Red Hat";',
     '  animation: white 1s linear;',
     '  background: url("white.png") navy;',
+    "  mask: url('#a1b');",
     '  border-color: transparent currentColor;',
     '  box-shadow: 0 1px 2px hsl(0 0% 0% / 0.2);',
     '}',
@@ -67,7 +68,7 @@ describe('colour literals outside the theme', () => {
   });
 
   it('finds them in declarations, not in comments, names of fonts or animations, addresses or selectors', () => {
-    expect(brief('src/screens/Page.css')).toEqual(['3:27 #fafafa', '6:32 navy', '8:25 hsl(0 0% 0% / 0.2)', '10:1 #fade', '11:21 Black']);
+    expect(brief('src/screens/Page.css')).toEqual(['3:27 #fafafa', '6:32 navy', '9:25 hsl(0 0% 0% / 0.2)', '12:21 Black']);
   });
 
   it.each([

@@ -8,7 +8,8 @@ import ts from 'typescript';
  * the variables. A literal anywhere else is a colour the night theme cannot reach.
  *
  * In TypeScript only what the program holds counts: string and template texts, JSX text and
- * ARGB numbers (`0xAARRGGBB`), never comments or names. In CSS, declarations outside comments.
+ * ARGB numbers (`0xAARRGGBB`), never comments or names. In CSS, the values of declarations, never
+ * comments, selectors, addresses or quoted names.
  */
 
 /** The files where colours are written down: the theme. Paths relative to the project, with `/`. */
@@ -91,14 +92,15 @@ function scanScript(fileName: string, text: string): Found[] {
 function scanStylesheet(text: string): Found[] {
   // Comments become spaces of the same length, so offsets stay true.
   const code = text.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' '));
-  const found = patternMatches(code, 0);
-  // Named colours, in the values of declarations that can hold a colour.
+  const found: Found[] = [];
+  // Only the values of declarations hold colours: not selectors (`#main`), not at-rules.
   for (const declaration of code.matchAll(/(?<=[{;\s])(-?-?[a-z][\w-]*)\s*:([^;{}]*)/gi)) {
     const [, property = '', value = ''] = declaration;
-    if (namingProperties.test(property)) continue;
     const valueStart = declaration.index + declaration[0].length - value.length;
-    // Addresses and quoted strings name no colour.
+    // Addresses and quoted strings name no colour (an SVG fragment `url('#a1b')` included).
     const bare = value.replace(/url\([^)]*\)|"[^"]*"|'[^']*'/gi, (skipped) => ' '.repeat(skipped.length));
+    found.push(...patternMatches(bare, valueStart));
+    if (namingProperties.test(property)) continue;
     for (const word of bare.matchAll(/(?<![\w-])[a-z]+(?![\w-(])/gi)) {
       if (namedColours.has(word[0].toLowerCase())) found.push({ offset: valueStart + word.index, literal: word[0] });
     }
