@@ -3,13 +3,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import { shallowEqual, useStore } from '../lib/store';
-import { themeVar } from '../settings/themes';
 import type { PlayerBarView, PlayerClock } from './recitation/PlayerClock';
 import type { RecitationController } from './recitation/RecitationController';
+import './PlayerBar.css';
 
-const barTeal = '#078A7F';
-const activeTeal = '#83C5BF';
-const inactiveTeal = '#E1F1F0';
 
 export interface PlayerBarProps {
   readonly controller: RecitationController;
@@ -22,13 +19,9 @@ export interface PlayerBarProps {
  */
 export function PlayerBar({ controller }: PlayerBarProps) {
   return (
-    <Box
-      role="region"
-      aria-label="Pemutar murottal"
-      sx={{ width: '100%', height: 60, backgroundColor: barTeal, display: 'flex', alignItems: 'center', color: '#FFFFFF' }}
-    >
+    <Box role="region" aria-label="Pemutar murottal" className="player-bar">
       <IconButton aria-label="Hentikan pemutaran" onClick={() => void controller.stopPlayback()}>
-        <StopIcon sx={{ color: themeVar('focus') }} />
+        <StopIcon className="player-stop-icon" />
       </IconButton>
       <PositionLabel clock={controller.clock} />
       <SeekSlider controller={controller} />
@@ -44,7 +37,7 @@ const selectSlider = ({ sliderMax, sliderValue, positionLabel }: PlayerBarView) 
 function PositionLabel({ clock }: { clock: PlayerClock }) {
   const positionLabel = useStore(clock, selectPosition);
   return (
-    <Box component="span" data-testid="player-position" sx={{ color: '#FFFFFF' }}>
+    <Box component="span" data-testid="player-position" className="player-position">
       {positionLabel}
     </Box>
   );
@@ -66,14 +59,7 @@ function SeekSlider({ controller }: PlayerBarProps) {
       step={1}
       value={view.sliderValue}
       onChange={seek}
-      sx={{
-        flex: 1,
-        mx: 2,
-        color: activeTeal,
-        '& .MuiSlider-thumb': { backgroundColor: activeTeal },
-        '& .MuiSlider-track': { backgroundColor: activeTeal, borderColor: activeTeal },
-        '& .MuiSlider-rail': { backgroundColor: inactiveTeal, opacity: 1 },
-      }}
+      className="player-slider"
     />
   );
 }
@@ -81,7 +67,7 @@ function SeekSlider({ controller }: PlayerBarProps) {
 function DurationLabel({ clock }: { clock: PlayerClock }) {
   const durationLabel = useStore(clock, selectDuration);
   return (
-    <Box component="span" data-testid="player-duration" sx={{ width: 60, flexShrink: 0, color: '#FFFFFF' }}>
+    <Box component="span" data-testid="player-duration" className="player-duration">
       {durationLabel}
     </Box>
   );

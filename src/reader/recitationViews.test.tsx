@@ -67,7 +67,8 @@ describe('AudioButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Putar murottal' }));
     await settle();
     const stop = screen.getByRole('button', { name: 'Hentikan murottal' });
-    expect(getComputedStyle(stop.querySelector('svg')!).color).toBe('rgb(244, 67, 54)');
+    // Its red is the stylesheet's, which jsdom does not apply: tests/browser/themeColours.test.ts sees it.
+    expect(stop.querySelector('svg')!.getAttribute('data-testid')).toBe('StopIcon');
     fireEvent.click(stop);
     await settle();
     expect(screen.getByRole('button', { name: 'Putar murottal' })).toBeTruthy();

@@ -11,9 +11,7 @@ import { SettingSwitchRow } from './SettingSwitchRow';
 import type { SizeDrag } from './sizeDrag';
 import { sizeLabel } from './sizeLabel';
 import './sizeSlider.css';
-import { argb, fontFamilies, themeVar } from './themes';
-
-const sheetCorners = { borderRadius: '25px 25px 0 0' };
+import './DisplaySheets.css';
 
 interface ButtonProps {
   /** The navigator holding the reader page: the sheet opens on it. */
@@ -54,40 +52,20 @@ function useSheetDrag() {
 export function VisibilitySheet() {
   const settings = useReadingSettings();
   const drag = useSheetDrag();
-  const colour = settings.nightMode ? argb(0xb3ffffff) : argb(0xff2c9c92);
-  const titleColour = settings.nightMode ? themeVar('focus') : argb(0xff2c9c92);
   return (
-    <ModalOverlay
-      placement="bottom"
-      label="VISIBILITAS"
-      panelStyle={{ ...sheetCorners, background: themeVar('canvas') }}
-    >
-      <div
-        {...drag}
-        style={{
-          height: '33vh',
-          padding: '0 20px',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ fontFamily: fontFamilies.black, fontSize: 18, color: titleColour, marginBottom: 10 }}>
-          VISIBILITAS
-        </div>
+    <ModalOverlay placement="bottom" label="VISIBILITAS" panelClassName="display-sheet">
+      <div {...drag} className="visibility-sheet">
+        <div className="visibility-sheet-title">VISIBILITAS</div>
         <SettingSwitchRow
           title="Bacaan Latin"
           stateLine={settings.showLatin ? 'Bacaan latin ditampilkan' : 'Bacaan latin tidak tampil'}
           value={settings.showLatin}
-          colour={colour}
           onToggle={() => settings.toggleLatin()}
         />
         <SettingSwitchRow
           title="Terjemahan"
           stateLine={settings.showTranslation ? 'Terjemahan ditampilkan' : 'Terjemahan tidak tampil'}
           value={settings.showTranslation}
-          colour={colour}
           onToggle={() => settings.toggleTranslation()}
         />
       </div>
@@ -97,22 +75,18 @@ export function VisibilitySheet() {
 
 /** Sets the Arabic text size with a continuous slider from 20 to 40. */
 export function TextSizeSheet({ sizeDrag }: { sizeDrag?: SizeDrag }) {
-  const night = useSetting((s) => s.nightMode);
   const drag = useSheetDrag();
-  const titleColour = night ? argb(0xbeffffff) : argb(0xd2078a7f);
   return (
-    <ModalOverlay placement="bottom" label="UKURAN TEKS ARAB" panelStyle={textSizePanelStyle}>
-      <div {...drag} style={{ height: 150, display: 'flex', alignItems: 'center', padding: '0 20px', boxSizing: 'border-box' }}>
-        <div style={{ height: 80, width: '100%' }}>
-          <div style={{ fontFamily: fontFamilies.black, fontSize: 17, color: titleColour }}>UKURAN TEKS ARAB</div>
+    <ModalOverlay placement="bottom" label="UKURAN TEKS ARAB" panelClassName="display-sheet">
+      <div {...drag} className="text-size-sheet">
+        <div className="text-size-sheet-body">
+          <div className="text-size-sheet-title">UKURAN TEKS ARAB</div>
           <ArabicSizeSlider sizeDrag={sizeDrag} />
         </div>
       </div>
     </ModalOverlay>
   );
 }
-
-const textSizePanelStyle = { ...sheetCorners, background: themeVar('canvas') };
 
 /**
  * The slider and its label, the only part of the sheet that renders again while it is dragged. The
@@ -126,7 +100,7 @@ function ArabicSizeSlider({ sizeDrag }: { sizeDrag?: SizeDrag }) {
   const dragStart = useDragState(sizeDrag);
   const filled = ((size - arabicSizeRange.min) / (arabicSizeRange.max - arabicSizeRange.min)) * 100;
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div className="size-slider-row">
       <input
         type="range"
         className="size-slider"
@@ -147,7 +121,7 @@ function ArabicSizeSlider({ sizeDrag }: { sizeDrag?: SizeDrag }) {
         }}
         style={{ '--filled': `${filled}%` } as CSSProperties}
       />
-      <div style={{ width: 60, textAlign: 'center' }} data-testid="size-label">
+      <div className="size-slider-label" data-testid="size-label">
         {sizeLabel(size)}
       </div>
     </div>

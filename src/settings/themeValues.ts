@@ -108,5 +108,46 @@ export function themeVar(name: ThemeVariable): string {
 
 /** The CSS variable values of one theme. */
 export function themeVariableValues(values: AppThemeValues): [string, string][] {
-  return (Object.keys(themeVariables) as ThemeVariable[]).map((name) => [themeVariables[name], argb(values[name])]);
+  return [
+    ...(Object.keys(themeVariables) as ThemeVariable[]).map((name): [string, string] => [themeVariables[name], argb(values[name])]),
+    ...partColourValues(values.brightness),
+  ];
+}
+
+/**
+ * The colours of the app's own parts (menu, sheets, snack bar, player, closed screen), by theme.
+ * Each is a CSS variable beside the theme's values above; the parts' stylesheets read them as
+ * `var(--…)`, so a theme change reaches them with no render. A part that looks the same in both
+ * themes has the same value twice.
+ */
+export const partColours = {
+  '--menu-text': { light: tealSwatch[500], dark: 0xb3ffffff },
+  '--menu-night-sky': { light: 0xff000000, dark: 0xff000000 },
+  '--visibility-text': { light: tealSwatch[400], dark: 0xb3ffffff },
+  '--size-sheet-title': { light: 0xd2078a7f, dark: 0xbeffffff },
+  '--switch-on': { light: tealSwatch[500], dark: tealSwatch[500] },
+  '--scrim': { light: 0x8a000000, dark: 0x8a000000 },
+  '--spinner': { light: tealSwatch[500], dark: tealSwatch[500] },
+  '--snack-background': { light: 0xff323232, dark: 0xff323232 },
+  '--snack-text': { light: 0xffffffff, dark: 0xffffffff },
+  // Material's three shadow layers: umbra, penumbra and ambient.
+  '--shadow-umbra': { light: 0x33000000, dark: 0x33000000 },
+  '--shadow-penumbra': { light: 0x24000000, dark: 0x24000000 },
+  '--shadow-ambient': { light: 0x1f000000, dark: 0x1f000000 },
+  '--download-ring': { light: tealSwatch[100], dark: tealSwatch[100] },
+  '--recitation-stop': { light: 0xfff44336, dark: 0xfff44336 },
+  '--player-bar': { light: tealSwatch[500], dark: tealSwatch[500] },
+  '--player-text': { light: 0xffffffff, dark: 0xffffffff },
+  '--player-slider': { light: tealSwatch[200], dark: tealSwatch[200] },
+  '--player-rail': { light: tealSwatch[50], dark: tealSwatch[50] },
+  '--closed-background': { light: 0xff000000, dark: 0xff000000 },
+  '--closed-text': { light: 0xb3ffffff, dark: 0xb3ffffff },
+  // The test build's stand-in banner (not named so: the production scripts carry no "stand-in").
+  '--test-banner-border': { light: 0xff888888, dark: 0xff888888 },
+  '--test-banner-background': { light: 0xffeeeeee, dark: 0xffeeeeee },
+  '--test-banner-text': { light: 0xff333333, dark: 0xff333333 },
+} as const satisfies Record<`--${string}`, { light: number; dark: number }>;
+
+function partColourValues(brightness: AppThemeValues['brightness']): [string, string][] {
+  return Object.entries(partColours).map(([variable, colour]) => [variable, argb(colour[brightness])]);
 }

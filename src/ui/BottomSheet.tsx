@@ -1,13 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useEntryClosing, useNavEntry, useNavigator } from './navigation/navigatorContext';
 import { useDrawerDrag } from './navigation/useDrawerDrag';
-
-const scrimColor = 'rgba(0, 0, 0, 0.54)';
+import './BottomSheet.css';
 
 interface OverlayProps {
   children: ReactNode;
   /** Accessible name of the dialog. */
   label: string;
+  /** A class of the caller's own for the panel (its corners, for example). */
+  panelClassName?: string;
   panelStyle?: CSSProperties;
   placement: 'bottom' | 'start';
 }
@@ -17,7 +18,7 @@ interface OverlayProps {
  * closes the entry when tapped and a panel that slides in from its edge. When the entry closes,
  * the panel slides out and the entry is then removed from the navigator.
  */
-export function ModalOverlay({ children, label, panelStyle, placement }: OverlayProps) {
+export function ModalOverlay({ children, label, panelClassName, panelStyle, placement }: OverlayProps) {
   const navigator = useNavigator();
   const entry = useNavEntry();
   const closing = useEntryClosing();
@@ -56,23 +57,9 @@ export function ModalOverlay({ children, label, panelStyle, placement }: Overlay
     animation.oncancel = done;
   }, [closing, entry, hidden, navigator]);
 
-  // A finger's vertical drag on a sheet is the sheet's own (it closes it), not a scroll.
-  const panelPosition: CSSProperties =
-    placement === 'bottom'
-      ? { left: 0, right: 0, bottom: 0, maxHeight: '100%', touchAction: 'none' }
-      : { left: 0, top: 0, bottom: 0, width: 304, maxWidth: 'calc(100% - 56px)', touchAction: 'pan-y' };
-
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, touchAction: placement === 'start' ? 'pan-y' : undefined }}
-      {...(placement === 'start' && !closing ? drawerDrag : undefined)}
-    >
-      <div
-        ref={scrim}
-        data-testid="scrim"
-        onClick={() => navigator.pop(undefined, entry)}
-        style={{ position: 'absolute', inset: 0, background: scrimColor }}
-      />
+    <div className={`overlay overlay--${placement}`} {...(placement === 'start' && !closing ? drawerDrag : undefined)}>
+      <div ref={scrim} data-testid="scrim" className="overlay-scrim" onClick={() => navigator.pop(undefined, entry)} />
       <div
         ref={panel}
         role="dialog"
@@ -80,7 +67,8 @@ export function ModalOverlay({ children, label, panelStyle, placement }: Overlay
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        style={{ position: 'absolute', outline: 'none', overflow: 'auto', background: 'var(--canvas)', ...panelPosition, ...panelStyle }}
+        className={panelClassName ? `overlay-panel ${panelClassName}` : 'overlay-panel'}
+        style={panelStyle}
       >
         {children}
       </div>

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Store, useStore } from '../lib/store';
+import './SnackHost.css';
 
 interface SnackMessage {
   readonly id: number;

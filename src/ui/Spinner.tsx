@@ -1,3 +1,5 @@
+import './Spinner.css';
+
 /**
  * A Material-style indeterminate progress ring drawn with CSS, so that the first screen does not
  * need the component library.

@@ -3,10 +3,10 @@ import { useServices } from '../../ui/AppServices';
 import { ModalOverlay } from '../../ui/BottomSheet';
 import { useNavEntry, useNavigator } from '../../ui/navigation/navigatorContext';
 import { appConfig } from '../../config';
-import { themeVar } from '../../settings/themes';
 import { reportLaunchFailure } from './reportLaunchFailure';
 import { launchExternal } from './launchExternal';
 import { menuAddresses } from './menuAddresses';
+import './AboutSheet.css';
 
 /** What the app is, and how to report a mistake. */
 export function AboutSheet() {
@@ -18,31 +18,15 @@ export function AboutSheet() {
     navigator.pop(undefined, entry);
   };
   return (
-    <ModalOverlay
-      placement="bottom"
-      label="Tentang Aplikasi"
-      panelStyle={{ borderRadius: '25px 25px 0 0', background: themeVar('canvas') }}
-    >
-      <div
-        style={{
-          height: 350,
-          padding: '0 20px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'center',
-          textAlign: 'center',
-          gap: 17,
-        }}
-      >
-        <div style={{ fontSize: 18, fontWeight: 700 }}>Tentang Aplikasi</div>
-        <div style={{ fontSize: 15 }}>
+    <ModalOverlay placement="bottom" label="Tentang Aplikasi" panelClassName="about-sheet-panel">
+      <div className="about-sheet">
+        <div className="about-sheet-title">Tentang Aplikasi</div>
+        <div className="about-sheet-lead">
           Quorvel adalah aplikasi yang berisi bacaan Surat Yasin, Al-Kahfi, Al-Hujurat, Ar-Rahman, Al-Waqi&apos;ah &amp;
           Al-Mulk serta dilengkapi dengan Audio MP3
         </div>
         <div>Harap kirimkan screenshot jika Anda menemukan kesalahan dan mengirimkan ke email berikut:</div>
-        <Button variant="contained" onClick={contact} style={{ textTransform: 'none' }}>
+        <Button variant="contained" onClick={contact}>
           {appConfig.contactEmail}
         </Button>
       </div>

@@ -1,7 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import { useEffect, useState, type ComponentType } from 'react';
 import benorixUrl from '../../../assets/img/Benorix.svg';
-import giphyUrl from '../../../assets/img/giphy.gif';
 import { useServices } from '../../ui/AppServices';
 import { useReadingSettings } from '../../settings/settingsContext';
 import { useNavEntry, useNavigator } from '../../ui/navigation/navigatorContext';
@@ -9,13 +8,12 @@ import { appConfig } from '../../config';
 import { ignoreFailure } from '../../lib/ignoreFailure';
 import { materialIcons } from '../../settings/icons';
 import { SettingSwitchRow } from '../../settings/SettingSwitchRow';
-import { argb, themeValuesFor, themeVar } from '../../settings/themes';
+import { themeValuesFor } from '../../settings/themes';
 import { AboutSheet } from './AboutSheet';
 import { launchExternal } from './launchExternal';
 import { menuAddresses } from './menuAddresses';
 import { reportLaunchFailure } from './reportLaunchFailure';
-
-export const goldenRatio = 1.618033;
+import './MenuPage.css';
 
 /** The side drawer: the maker's panel, the menu entries and two switches. */
 export function MenuPage() {
@@ -25,8 +23,6 @@ export function MenuPage() {
   const entry = useNavEntry();
   const services = useServices();
   const { platform } = services;
-  const colour = night ? argb(0xb3ffffff) : argb(0xff078a7f);
-  const focus = themeVar('focus');
 
   // Each opening of the drawer is a new state: a new consent coordinator and a new GDPR check.
   const [privacy] = useState(() => services.newConsentCoordinator());
@@ -51,7 +47,7 @@ export function MenuPage() {
     reportLaunchFailure(launchExternal(platform.urlLauncher, address));
     closeDrawer();
   };
-  const entries: Array<{ label: string; Icon: ComponentType<{ style?: React.CSSProperties }>; action: () => void }> = [
+  const entries: Array<{ label: string; Icon: ComponentType<{ className?: string }>; action: () => void }> = [
     {
       label: 'Tentang',
       Icon: materialIcons[0xf02a1],
@@ -100,67 +96,46 @@ export function MenuPage() {
       data-theme-surface
       // Settled once the GDPR check has answered and the menu holds all its entries.
       data-privacy-check={gdpr === undefined ? 'pending' : 'done'}
-      // Horizontal drags are the drawer's own (they close it); vertical ones scroll the menu.
-      style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y', background: themeVar('canvas') }}>
+      className="menu-page"
+    >
       <div
         data-testid="menu-header"
-        style={{
-          width: '100%',
-          aspectRatio: `${goldenRatio}`,
-          background: night ? `#000 url(${giphyUrl}) center / cover no-repeat` : settings.menuBackground().background,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        // The night sky is the stylesheet's; the day's gradient is the reading settings' own.
+        className={night ? 'menu-header menu-header--night' : 'menu-header'}
+        style={night ? undefined : { background: settings.menuBackground().background }}
       >
         {/* The wordmark is white; tinting it with the focus colour is its opacity. */}
-        <img src={benorixUrl} alt="Benorix" style={{ width: '55vw', maxWidth: '85%', opacity: themeValuesFor(night).focus >>> 24 === 0xff ? 1 : 0.702 }} />
-        <div style={{ marginTop: 20, color: focus, textAlign: 'center' }}>
+        <img
+          src={benorixUrl}
+          alt="Benorix"
+          className="menu-wordmark"
+          style={{ opacity: themeValuesFor(night).focus >>> 24 === 0xff ? 1 : 0.702 }}
+        />
+        <div className="menu-location">
           <div>{appConfig.makerLocationLine1}</div>
           <div>{appConfig.makerLocationLine2}</div>
         </div>
       </div>
-      <div style={{ padding: '20px 20px 0' }}>
+      <div className="menu-entries">
         {entries.map(({ label, Icon, action }) => (
-          <ButtonBase
-            key={label}
-            onClick={action}
-            style={{ width: '100%', justifyContent: 'flex-start', padding: '10px 0', color: colour }}
-          >
-            <Icon style={{ color: colour }} />
-            <span
-              style={{
-                marginLeft: 10,
-                fontSize: 17,
-                fontWeight: 600,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {label}
-            </span>
+          <ButtonBase key={label} onClick={action} className="menu-entry">
+            <Icon className="menu-entry-icon" />
+            <span className="menu-entry-label">{label}</span>
           </ButtonBase>
         ))}
-        <div style={{ height: 10 }} />
-        <div style={{ height: 20, display: 'flex', alignItems: 'center' }}>
-          <div style={{ height: 1, width: '100%', background: 'var(--mui-palette-divider)' }} />
+        <div className="menu-divider">
+          <div className="menu-divider-line" />
         </div>
         <SettingSwitchRow
-            spaceBelow={14}
-            title="Mode Malam"
-            stateLine={night ? 'mode malam aktif' : 'mode malam tidak aktif'}
-            value={night}
-            colour={colour}
-            onToggle={() => settings.toggleNightMode()}
-          />
+          title="Mode Malam"
+          stateLine={night ? 'mode malam aktif' : 'mode malam tidak aktif'}
+          value={night}
+          onToggle={() => settings.toggleNightMode()}
+        />
         <SettingSwitchRow
-          spaceBelow={14}
           title="Terjemahan"
           stateLine={settings.showTranslation ? 'terjemahan ditampilkan' : 'terjemahan tidak tampil'}
           value={settings.showTranslation}
-          colour={colour}
           onToggle={() => settings.toggleTranslation()}
         />
       </div>

@@ -3,6 +3,7 @@ import { ignoreFailure } from '../../lib/ignoreFailure';
 import { useStore } from '../../lib/store';
 import type { AdsSdk } from '../../platform/adsSdk/AdsSdk';
 import { BannerLoader } from './BannerLoader';
+import './BannerSlot.css';
 
 /** The logical screen width, with its fraction (window.innerWidth is rounded). */
 function screenWidth(): number {
@@ -26,26 +27,9 @@ export function BannerSlot({ loader }: { loader: BannerLoader }) {
   const standIn =
     import.meta.env.MODE === 'test' && banner && bannerLoaded && banner.view.kind === 'standIn' ? banner.view : null;
   return (
-    <div
-      data-testid="banner-slot"
-      style={{ width, height, flex: '0 0 auto', alignSelf: 'center', position: 'relative', overflow: 'hidden' }}
-    >
+    <div data-testid="banner-slot" className="banner-slot" style={{ width, height }}>
       {standIn ? (
-        <div
-          data-testid="stand-in-banner"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            boxSizing: 'border-box',
-            border: '1px solid #888',
-            background: '#eee',
-            color: '#333',
-            font: '12px sans-serif',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="stand-in-banner" className="stand-in-banner">
           {standIn.label}
         </div>
       ) : null}

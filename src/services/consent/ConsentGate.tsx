@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../ui/navigation/navigatorContext';
 import { Spinner } from '../../ui/Spinner';
 import { ConsentCoordinator, type ConsentPorts } from './ConsentCoordinator';
+import './ConsentGate.css';
 
 export interface ConsentGateProps {
   /** The page that takes the gate's place once gathering has ended. */
@@ -34,10 +35,7 @@ export function ConsentGate({ child, ports }: ConsentGateProps) {
   }, [coordinator, navigator, firstChild]);
 
   return (
-    <main
-      aria-busy="true"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <main aria-busy="true" className="consent-gate">
       <Spinner />
     </main>
   );

@@ -3,15 +3,7 @@ import { useStore } from '../../lib/store';
 import type { NavEntry, NavigatorModel } from './NavigatorModel';
 import { ClosingContext, EntryContext, NavigatorContext } from './navigatorContext';
 import { entranceAnimation, exitAnimation } from './transitions';
-
-const layerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  overflow: 'hidden',
-  // Each entry paints as one layer: a page's own raised parts (the list's sticky header) stay
-  // under the sheets and the drawer above it.
-  isolation: 'isolate',
-};
+import './NavigatorView.css';
 
 /**
  * Draws a navigator's entries on top of each other inside its own area. Covered pages stay
@@ -34,7 +26,7 @@ export function NavigatorView({ model, className }: { model: NavigatorModel; cla
   }
   return (
     <NavigatorContext.Provider value={model}>
-      <div className={className} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div className={className ? `navigator ${className}` : 'navigator'}>
         {entries.map((entry) => {
           const shown = entry.closing || entry === visiblePage || (entry.kind !== 'page' && stack.includes(entry));
           return (
@@ -114,7 +106,6 @@ function EntryLayer({
   }, [entry, closing, model]);
 
   const style: CSSProperties = {
-    ...layerStyle,
     visibility: shown ? 'visible' : 'hidden',
     contentVisibility: shown ? 'visible' : 'hidden',
     pointerEvents: interactive ? 'auto' : 'none',
@@ -124,6 +115,7 @@ function EntryLayer({
       <ClosingContext.Provider value={closing}>
       <div
         ref={ref}
+        className="navigator-layer"
         style={style}
         data-nav-kind={entry.kind}
         aria-hidden={interactive ? undefined : true}
