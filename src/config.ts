@@ -14,7 +14,7 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-export const appId = 'com.benorix.quorvel';
+const appId = 'com.benorix.quorvel';
 
 export const appConfig = {
   /** Scheme and host of the recitation recordings; the paths are fixed per surah. */
@@ -36,8 +36,6 @@ export const appConfig = {
   bannerAdUnitId: setting('VITE_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/9214589741'),
   admobAppId: setting('VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
 } as const;
-
-export type AppConfig = typeof appConfig;
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

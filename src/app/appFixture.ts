@@ -13,7 +13,7 @@ import type { AppRoutes } from '../ui/AppServices';
 import { createApp } from './createApp';
 
 /** A platform made of the ports' fakes, with the preference store holding `stored`. */
-export function fakePlatform(kind: Platform['kind'] = 'web', stored: Record<string, string> = {}) {
+function fakePlatform(kind: Platform['kind'] = 'web', stored: Record<string, string> = {}) {
   const ads = new FakeAdsSdk();
   const lifecycle = new FakeAppLifecycle();
   const storage = new MemoryKeyValueStorage(stored);

@@ -14,7 +14,7 @@ import { NavigatorModel } from '../ui/navigation/NavigatorModel';
 import { startRoot } from './rootStart';
 
 /** Whether the app has ended where the platform would not close it; the root then shows the closed screen. */
-export class ExitState extends Store<{ readonly closed: boolean }> {
+class ExitState extends Store<{ readonly closed: boolean }> {
   constructor() {
     super({ closed: false });
   }

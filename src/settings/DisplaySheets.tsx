@@ -49,7 +49,7 @@ function useSheetDrag() {
 }
 
 /** Switches the transliteration and the translation on and off. */
-export function VisibilitySheet() {
+function VisibilitySheet() {
   const settings = useReadingSettings();
   const drag = useSheetDrag();
   return (
@@ -74,7 +74,7 @@ export function VisibilitySheet() {
 }
 
 /** Sets the Arabic text size with a continuous slider from 20 to 40. */
-export function TextSizeSheet({ sizeDrag }: { sizeDrag?: SizeDrag }) {
+function TextSizeSheet({ sizeDrag }: { sizeDrag?: SizeDrag }) {
   const drag = useSheetDrag();
   return (
     <ModalOverlay placement="bottom" label="UKURAN TEKS ARAB" panelClassName="display-sheet">

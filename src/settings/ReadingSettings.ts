@@ -2,7 +2,7 @@ import { ignoreFailure } from '../lib/ignoreFailure';
 import { Store } from '../lib/store';
 import type { PreferenceStore, PreferenceStoreProvider } from '../platform/preferenceStore/PreferenceStore';
 
-export const preferenceKeys = {
+const preferenceKeys = {
   nightMode: 'temaku',
   showArabic: 'tampilArab',
   showLatin: 'tampilLatin',

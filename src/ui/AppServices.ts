@@ -3,7 +3,7 @@ import type { Platform } from '../platform/Platform';
 import type { SnackMessenger } from './SnackHost';
 
 /** The privacy options of the menu: a fresh coordinator per opening of the drawer. */
-export interface PrivacyOptions {
+interface PrivacyOptions {
   gdprApplies(): Promise<boolean>;
   /** True once the privacy options form has been shown and closed. */
   reopenConsentForm(): Promise<boolean>;

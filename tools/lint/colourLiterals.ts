@@ -123,7 +123,7 @@ export function findColourLiterals(file: string, text: string): ColourLiteral[] 
 }
 
 /** Whether the check reads the file: sources and stylesheets under src/, not tests and not the theme. */
-export function isChecked(path: string): boolean {
+function isChecked(path: string): boolean {
   return path.startsWith('src/') && /\.(ts|tsx|css)$/.test(path) && !/\.test\.tsx?$/.test(path) && !themeFiles.includes(path);
 }
 

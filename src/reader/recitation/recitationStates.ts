@@ -22,7 +22,7 @@ export type RecitationEvent =
   | 'damaged';
 
 /** What the controller does when a transition is taken. */
-export type RecitationEffect =
+type RecitationEffect =
   | 'checkConnection'
   | 'showNoConnection'
   | 'startDownload'
@@ -38,7 +38,7 @@ export interface Transition {
 }
 
 /** Every transition there is; an event missing from a state's row changes nothing. */
-export const recitationTable: Readonly<Record<RecitationState, Partial<Record<RecitationEvent, Transition>>>> = {
+const recitationTable: Readonly<Record<RecitationState, Partial<Record<RecitationEvent, Transition>>>> = {
   notFetched: {
     fileFound: { to: 'ready' },
     tap: { to: 'checking', effect: 'checkConnection' },

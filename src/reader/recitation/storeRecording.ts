@@ -21,14 +21,14 @@ export interface StoreRequest {
 export type StoreOutcome = { readonly stored: true } | { readonly stored: false; readonly failure: DownloadFailureKind | 'stopped' };
 
 /** One lock per recording, across every tab of the app. */
-export function recordingLockKey(finalName: string): string {
+function recordingLockKey(finalName: string): string {
   return `quorvel recording ${finalName}`;
 }
 
 /** Where the storage has no locks of its own (one app process), the page's own serve. */
 const localLocks = pageLocks();
 
-export function locksOf(documents: DocumentsDirectory): FileLocks {
+function locksOf(documents: DocumentsDirectory): FileLocks {
   return documents.locks ?? localLocks;
 }
 
