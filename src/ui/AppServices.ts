@@ -40,6 +40,8 @@ export interface AppServices {
  * The models the root hands down beside the services, one entry per feature. The UI kit knows
  * none of them: a feature adds its own entry to this interface (declaration merging, as
  * `settings/settingsContext.ts` does for the reading settings) and reads it through its own hook.
+ *
+ * @public (augmented, not imported, by the features)
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features
 export interface AppModels {}
