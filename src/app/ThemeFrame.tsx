@@ -30,16 +30,19 @@ function installThemeVariables(): void {
 /** A change this soon after the last one is shown at once: a burst of taps animates only its first. */
 const burstMs = 2 * themeChangeMs;
 const changingClass = 'theme-changing';
-/** The surfaces that carry the theme's own colours. */
-const surfaceSelector = '.MuiAppBar-root, [data-theme-surface]';
-
 const transparent = (colour: string): boolean => colour === 'transparent' || /^rgba\(.*,\s*0\)$/u.test(colour);
 
+/** Of the viewport's area: a box this large is copied into the veil, and one this large is looked into. */
+const copiedShare = 0.01;
+const openedShare = 0.15;
+
 /**
- * A veil holding what the theme's surfaces look like now: the page's colour over the whole screen,
- * then, in document order, each surface on screen as a box of its current background. It is made
- * before the colours change, from values the browser already has (styles and boxes are up to date
- * when a tap's handler runs), so it costs no extra style or layout.
+ * A veil holding what the screen's coloured surfaces look like now: the page's colour over the
+ * whole screen, then, in document order, every box on screen with a background of its own that
+ * covers at least 1 % of the screen, found by looking into the boxes that cover at least 15 % of it
+ * (pages, scroll views, lists, sheets; not the text inside them). It is made before the colours
+ * change, from values the browser already has (styles and boxes are up to date when a tap's handler
+ * runs), so it costs no extra style or layout.
  */
 export function themeVeil(): HTMLDivElement {
   const veil = document.createElement('div');
@@ -48,16 +51,8 @@ export function themeVeil(): HTMLDivElement {
   veil.dataset.testid = 'theme-veil';
   const width = window.innerWidth;
   const height = window.innerHeight;
-  const add = (element: Element, whole: boolean): void => {
-    const style = getComputedStyle(element);
-    const image = style.backgroundImage;
-    if (transparent(style.backgroundColor) && (image === 'none' || image === '')) return;
-    const box = element.getBoundingClientRect();
-    const left = whole ? 0 : Math.max(0, box.left);
-    const top = whole ? 0 : Math.max(0, box.top);
-    const right = whole ? width : Math.min(width, box.right);
-    const bottom = whole ? height : Math.min(height, box.bottom);
-    if (right <= left || bottom <= top) return;
+  const screen = width * height;
+  const copy = (style: CSSStyleDeclaration, left: number, top: number, right: number, bottom: number, radius: string): void => {
     const piece = document.createElement('div');
     // Where the surface is and how it looks, measured now: values of this moment, not a style.
     Object.assign(piece.style, {
@@ -66,13 +61,30 @@ export function themeVeil(): HTMLDivElement {
       width: `${right - left}px`,
       height: `${bottom - top}px`,
       backgroundColor: style.backgroundColor,
-      backgroundImage: image,
-      borderRadius: whole ? '' : style.borderRadius,
+      backgroundImage: style.backgroundImage,
+      borderRadius: radius,
     });
     veil.append(piece);
   };
-  add(document.body, true);
-  for (const surface of document.querySelectorAll(surfaceSelector)) add(surface, false);
+  const coloured = (style: CSSStyleDeclaration): boolean =>
+    style.visibility === 'visible' && (!transparent(style.backgroundColor) || (style.backgroundImage !== 'none' && style.backgroundImage !== ''));
+  const look = (parent: Element): void => {
+    for (const element of parent.children) {
+      const box = element.getBoundingClientRect();
+      const left = Math.max(0, box.left);
+      const top = Math.max(0, box.top);
+      const right = Math.min(width, box.right);
+      const bottom = Math.min(height, box.bottom);
+      const area = Math.max(0, right - left) * Math.max(0, bottom - top);
+      if (area < copiedShare * screen) continue;
+      const style = getComputedStyle(element);
+      if (coloured(style)) copy(style, left, top, right, bottom, style.borderRadius);
+      if (area >= openedShare * screen) look(element);
+    }
+  };
+  const page = getComputedStyle(document.body);
+  copy(page, 0, 0, width, height, '');
+  look(document.body);
   return veil;
 }
 
@@ -83,7 +95,7 @@ export function themeVeil(): HTMLDivElement {
  * library's theme (see themes.ts) and the screens' styles read, switches the colours.
  *
  * The change takes 200 ms and moves only what the compositor can: a veil with the old colours of
- * the theme's surfaces (themeVeil) is laid over the screen in the frame after the tap, the colours
+ * the surfaces on screen (themeVeil) is laid over the screen in the frame after the tap, the colours
  * switch under it in the next frame, and it fades out from then on. So the tap's own work and the
  * restyle of the document for the new colours fall in different frames, and no frame of the fade
  * has main-thread work. The root carries `theme-changing` while a change runs. Where the user asks
