@@ -35,12 +35,15 @@ const transparent = (colour: string): boolean => colour === 'transparent' || /^r
 /** Of the viewport's area: a box this large is copied into the veil, and one this large is looked into. */
 const copiedShare = 0.01;
 const openedShare = 0.15;
+/** A box with more children than this is a long list of content (verses), not of surfaces: not looked into. */
+const openedChildren = 24;
 
 /**
  * A veil holding what the screen's coloured surfaces look like now: the page's colour over the
  * whole screen, then, in document order, every box on screen with a background of its own that
  * covers at least 1 % of the screen, found by looking into the boxes that cover at least 15 % of it
- * (pages, scroll views, lists, sheets; not the text inside them). It is made before the colours
+ * and hold a few boxes (pages, scroll views, the surah list, sheets; not the verses or the text
+ * inside them). It is made before the colours
  * change, from values the browser already has (styles and boxes are up to date when a tap's handler
  * runs), so it costs no extra style or layout.
  */
@@ -79,7 +82,9 @@ export function themeVeil(): HTMLDivElement {
       if (area < copiedShare * screen) continue;
       const style = getComputedStyle(element);
       if (coloured(style)) copy(style, left, top, right, bottom, style.borderRadius);
-      if (area >= openedShare * screen) look(element);
+      // What a page covered by another skips (content-visibility: hidden) is not measured: that
+      // would lay it out.
+      if (area >= openedShare * screen && element.childElementCount <= openedChildren && style.contentVisibility !== 'hidden') look(element);
     }
   };
   const page = getComputedStyle(document.body);

@@ -69,6 +69,33 @@ describe('a theme change', () => {
     await app.close();
   });
 
+  it('veils the list in its own old colours, and switches at once where less motion is asked for', async () => {
+    const app = await PhoneApp.open(browser);
+    await app.list.waitUntilShown();
+    const veiled = await app.page.evaluate(() => {
+      document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
+      const pieces = [...(document.querySelector('[data-testid="theme-veil"]')?.children ?? [])] as HTMLElement[];
+      return pieces.map((piece) => ({ colour: piece.style.backgroundColor, image: piece.style.backgroundImage, width: piece.getBoundingClientRect().width }));
+    });
+    // The day page, the list's gradient and its six white cards: what was on screen, not one flat colour.
+    expect(veiled[0]).toMatchObject({ colour: 'rgb(250, 250, 250)', width: 412 });
+    expect(veiled.some((piece) => piece.image.startsWith('linear-gradient'))).toBe(true);
+    expect(veiled.filter((piece) => piece.colour === 'rgb(255, 255, 255)').length).toBeGreaterThanOrEqual(6);
+    await expect.poll(() => app.page.evaluate(() => !!document.querySelector('[data-testid="theme-veil"]'))).toBe(false);
+    await app.close();
+
+    // A first change (no burst) on a phone that asks for less motion.
+    const calm = await PhoneApp.open(browser);
+    await calm.list.waitUntilShown();
+    await calm.page.emulateMedia({ reducedMotion: 'reduce' });
+    const still = await calm.page.evaluate(() => {
+      document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
+      return { veil: !!document.querySelector('[data-testid="theme-veil"]'), colours: document.documentElement.dataset.colors };
+    });
+    expect(still).toEqual({ veil: false, colours: 'dark' });
+    await calm.close();
+  });
+
   it('takes a tap that comes while the change is still running', async () => {
     const app = await PhoneApp.open(browser);
     await app.list.waitUntilShown();
