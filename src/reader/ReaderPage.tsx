@@ -23,7 +23,7 @@ import { RecitationUnavailable, useRecordingPorts, useVerseTexts, VersesUnavaila
 import { attachReaderLayout } from './readerLayout';
 import { RecitationController } from './recitation/RecitationController';
 import { SurahPageView } from './SurahPageView';
-import { initialPageStyle, usePager } from './usePager';
+import { initialPageClass, usePager } from './usePager';
 import './readerPage.css';
 
 export interface ReaderPageProps {
@@ -114,8 +114,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
             aria-label={record.title}
             aria-hidden={index === currentIndex ? undefined : true}
             data-theme-surface
-            className="reader-surah"
-            style={index === initialIndex ? initialPageStyle : undefined}
+            className={index === initialIndex ? `reader-surah ${initialPageClass}` : 'reader-surah'}
           >
             {loaded && rendered.has(index) && (
               <SurahPageView record={record} />
