@@ -195,7 +195,8 @@ export interface NightToggle extends GestureFrames {
  * Night mode with the reader open on Al-Kahfi. No night-mode control is reachable while the
  * reader covers the list, so the list's own button (kept mounted, inert, under the reader) is
  * clicked from script: the same handler a tap runs. Frames and long tasks are recorded from the
- * click until the 200 ms colour change has ended (400 ms after the click, then a painted frame).
+ * click until the 200 ms colour change has ended (400 ms after the click, and later if the root
+ * still carries `theme-changing` then, until a painted frame without it).
  * Six toggles, dark and light alternately.
  */
 export function appNightToggles(browser: Browser, urls: Urls, throttle: number): Promise<NightToggle[]> {
@@ -214,7 +215,9 @@ export function appNightToggles(browser: Browser, urls: Urls, throttle: number):
         button.click();
         const firstFrameMs = (await window.__bench.frameWhen(() => document.documentElement.dataset.theme === target, 10_000)) - start;
         await new Promise((done) => setTimeout(done, Math.max(0, 400 - (performance.now() - start))));
-        await window.__bench.nextPaint();
+        // A change that started late (slow first frames) is recorded to its end: the root carries
+        // theme-changing until the fade is over.
+        await window.__bench.frameWhen(() => !document.documentElement.classList.contains('theme-changing'), 10_000);
         const stamps = window.__bench.frames.stop();
         return { stamps, tasks: await window.__bench.tasks.stop(), firstFrameMs };
       });

@@ -1,6 +1,6 @@
 import { AppBar, Toolbar, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type MutableRefObject } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { useServices } from '../ui/AppServices';
 import { useSettingsOnce } from '../settings/settingsContext';
 import { useNavEntry, useNavigator, useWillPop } from '../ui/navigation/navigatorContext';
@@ -16,7 +16,6 @@ import { TextSizeButton, VisibilityButton } from '../settings/DisplaySheets';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { SizeDrag } from '../settings/sizeDrag';
 import { materialIcons } from '../settings/icons';
-import { appBarTitleStyle, themeVar } from '../settings/themes';
 import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';
 import { MediaSessionBridge } from './recitation/mediaSessionBridge';
@@ -24,7 +23,8 @@ import { RecitationUnavailable, useRecordingPorts, useVerseTexts, VersesUnavaila
 import { attachReaderLayout } from './readerLayout';
 import { RecitationController, type RecitationSnapshot } from './recitation/RecitationController';
 import { SurahPageView } from './SurahPageView';
-import { initialPageStyle, usePager } from './usePager';
+import { initialPageClass, usePager } from './usePager';
+import './readerPage.css';
 
 export interface ReaderPageProps {
   surahs: SurahRecord[];
@@ -93,63 +93,28 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
 
   const BackIcon = materialIcons[0xe093];
   const current = surahs[currentIndex];
-  const pageBackground = themeVar('pageBackground');
-  const readerStyle = {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    flexDirection: 'column',
-  } as CSSProperties;
-
   return (
-    <div style={readerStyle} data-testid="reader-page" data-index={currentIndex}>
+    <div className="reader-page" data-testid="reader-page" data-index={currentIndex}>
       <AppBar position="static">
-        <Toolbar disableGutters style={{ paddingRight: 4 }}>
-          <IconButton aria-label="Kembali" color="inherit" onClick={leave} style={{ margin: '0 4px' }}>
-            <BackIcon style={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+        <Toolbar disableGutters className="reader-toolbar">
+          <IconButton aria-label="Kembali" color="inherit" onClick={leave} className={theme.direction === 'rtl' ? 'reader-back mirrored' : 'reader-back'}>
+            <BackIcon />
           </IconButton>
-          <h1 style={{ ...appBarTitleStyle, margin: 0, flex: 1, fontWeight: 400, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {current?.title}
-          </h1>
+          <h1 className="reader-title">{current?.title}</h1>
           {ports && current && <Recitation ports={ports} surahs={surahs} holder={recitation} part="button" record={current} />}
           <RecitationUnavailable recordings={recordings} part="button" />
           <TextSizeButton navigator={navigator} settings={settings} sizeDrag={sizeDrag} />
           <VisibilityButton navigator={navigator} settings={settings} />
         </Toolbar>
       </AppBar>
-      <div
-        ref={pagerRef}
-        dir="ltr"
-        data-testid="reader-pager"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          overscrollBehavior: 'contain',
-        }}
-      >
+      <div ref={pagerRef} dir="ltr" data-testid="reader-pager" className="reader-pager">
         {surahs.map((record, index) => (
           <section
             key={record.title}
             aria-label={record.title}
             aria-hidden={index === currentIndex ? undefined : true}
             data-theme-surface
-            style={{
-              flex: '0 0 100%',
-              height: '100%',
-              overflowY: 'auto',
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-              background: pageBackground,
-              contentVisibility: 'auto',
-              containIntrinsicSize: '100% 100%',
-              userSelect: 'text',
-              ...(index === initialIndex ? initialPageStyle : undefined),
-            }}
+            className={index === initialIndex ? `reader-surah ${initialPageClass}` : 'reader-surah'}
           >
             {loaded && rendered.has(index) && (
               <SurahPageView record={record} />
@@ -221,8 +186,8 @@ function NoConnectionSnack({ controller }: { controller: RecitationController })
   const Icon = message.kind === 'noConnection' ? materialIcons[0xe6cb] : ErrorOutlineIcon;
   // A downward swipe dismisses the message before its 4 s are over.
   return (
-    <div role="status" aria-live="polite" className="app-snack" style={{ touchAction: 'none' }} {...swipe}>
-      <Icon style={{ color: '#FFFFFF', marginRight: 10 }} />
+    <div role="status" aria-live="polite" className="app-snack reader-no-connection" {...swipe}>
+      <Icon />
       <span>{message.text}</span>
     </div>
   );

@@ -118,6 +118,12 @@ export function fitParagraph(paragraph: HTMLElement, restart: boolean): () => vo
   let cancelIdle = (): void => {};
   const step = (): void => {
     if (cancelled || !piece || !paragraph.isConnected) return;
+    // A hidden paragraph is not fitted (measuring it would lay out what is not shown); the reader
+    // fits it again when it shows, from the first piece not yet fitted.
+    if (paragraph.checkVisibility?.() === false) {
+      running.delete(paragraph);
+      return;
+    }
     const next = piece.nextElementSibling as HTMLElement | null;
     if (!next) {
       running.delete(paragraph);

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { useServices } from '../ui/AppServices';
 import { loadVerseTexts, versesLoaded } from '../content/surahCatalog';
 import type { RecordingPorts } from '../platform/recordingPorts';
-import { themeVar } from '../settings/themes';
 import './readerLoading.css';
 
 /** `retrying`: loading again after a failure; what the failure showed stays until it is over. */
@@ -116,9 +115,9 @@ export function RecitationUnavailable({ recordings, part }: { recordings: Record
         data-state="unavailable"
         disabled={recordings.retrying}
         onClick={recordings.retry}
-        sx={{ width: 50, height: 50, p: 0 }}
+        className="reader-recitation-retry"
       >
-        <DownloadIcon sx={{ color: themeVar('focus') }} />
+        <DownloadIcon />
       </IconButton>
     );
   }

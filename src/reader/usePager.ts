@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 const initialTargetSupported = (): boolean => typeof CSS !== 'undefined' && CSS.supports('scroll-initial-target', 'nearest');
 
-/** The style of the page the pager opens on: where the container starts scrolled to. */
-export const initialPageStyle = { scrollInitialTarget: 'nearest' } as CSSProperties;
+/** The class of the page the pager opens on: where the container starts scrolled to (readerPage.css). */
+export const initialPageClass = 'reader-initial-page';
 
 /**
  * A horizontal pager on native scroll snapping: one page per container width. `onSettle` gets the
@@ -19,7 +19,7 @@ export function usePager(initialIndex: number, onSettle: (index: number) => void
       container.current = element;
       if (!element) return;
       // The initial page is the scroll container's initial target where the browser knows one
-      // (see initialPageStyle), so that opening lays the page out once instead of in this call.
+      // (see initialPageClass), so that opening lays the page out once instead of in this call.
       if (initialIndex > 0 && !initialTargetSupported()) element.scrollLeft = initialIndex * element.clientWidth;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const report = (): void => {

@@ -21,7 +21,7 @@ const stateLines = new Set([
 /** The family each text of the app is set in; every text without a family of its own is NunitoRE. */
 function expectedFamily(text: DrawnText): string {
   if (/\.(verse-arabic|opening-ornament)\b/.test(text.path)) return 'Aqivi';
-  if (/\.MuiAppBar-root\b.* > h1$/.test(text.path)) return 'NunitoBL';
+  if (/\.MuiAppBar-root\b.* > h1(\.[\w-]+)*$/.test(text.path)) return 'NunitoBL';
   if (text.text === 'VISIBILITAS' || text.text === 'UKURAN TEKS ARAB') return 'NunitoBL';
   if (text.path.endsWith('[data-testid=collapsed-title]')) return 'NunitoBD';
   if (text.path.endsWith(' > header > div > h1')) return 'Trajan';

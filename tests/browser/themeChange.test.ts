@@ -3,7 +3,7 @@ import { it } from '../support/appTest';
 import { openReader } from '../support/reader';
 
 describe('a theme change', () => {
-  it('switches one attribute, moves only the theme colours for 200 ms, and renders no page again', async ({ openApp }) => {
+  it('switches one attribute, fades a veil of the old colours for 200 ms, and renders no page again', async ({ openApp }) => {
     const app = await openApp({ preferences: { tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Al-Kahfi');
     const page = reader.currentPage('Surat Al-Kahfi');
@@ -14,22 +14,34 @@ describe('a theme change', () => {
       const root = document.documentElement;
       const inline = root.getAttribute('style') ?? '';
       const before = getComputedStyle(document.body).backgroundColor;
+      const bar = getComputedStyle(document.querySelector('[data-testid="reader-page"] .MuiAppBar-root')!).backgroundColor;
       const running = new Set(document.getAnimations());
       document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
       const theme = root.dataset.theme;
-      // The change runs from the next frame on.
+      const veil = document.querySelector<HTMLElement>('[data-testid="theme-veil"]');
+      const veilColours = [...(veil?.children ?? [])].map((piece) => (piece as HTMLElement).style.backgroundColor);
+      // The colours change under the veil in the second frame; it fades from then on.
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const colours = root.dataset.colors;
       // Only what the change started: a spinner elsewhere runs on its own.
       const started = document.getAnimations().filter((animation) => !running.has(animation));
       const animations = started.map((animation) => ({
         kind: animation.constructor.name,
-        property: (animation as CSSTransition).transitionProperty,
+        name: (animation as CSSAnimation).animationName,
+        target: (animation.effect as KeyframeEffect).target === veil,
         duration: (animation.effect as KeyframeEffect).getTiming().duration,
       }));
+      const through = veil && getComputedStyle(veil).pointerEvents;
       await Promise.all(started.map((animation) => animation.finished.catch(() => undefined)));
+      await new Promise((done) => setTimeout(done, 100));
       return {
         theme,
-        colours: root.dataset.colors,
+        colours,
+        veilColours,
+        bar,
+        through,
+        veilGone: !veil?.isConnected && !document.querySelector('[data-testid="theme-veil"]'),
+        changing: root.classList.contains('theme-changing'),
         inlineBefore: inline,
         inlineAfter: root.getAttribute('style') ?? '',
         before,
@@ -40,14 +52,44 @@ describe('a theme change', () => {
     expect(seen.theme).toBe('dark');
     expect(seen.colours).toBe('dark');
     expect([seen.before, seen.after]).toEqual(['rgb(250, 250, 250)', 'rgb(40, 40, 40)']);
+    // The veil holds the day's page and the day's app bar, lets taps through, and leaves when done.
+    expect(seen.veilColours[0]).toBe(seen.before);
+    expect(seen.veilColours).toContain(seen.bar);
+    expect(seen.bar).not.toBe(seen.before);
+    expect(seen.through).toBe('none');
+    expect(seen.veilGone).toBe(true);
+    expect(seen.changing).toBe(false);
     // No variable is written on the root: the stylesheet holds both themes.
     expect(seen.inlineAfter).toBe(seen.inlineBefore);
-    expect(seen.animations.length).toBeGreaterThan(0);
-    for (const animation of seen.animations) {
-      expect(animation).toEqual({ kind: 'CSSTransition', property: expect.stringMatching(/^(background-color|color)$/), duration: 200 });
-    }
+    // The one animation is the veil's fade (opacity, which the compositor runs): nothing else moves.
+    expect(seen.animations).toEqual([{ kind: 'CSSAnimation', name: 'theme-veil-out', target: true, duration: 200 }]);
     expect(await page.getByTestId('verse').first().evaluate((verse) => verse === (window as unknown as { keptVerse: Element }).keptVerse)).toBe(true);
     await app.screenshot('reader-after-night-change');
+  });
+
+  it('veils the list in its own old colours, and switches at once where less motion is asked for', async ({ openApp }) => {
+    const app = await openApp();
+    await app.list.waitUntilShown();
+    const veiled = await app.page.evaluate(() => {
+      document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
+      const pieces = [...(document.querySelector('[data-testid="theme-veil"]')?.children ?? [])] as HTMLElement[];
+      return pieces.map((piece) => ({ colour: piece.style.backgroundColor, image: piece.style.backgroundImage, width: piece.getBoundingClientRect().width }));
+    });
+    // The day page, the list's gradient and its six white cards: what was on screen, not one flat colour.
+    expect(veiled[0]).toMatchObject({ colour: 'rgb(250, 250, 250)', width: 412 });
+    expect(veiled.some((piece) => piece.image.startsWith('linear-gradient'))).toBe(true);
+    expect(veiled.filter((piece) => piece.colour === 'rgb(255, 255, 255)').length).toBeGreaterThanOrEqual(6);
+    await expect.poll(() => app.page.evaluate(() => !!document.querySelector('[data-testid="theme-veil"]'))).toBe(false);
+
+    // A first change (no burst) on a phone that asks for less motion.
+    const calm = await openApp();
+    await calm.list.waitUntilShown();
+    await calm.page.emulateMedia({ reducedMotion: 'reduce' });
+    const still = await calm.page.evaluate(() => {
+      document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
+      return { veil: !!document.querySelector('[data-testid="theme-veil"]'), colours: document.documentElement.dataset.colors };
+    });
+    expect(still).toEqual({ veil: false, colours: 'dark' });
   });
 
   it('takes a tap that comes while the change is still running', async ({ app }) => {
