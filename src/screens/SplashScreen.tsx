@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import benorixUrl from '../../assets/img/Benorix.svg';
 import { useServices } from '../ui/AppServices';
 import { useNavigator } from '../ui/navigation/navigatorContext';
+import { loadListFonts } from './surahList/listFonts';
 import './SplashScreen.css';
 
 export const splashTimings = { fadeDelayMs: 500, fadeMs: 1500, adTimerMs: 2000 } as const;
@@ -19,6 +20,7 @@ export function SplashScreen() {
   useEffect(() => {
     // The shell's code is in before the transition starts, so the shell comes in drawn, not empty.
     const shellLoaded = routes.loadMainShell();
+    loadListFonts();
     let cancelled = false;
     let adTimer: ReturnType<typeof setTimeout> | undefined;
     const fadeTimer = setTimeout(() => {
