@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { recordingsHostProblem } from './src/config';
+import { argb, tealSwatch } from './src/settings/themeValues';
 
 /**
  * The Content-Security-Policy: scripts only from the app itself (no inline script, no eval);
@@ -55,7 +56,8 @@ function cspPlugin(recordingsHost: string): Plugin {
   };
   return {
     name: 'quorvel-csp',
-    transformIndexHtml: (html) => html.replace('%QUORVEL_CSP%', contentSecurityPolicy(recordingsHost)),
+    transformIndexHtml: (html) =>
+      html.replace('%QUORVEL_CSP%', contentSecurityPolicy(recordingsHost)).replace('%QUORVEL_THEME_COLOUR%', argb(tealSwatch[500])),
     configureServer: withWorkerPolicy,
     configurePreviewServer: withWorkerPolicy,
     // Static hosts that read a _headers file (Netlify, Cloudflare Pages) send the worker's policy from it.
@@ -119,8 +121,9 @@ export default defineConfig(({ mode }) => {
           description: 'Yasin, Al-Kahfi, Al-Hujurat, Ar-Rahman, Al-Waqi’ah, Al-Mulk',
           display: 'fullscreen',
           orientation: 'portrait',
-          background_color: '#B5DCD9',
-          theme_color: '#078A7F',
+          // The splash's top colour and the app bar's teal.
+          background_color: argb(tealSwatch[100]),
+          theme_color: argb(tealSwatch[500]),
           start_url: '/',
           icons: [
             { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },

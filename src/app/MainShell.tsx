@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { coveringPagesLoaded, loadCoveringPages } from '../screens/surahList/loadCoveringPages';
+import { coveringPagesLoaded, loadCoveringPages, whenCoveringPagesLoad } from '../screens/surahList/loadCoveringPages';
 import { SurahListPage } from '../screens/surahList/SurahListPage';
 import { useServices } from '../ui/AppServices';
 import { useSettingsOnce } from '../settings/settingsContext';
@@ -30,6 +30,13 @@ function themed(render: () => ReactNode): () => ReactNode {
       </Suspense>
     );
   };
+}
+
+/** The library theme's variables, written once from the moment its code is in. */
+function LibraryStyles() {
+  const [Styles, setStyles] = useState(() => coveringPagesLoaded()?.MuiThemeStyles);
+  useEffect(() => whenCoveringPagesLoad((pages) => setStyles(() => pages.MuiThemeStyles)), []);
+  return Styles ? <Styles /> : null;
 }
 
 /**
@@ -82,6 +89,7 @@ export function MainShell() {
         ))}
       </div>
       <BannerSlot />
+      <LibraryStyles />
     </div>
   );
 }

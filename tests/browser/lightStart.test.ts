@@ -59,6 +59,27 @@ describe('the list without the component library', () => {
     await app.close();
   });
 
+  it("writes the library theme's variables once, however many pages and sheets are open", async () => {
+    const app = await PhoneApp.open(browser);
+    await app.list.waitUntilShown();
+    const variableSheets = () =>
+      app.page.evaluate(() => [...document.querySelectorAll('style[data-emotion]')].filter((style) => style.textContent?.includes('--mui-palette-primary-main:')).length);
+    // Written while the list is idle: one sheet per colour scheme.
+    await expect.poll(variableSheets).toBe(2);
+    await app.list.openSurah('Surat Al-Kahfi');
+    await app.page.getByTestId('reader-page').waitFor();
+    expect(await variableSheets()).toBe(2);
+    await app.page.getByRole('button', { name: 'Ukuran teks Arab' }).click();
+    await app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).waitFor();
+    expect(await variableSheets()).toBe(2);
+    // The library's colours follow the root's theme attribute.
+    const primary = () => app.page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--mui-palette-background-paper').trim());
+    expect(await primary()).toBe('#FAFAFA');
+    await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click());
+    await expect.poll(primary).toBe('#303030');
+    await app.close();
+  });
+
   it('changes nothing in the list but its night button on a theme change', async () => {
     const app = await PhoneApp.open(browser);
     await app.list.waitUntilShown();

@@ -6,7 +6,7 @@ import type { NavigatorModel } from '../../ui/navigation/NavigatorModel';
 import { openMenuDrawer } from '../menu/openMenuDrawer';
 import { ExitSheet } from './ExitSheet';
 
-export { MuiThemeScope } from '../../settings/MuiThemeScope';
+export { MuiThemeScope, MuiThemeStyles } from '../../settings/MuiThemeScope';
 
 /**
  * What the list opens over itself: the reader, the drawer and the exit sheet. They are drawn with
