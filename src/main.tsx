@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
+import { createApp } from './app/createApp';
+import { appRoutes } from './app/routes';
 import { ignoreFailure } from './lib/ignoreFailure';
 import { createPlatform } from './platform/createPlatform';
 import type { Platform } from './platform/Platform';
@@ -12,7 +14,8 @@ const adsInitLimitMs = 8000;
 
 /**
  * The start sequence, each step waiting for the previous one: platform binding, ads SDK, the
- * preference store, the first-run flag, then the root component. Nothing is drawn before that.
+ * preference store, the first-run flag, then the app's models and services (which start the run)
+ * and the root component. Nothing is drawn before that.
  */
 async function start(): Promise<void> {
   const platform: Platform = await createPlatform();
@@ -29,15 +32,8 @@ async function start(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  const root = createRoot(container);
-  root.render(
-    <AppRoot
-      isFirst={isFirst}
-      platform={platform}
-      firstRunScreen={firstRunScreen}
-      laterStartScreen={laterStartScreen}
-    />,
-  );
+  const app = createApp(platform, { firstScreen: isFirst ? firstRunScreen : laterStartScreen, routes: appRoutes });
+  createRoot(container).render(<AppRoot app={app} />);
   if (platform.kind !== 'native') registerOfflineCache();
 }
 

@@ -43,7 +43,7 @@ export function checkResponse(facts: ResponseFacts): RecordingProblem | null {
   return null;
 }
 
-export interface FrameHeader {
+interface FrameHeader {
   /** 1 for MPEG-1, 2 for MPEG-2, 2.5 for MPEG-2.5. */
   readonly version: 1 | 2 | 2.5;
   readonly layer: 1 | 2 | 3;
@@ -70,7 +70,7 @@ const sampleRates: Record<string, readonly number[]> = {
 };
 
 /** The MPEG audio frame header at `at`, or null when the four bytes there are not one (free format included). */
-export function parseFrameHeader(bytes: Uint8Array, at = 0): FrameHeader | null {
+function parseFrameHeader(bytes: Uint8Array, at = 0): FrameHeader | null {
   if (at + 4 > bytes.byteLength) return null;
   const b1 = bytes[at + 1]!;
   const b2 = bytes[at + 2]!;
@@ -108,7 +108,7 @@ function ascii(bytes: Uint8Array, at: number, length: number): string {
 }
 
 /** Size of the ID3v2 tag at the start (header, body and footer), or 0 without one. */
-export function id3v2Size(head: Uint8Array): number {
+function id3v2Size(head: Uint8Array): number {
   if (head.byteLength < 10 || ascii(head, 0, 3) !== 'ID3') return 0;
   const size = [6, 7, 8, 9].reduce((sum, i) => sum * 128 + (head[i]! & 0x7f), 0);
   const footer = (head[5]! & 0x10) !== 0 ? 10 : 0;
@@ -119,7 +119,7 @@ export function id3v2Size(head: Uint8Array): number {
  * The byte count a Xing/Info or VBRI header in the first frame declares for the stream, or null
  * when the frame carries none (or carries no byte count).
  */
-export function declaredStreamBytes(frame: Uint8Array, header: FrameHeader): number | null {
+function declaredStreamBytes(frame: Uint8Array, header: FrameHeader): number | null {
   const sideInfo = header.version === 1 ? (header.mono ? 17 : 32) : header.mono ? 9 : 17;
   // Encoders disagree on whether the CRC counts before the tag; look at both places.
   for (const at of [4 + sideInfo, 4 + sideInfo + 2]) {

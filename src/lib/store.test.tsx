@@ -24,6 +24,9 @@ class Counter extends Store<CounterState> {
   push(item: number): void {
     this.setState((state) => ({ items: [...state.items, item] }));
   }
+  relabelQuietly(label: string): void {
+    this.setStateQuietly({ label });
+  }
 }
 
 describe('Store', () => {
@@ -61,6 +64,19 @@ describe('Store', () => {
     expect(counter.listenerCount).toBe(1);
   });
 
+  it('a quiet change replaces the snapshot without notifying; the next notification carries it', () => {
+    const counter = new Counter();
+    const heard: string[] = [];
+    counter.subscribe(() => heard.push(`${counter.getState().label}${counter.getState().count}`));
+    const before = counter.getState();
+    counter.relabelQuietly('b');
+    expect(heard).toEqual([]);
+    expect(counter.getState()).not.toBe(before);
+    expect(Object.isFrozen(counter.getState())).toBe(true);
+    counter.add();
+    expect(heard).toEqual(['b1']);
+  });
+
   it('lets a listener unsubscribe another during a notification without skipping anyone', () => {
     const counter = new Counter();
     const heard: string[] = [];
@@ -96,6 +112,20 @@ describe('useStore', () => {
     expect(renders).toBe(before + 1);
   });
 
+  it('runs a selector that reads a prop again when the prop changes on the same snapshot', () => {
+    const counter = new Counter();
+    act(() => counter.push(10));
+    act(() => counter.push(20));
+    function Item({ index }: { index: number }) {
+      const item = useStore(counter, (state) => state.items[index]);
+      return <span data-testid="item">{item}</span>;
+    }
+    const { rerender } = render(<Item index={0} />);
+    expect(screen.getByTestId('item').textContent).toBe('10');
+    rerender(<Item index={1} />);
+    expect(screen.getByTestId('item').textContent).toBe('20');
+  });
+
   it('accepts a selector that builds a new value each time when given an equality', () => {
     const counter = new Counter();
     let renders = 0;
@@ -111,6 +141,21 @@ describe('useStore', () => {
     act(() => counter.push(2));
     expect(screen.getByTestId('summary').textContent).toBe('0:true');
     expect(renders).toBe(before + 1);
+  });
+});
+
+describe('useStore with quiet changes', () => {
+  it('shows a quiet change at the next render that has another cause', () => {
+    const counter = new Counter();
+    function Label({ tick }: { tick: number }) {
+      const label = useStore(counter, (state) => state.label);
+      return <span data-testid="label">{`${label}${tick}`}</span>;
+    }
+    const { rerender } = render(<Label tick={0} />);
+    act(() => counter.relabelQuietly('b'));
+    expect(screen.getByTestId('label').textContent).toBe('a0');
+    rerender(<Label tick={1} />);
+    expect(screen.getByTestId('label').textContent).toBe('b1');
   });
 });
 

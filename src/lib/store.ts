@@ -14,21 +14,22 @@ export interface ReadableStore<S> {
  * changes its state, through `setState`; everything else reads `getState()` or subscribes.
  */
 export class Store<S extends object> implements ReadableStore<S> {
-  private state: S;
-  private readonly listeners = new Set<Listener>();
+  // Private by the language, so a model may name its own members `state` or `listeners`.
+  #state: S;
+  readonly #listeners = new Set<Listener>();
 
   constructor(initial: S) {
-    this.state = Object.freeze({ ...initial });
+    this.#state = Object.freeze({ ...initial });
   }
 
-  getState = (): S => this.state;
+  getState = (): S => this.#state;
 
   subscribe = (listener: Listener): (() => void) => {
     // A wrapper keeps each registration distinct even when the same function registers twice.
     const entry: Listener = () => listener();
-    this.listeners.add(entry);
+    this.#listeners.add(entry);
     return () => {
-      this.listeners.delete(entry);
+      this.#listeners.delete(entry);
     };
   };
 
@@ -37,24 +38,38 @@ export class Store<S extends object> implements ReadableStore<S> {
    * snapshot and notifies nobody, so a repeated write costs no render.
    */
   protected setState(change: Partial<S> | ((state: S) => Partial<S>)): void {
-    const patch = typeof change === 'function' ? change(this.state) : change;
-    const keys = Object.keys(patch) as (keyof S)[];
-    if (keys.every((key) => Object.is(this.state[key], patch[key]))) return;
-    this.state = Object.freeze({ ...this.state, ...patch });
-    this.notify();
+    if (this.#merge(change)) this.notify();
   }
 
-  /** Tells the listeners that something they read outside the snapshot changed. */
+  /**
+   * Merges `change` into the snapshot without telling the listeners: a view shows it the next
+   * time it renders for another reason. For a model whose change must not cause a render by
+   * itself; every other change goes through `setState`.
+   */
+  protected setStateQuietly(change: Partial<S> | ((state: S) => Partial<S>)): void {
+    this.#merge(change);
+  }
+
+  /** Replaces the snapshot when `change` differs from it; true when it did. */
+  #merge(change: Partial<S> | ((state: S) => Partial<S>)): boolean {
+    const patch = typeof change === 'function' ? change(this.#state) : change;
+    const keys = Object.keys(patch) as (keyof S)[];
+    if (keys.every((key) => Object.is(this.#state[key], patch[key]))) return false;
+    this.#state = Object.freeze({ ...this.#state, ...patch });
+    return true;
+  }
+
+  /** Tells the listeners to read again: after quiet changes that must now be drawn, or a change outside the snapshot. */
   protected notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.#listeners]) listener();
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.#listeners.clear();
   }
 }
 
@@ -68,17 +83,18 @@ export function useStore<S, T = S>(
   select: (state: S) => T = identity as (state: S) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const memo = useRef<{ store: ReadableStore<S>; state: S; selected: T } | null>(null);
+  const memo = useRef<{ store: ReadableStore<S>; state: S; select: (state: S) => T; selected: T } | null>(null);
   const getSelection = (): T => {
     const state = store.getState();
     const last = memo.current;
-    if (last && last.store === store && last.state === state) return last.selected;
+    // A new selector (one that reads a prop, say) must run again even on the same snapshot.
+    if (last && last.store === store && last.state === state && last.select === select) return last.selected;
     const selected = select(state);
     if (last && last.store === store && isEqual(last.selected, selected)) {
-      memo.current = { store, state, selected: last.selected };
+      memo.current = { store, state, select, selected: last.selected };
       return last.selected;
     }
-    memo.current = { store, state, selected };
+    memo.current = { store, state, select, selected };
     return selected;
   };
   return useSyncExternalStore(store.subscribe, getSelection, getSelection);

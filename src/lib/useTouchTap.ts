@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent, type TouchEvent } from 'react';
 
 /** How far a finger may move between down and up and still tap, in CSS pixels. */
-export const touchSlop = 18;
+const touchSlop = 18;
 
 /**
  * Handlers that run `onTap` when a finger lifts from the element without having moved or having

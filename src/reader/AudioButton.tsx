@@ -5,10 +5,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { SurahRecord } from '../content/SurahRecord';
-import { useObservable } from '../lib/useObservable';
+import { useStore } from '../lib/store';
 import { useTouchTap } from '../lib/useTouchTap';
 import { themeVar } from '../settings/themes';
-import type { RecitationController } from './recitation/RecitationController';
+import type { RecitationController, RecitationSnapshot } from './recitation/RecitationController';
 
 const ringColour = '#B5DCD9';
 const stopRed = '#F44336';
@@ -29,11 +29,15 @@ export interface AudioButtonProps {
   readonly record: SurahRecord;
 }
 
+const selectButtons = (state: RecitationSnapshot) => state.buttons;
+
 /** The header's recitation button: download, progress ring, play, or the red stop. */
 export function AudioButton({ controller, record }: AudioButtonProps) {
-  useObservable(controller);
+  // The buttons only: the bar, the message and the clock re-render nothing here. (The record is
+  // picked outside the selector, which useStore does not run again for a new record alone.)
+  const buttons = useStore(controller, selectButtons);
+  const view = controller.buttonAmong(buttons, record);
   const focus = themeVar('focus');
-  const view = controller.buttonView(record);
   // The tap is taken as the finger lifts, not at the click that follows a frame later.
   const tap = useTouchTap(() => void controller.tap(record));
 

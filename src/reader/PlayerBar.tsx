@@ -2,8 +2,9 @@ import StopIcon from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import { useObservable } from '../lib/useObservable';
+import { shallowEqual, useStore } from '../lib/store';
 import { themeVar } from '../settings/themes';
+import type { PlayerBarView, PlayerClock } from './recitation/PlayerClock';
 import type { RecitationController } from './recitation/RecitationController';
 
 const barTeal = '#078A7F';
@@ -14,16 +15,12 @@ export interface PlayerBarProps {
   readonly controller: RecitationController;
 }
 
-/** The bar docked under the reader while a recitation plays: stop, position, seek slider, duration. */
+/**
+ * The bar docked under the reader while a recitation plays: stop, position, seek slider, duration.
+ * The bar itself reads nothing of the clock: a position report re-renders the slider, and the
+ * labels only when their text changes.
+ */
 export function PlayerBar({ controller }: PlayerBarProps) {
-  const clock = useObservable(controller.clock);
-  const view = clock.view;
-  // The slider has no range while the duration is unknown; a unit range keeps its thumb at the start.
-  const max = view.sliderMax > 0 ? view.sliderMax : 1;
-  const seek = (_event: Event, value: number | number[]) => {
-    controller.seek(Array.isArray(value) ? (value[0] ?? 0) : value);
-  };
-
   return (
     <Box
       role="region"
@@ -33,29 +30,59 @@ export function PlayerBar({ controller }: PlayerBarProps) {
       <IconButton aria-label="Hentikan pemutaran" onClick={() => void controller.stopPlayback()}>
         <StopIcon sx={{ color: themeVar('focus') }} />
       </IconButton>
-      <Box component="span" data-testid="player-position" sx={{ color: '#FFFFFF' }}>
-        {view.positionLabel}
-      </Box>
-      <Slider
-        aria-label="Posisi murottal"
-        getAriaValueText={() => view.positionLabel}
-        min={0}
-        max={max}
-        step={1}
-        value={view.sliderValue}
-        onChange={seek}
-        sx={{
-          flex: 1,
-          mx: 2,
-          color: activeTeal,
-          '& .MuiSlider-thumb': { backgroundColor: activeTeal },
-          '& .MuiSlider-track': { backgroundColor: activeTeal, borderColor: activeTeal },
-          '& .MuiSlider-rail': { backgroundColor: inactiveTeal, opacity: 1 },
-        }}
-      />
-      <Box component="span" data-testid="player-duration" sx={{ width: 60, flexShrink: 0, color: '#FFFFFF' }}>
-        {view.durationLabel}
-      </Box>
+      <PositionLabel clock={controller.clock} />
+      <SeekSlider controller={controller} />
+      <DurationLabel clock={controller.clock} />
+    </Box>
+  );
+}
+
+const selectPosition = (view: PlayerBarView) => view.positionLabel;
+const selectDuration = (view: PlayerBarView) => view.durationLabel;
+const selectSlider = ({ sliderMax, sliderValue, positionLabel }: PlayerBarView) => ({ sliderMax, sliderValue, positionLabel });
+
+function PositionLabel({ clock }: { clock: PlayerClock }) {
+  const positionLabel = useStore(clock, selectPosition);
+  return (
+    <Box component="span" data-testid="player-position" sx={{ color: '#FFFFFF' }}>
+      {positionLabel}
+    </Box>
+  );
+}
+
+function SeekSlider({ controller }: PlayerBarProps) {
+  const view = useStore(controller.clock, selectSlider, shallowEqual);
+  // The slider has no range while the duration is unknown; a unit range keeps its thumb at the start.
+  const max = view.sliderMax > 0 ? view.sliderMax : 1;
+  const seek = (_event: Event, value: number | number[]) => {
+    controller.seek(Array.isArray(value) ? (value[0] ?? 0) : value);
+  };
+  return (
+    <Slider
+      aria-label="Posisi murottal"
+      getAriaValueText={() => view.positionLabel}
+      min={0}
+      max={max}
+      step={1}
+      value={view.sliderValue}
+      onChange={seek}
+      sx={{
+        flex: 1,
+        mx: 2,
+        color: activeTeal,
+        '& .MuiSlider-thumb': { backgroundColor: activeTeal },
+        '& .MuiSlider-track': { backgroundColor: activeTeal, borderColor: activeTeal },
+        '& .MuiSlider-rail': { backgroundColor: inactiveTeal, opacity: 1 },
+      }}
+    />
+  );
+}
+
+function DurationLabel({ clock }: { clock: PlayerClock }) {
+  const durationLabel = useStore(clock, selectDuration);
+  return (
+    <Box component="span" data-testid="player-duration" sx={{ width: 60, flexShrink: 0, color: '#FFFFFF' }}>
+      {durationLabel}
     </Box>
   );
 }

@@ -8,7 +8,7 @@ import { surahCatalog } from '../content/surahCatalog';
 import type { SurahRecord } from '../content/SurahRecord';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { whenIdle } from '../lib/whenIdle';
-import { useObservable } from '../lib/useObservable';
+import { useStore } from '../lib/store';
 import type { RecordingPorts } from '../platform/recordingPorts';
 import { allOrientations } from '../platform/systemUi/SystemUi';
 import { useDownwardDrag } from '../ui/useDownwardDrag';
@@ -22,7 +22,7 @@ import { PlayerBar } from './PlayerBar';
 import { MediaSessionBridge } from './recitation/mediaSessionBridge';
 import { RecitationUnavailable, useRecordingPorts, useVerseTexts, VersesUnavailable } from './readerLoading';
 import { attachReaderLayout } from './readerLayout';
-import { RecitationController } from './recitation/RecitationController';
+import { RecitationController, type RecitationSnapshot } from './recitation/RecitationController';
 import { SurahPageView } from './SurahPageView';
 import { initialPageStyle, usePager } from './usePager';
 
@@ -202,27 +202,28 @@ function Recitation(props: {
   );
 }
 
+const selectBarVisible = (state: RecitationSnapshot) => state.playerBarVisible;
+const selectMessage = (state: RecitationSnapshot) => state.message;
+
 /** The bottom bar slot: the player bar while the page's player plays, nothing otherwise. */
 function PlayerBarSlot({ controller }: { controller: RecitationController }) {
-  useObservable(controller);
   // Built in a render that yields: the tap's own response (the stop icon) and the player's first
   // events are not held up by building the bar.
-  const visible = useDeferredValue(controller.playerBarVisible);
+  const visible = useDeferredValue(useStore(controller, selectBarVisible));
   return visible ? <PlayerBar controller={controller} /> : null;
 }
 
 function NoConnectionSnack({ controller }: { controller: RecitationController }) {
-  useObservable(controller);
+  const message = useStore(controller, selectMessage);
   const swipe = useDownwardDrag(() => controller.dismissMessage());
-  const message = controller.snackMessage;
   if (!message) return null;
   // The no-connection icon for the lost connection; a warning for a failed download or a damaged file.
-  const Icon = controller.snackKind === 'noConnection' ? materialIcons[0xe6cb] : ErrorOutlineIcon;
+  const Icon = message.kind === 'noConnection' ? materialIcons[0xe6cb] : ErrorOutlineIcon;
   // A downward swipe dismisses the message before its 4 s are over.
   return (
     <div role="status" aria-live="polite" className="app-snack" style={{ touchAction: 'none' }} {...swipe}>
       <Icon style={{ color: '#FFFFFF', marginRight: 10 }} />
-      <span>{message}</span>
+      <span>{message.text}</span>
     </div>
   );
 }

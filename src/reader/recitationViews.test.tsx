@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SurahRecord } from '../content/SurahRecord';
 import { surahCatalog } from '../content/surahCatalog';
@@ -71,6 +71,41 @@ describe('AudioButton', () => {
     fireEvent.click(stop);
     await settle();
     expect(screen.getByRole('button', { name: 'Putar murottal' })).toBeTruthy();
+  });
+});
+
+describe('the views follow only what they show', () => {
+  it('the button follows the surah on screen even when nothing else changed', () => {
+    const { rerender } = renderThemed(<AudioButton controller={controller} record={surahs[0]!} />);
+    expect(screen.getByRole('button', { name: 'Unduh murottal' })).toBeTruthy();
+    rerender(
+      <ThemeProvider theme={appTheme()}>
+        <AudioButton controller={controller} record={surahs[5]!} />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'Putar murottal' })).toBeTruthy();
+  });
+
+  it('a clock tick renders the time, not the button', async () => {
+    const commits: string[] = [];
+    const onRender = (id: string) => void commits.push(id);
+    renderThemed(
+      <>
+        <Profiler id="button" onRender={onRender}>
+          <AudioButton controller={controller} record={surahs[5]!} />
+        </Profiler>
+        <Profiler id="bar" onRender={onRender}>
+          <PlayerBar controller={controller} />
+        </Profiler>
+      </>,
+    );
+    await act(() => controller.tap(surahs[5]!));
+    await settle();
+    commits.length = 0;
+    for (let i = 1; i <= 5; i += 1) act(() => ports.players[0]!.advanceTo(i * 1_000_000));
+    expect(screen.getByTestId('player-position').textContent).toBe('0:05');
+    expect(commits.filter((id) => id === 'button')).toEqual([]);
+    expect(commits.filter((id) => id === 'bar')).toHaveLength(5);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ignoreFailure } from '../lib/ignoreFailure';
-import { Observable } from '../lib/Observable';
+import { Store } from '../lib/store';
 import type { PreferenceStore, PreferenceStoreProvider } from '../platform/preferenceStore/PreferenceStore';
 
 export const preferenceKeys = {
@@ -30,72 +30,98 @@ export interface GradientDecoration {
   to: { corner: 'bottomLeft'; color: number };
 }
 
+/** The user's display choices, as one snapshot. */
+export interface ReadingState {
+  readonly nightMode: boolean;
+  readonly showArabic: boolean;
+  readonly showLatin: boolean;
+  readonly showTranslation: boolean;
+  readonly loopAudio: boolean;
+  readonly arabicSize: number;
+}
+
 /**
  * The user's display choices: loaded from the preference store when created, written back in full
- * after every change, and observable so every screen rebuilds at once.
+ * after every change, and a store so every screen rebuilds at once. Each value reads as a getter
+ * of the same name; only the operations below change them.
  */
-export class ReadingSettings extends Observable {
-  nightMode: boolean = readingDefaults.nightMode;
-  showArabic: boolean = readingDefaults.showArabic;
-  showLatin: boolean = readingDefaults.showLatin;
-  showTranslation: boolean = readingDefaults.showTranslation;
-  loopAudio: boolean = readingDefaults.loopAudio;
-  arabicSize: number = readingDefaults.arabicSize;
-
+export class ReadingSettings extends Store<ReadingState> {
   private store: PreferenceStore | undefined;
   /** Settles when the initial load has finished or failed; never rejects. */
   readonly loaded: Promise<void>;
 
   constructor(private readonly storeProvider: PreferenceStoreProvider) {
-    super();
+    super(readingDefaults);
     this.loaded = this.load().catch((error: unknown) => {
       // A store that cannot be obtained leaves the defaults in place; start-up goes on.
       console.debug('preferences not loaded', error);
     });
   }
 
+  get nightMode(): boolean {
+    return this.getState().nightMode;
+  }
+
+  get showArabic(): boolean {
+    return this.getState().showArabic;
+  }
+
+  get showLatin(): boolean {
+    return this.getState().showLatin;
+  }
+
+  get showTranslation(): boolean {
+    return this.getState().showTranslation;
+  }
+
+  get loopAudio(): boolean {
+    return this.getState().loopAudio;
+  }
+
+  get arabicSize(): number {
+    return this.getState().arabicSize;
+  }
+
   async load(): Promise<void> {
     const store = await this.obtainStore();
     const keys = preferenceKeys;
-    this.nightMode = store.getBool(keys.nightMode) ?? readingDefaults.nightMode;
-    this.showArabic = store.getBool(keys.showArabic) ?? readingDefaults.showArabic;
-    this.showLatin = store.getBool(keys.showLatin) ?? readingDefaults.showLatin;
-    this.showTranslation = store.getBool(keys.showTranslation) ?? readingDefaults.showTranslation;
-    this.loopAudio = store.getBool(keys.loopAudio) ?? readingDefaults.loopAudio;
-    this.arabicSize = clampArabicSize(store.getDouble(keys.arabicSize) ?? readingDefaults.arabicSize);
-    this.notify();
+    this.setState({
+      nightMode: store.getBool(keys.nightMode) ?? readingDefaults.nightMode,
+      showArabic: store.getBool(keys.showArabic) ?? readingDefaults.showArabic,
+      showLatin: store.getBool(keys.showLatin) ?? readingDefaults.showLatin,
+      showTranslation: store.getBool(keys.showTranslation) ?? readingDefaults.showTranslation,
+      loopAudio: store.getBool(keys.loopAudio) ?? readingDefaults.loopAudio,
+      arabicSize: clampArabicSize(store.getDouble(keys.arabicSize) ?? readingDefaults.arabicSize),
+    });
   }
 
   async save(): Promise<void> {
     const store = await this.obtainStore();
     const keys = preferenceKeys;
     // Values are read here, after the store step, so a burst of changes always ends with the latest.
-    ignoreFailure(store.setBool(keys.nightMode, this.nightMode));
-    ignoreFailure(store.setBool(keys.showArabic, this.showArabic));
-    ignoreFailure(store.setBool(keys.showLatin, this.showLatin));
-    ignoreFailure(store.setBool(keys.showTranslation, this.showTranslation));
-    ignoreFailure(store.setBool(keys.loopAudio, this.loopAudio));
-    ignoreFailure(store.setDouble(keys.arabicSize, this.arabicSize));
+    const state = this.getState();
+    ignoreFailure(store.setBool(keys.nightMode, state.nightMode));
+    ignoreFailure(store.setBool(keys.showArabic, state.showArabic));
+    ignoreFailure(store.setBool(keys.showLatin, state.showLatin));
+    ignoreFailure(store.setBool(keys.showTranslation, state.showTranslation));
+    ignoreFailure(store.setBool(keys.loopAudio, state.loopAudio));
+    ignoreFailure(store.setDouble(keys.arabicSize, state.arabicSize));
   }
 
   toggleNightMode(): void {
-    this.nightMode = !this.nightMode;
-    this.changed();
+    this.change((state) => ({ nightMode: !state.nightMode }));
   }
 
   toggleLatin(): void {
-    this.showLatin = !this.showLatin;
-    this.changed();
+    this.change((state) => ({ showLatin: !state.showLatin }));
   }
 
   toggleTranslation(): void {
-    this.showTranslation = !this.showTranslation;
-    this.changed();
+    this.change((state) => ({ showTranslation: !state.showTranslation }));
   }
 
   setArabicSize(value: number): void {
-    this.arabicSize = value;
-    this.changed();
+    this.change({ arabicSize: value });
   }
 
   /** The menu's day background: teal 400 at the top-right corner to teal 600 at the bottom-left. */
@@ -107,9 +133,10 @@ export class ReadingSettings extends Observable {
     };
   }
 
-  private changed(): void {
+  /** Every change is written back in full; the observers hear of it before the write lands. */
+  private change(patch: Partial<ReadingState> | ((state: ReadingState) => Partial<ReadingState>)): void {
     ignoreFailure(this.save());
-    this.notify();
+    this.setState(patch);
   }
 
   private async obtainStore(): Promise<PreferenceStore> {

@@ -1,20 +1,24 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
-import { useObservable } from '../lib/useObservable';
+import { useStore } from '../lib/store';
+import { useAppScope } from '../ui/AppServices';
 import type { ReadingSettings } from './ReadingSettings';
 
-/** The one ReadingSettings of the app, provided by the root. */
-export const SettingsContext = createContext<ReadingSettings | null>(null);
+declare module '../ui/AppServices' {
+  interface AppModels {
+    /** The one ReadingSettings of the app. */
+    readonly settings: ReadingSettings;
+  }
+}
 
 /** The one ReadingSettings, observed: the caller re-renders on every change. */
 export function useReadingSettings(): ReadingSettings {
-  return useObservable(useSettingsOnce());
+  const settings = useSettingsOnce();
+  useStore(settings);
+  return settings;
 }
 
 /** The one ReadingSettings, read without observing it. */
 export function useSettingsOnce(): ReadingSettings {
-  const settings = useContext(SettingsContext);
-  if (!settings) throw new Error('useReadingSettings outside the app root');
-  return settings;
+  return useAppScope().settings;
 }
 
 /**
@@ -23,5 +27,6 @@ export function useSettingsOnce(): ReadingSettings {
  */
 export function useSetting<T extends boolean | number>(select: (settings: ReadingSettings) => T): T {
   const settings = useSettingsOnce();
-  return useSyncExternalStore(settings.subscribe, () => select(settings));
+  // The selector reads the settings' getters, which read the snapshot the hook was given.
+  return useStore(settings, () => select(settings));
 }

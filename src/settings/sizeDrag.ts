@@ -1,4 +1,4 @@
-import { Observable } from '../lib/Observable';
+import { Store } from '../lib/store';
 
 /**
  * Whether the Arabic size slider is being dragged. The reader shows the sizes a drag passes
@@ -7,22 +7,20 @@ import { Observable } from '../lib/Observable';
  * once. The value itself always goes through `ReadingSettings.setArabicSize`. The reader page
  * owns one and hands it to its text size sheet.
  */
-export class SizeDrag extends Observable {
-  private active = false;
+export class SizeDrag extends Store<{ readonly dragging: boolean }> {
+  constructor() {
+    super({ dragging: false });
+  }
 
   get dragging(): boolean {
-    return this.active;
+    return this.getState().dragging;
   }
 
   begin(): void {
-    if (this.active) return;
-    this.active = true;
-    this.notify();
+    this.setState({ dragging: true });
   }
 
   end(): void {
-    if (!this.active) return;
-    this.active = false;
-    this.notify();
+    this.setState({ dragging: false });
   }
 }

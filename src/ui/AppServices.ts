@@ -36,10 +36,29 @@ export interface AppServices {
   readonly BannerSlot: ComponentType;
 }
 
-export const AppServicesContext = createContext<AppServices | null>(null);
+/**
+ * The models the root hands down beside the services, one entry per feature. The UI kit knows
+ * none of them: a feature adds its own entry to this interface (declaration merging, as
+ * `settings/settingsContext.ts` does for the reading settings) and reads it through its own hook.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features
+export interface AppModels {}
+
+/** What the one app context holds: the services, and the models of the features. */
+export interface AppScope extends AppModels {
+  readonly services: AppServices;
+}
+
+/** The app's one context, provided by the root with the app it has built. */
+export const AppContext = createContext<AppScope | null>(null);
+
+/** The app the root provides; throws outside it. */
+export function useAppScope(): AppScope {
+  const scope = useContext(AppContext);
+  if (!scope) throw new Error('the app context is used outside the app root');
+  return scope;
+}
 
 export function useServices(): AppServices {
-  const services = useContext(AppServicesContext);
-  if (!services) throw new Error('useServices outside the app root');
-  return services;
+  return useAppScope().services;
 }

@@ -1,15 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
+import { describe, expect } from 'vitest';
+import type { PhoneApp } from '../support/app';
+import { it } from '../support/appTest';
 import { phoneViewport } from '../support/chromium';
 import { appOpenAd, standIns } from './standIns';
-
-/** A later start whose app-open loads are held until the test completes them, oldest first. */
-async function startWithHeldLoads(): Promise<PhoneApp> {
-  const app = await PhoneApp.open(browser, { seed: { ads: { appOpen: 'manual' } } });
-  await app.list.waitUntilShown();
-  return app;
-}
 
 const completeLoad = (app: PhoneApp, outcome: 'loaded' | 'failed') =>
   app.page.evaluate((o) => window.__quorvelTest!.ads.appOpen.completeLoad(o), outcome);
@@ -17,8 +10,11 @@ const completeLoad = (app: PhoneApp, outcome: 'loaded' | 'failed') =>
 const appOpen = async (app: PhoneApp) => (await standIns(app.page)).appOpen;
 
 describe('app-open ads', () => {
-  it('the splash moves on while its ad is still loading, and the ad covers the list once it arrives', async () => {
-    const app = await startWithHeldLoads();
+  // A later start whose app-open loads are held until the test completes them, oldest first.
+  it.override({ appOptions: { seed: { ads: { appOpen: 'manual' } } } });
+
+  it('the splash moves on while its ad is still loading, and the ad covers the list once it arrives', async ({ app }) => {
+    await app.list.waitUntilShown();
     // The root's load, then the splash's own: both still outstanding, and nothing shown.
     expect(await appOpen(app)).toMatchObject({ loadRequests: 2, pendingLoads: 2, shows: 0 });
 
@@ -38,11 +34,10 @@ describe('app-open ads', () => {
     // The splash's ad is not the cache's: closing it starts no load.
     expect(await appOpen(app)).toMatchObject({ loadRequests: 2, shows: 1, disposed: 0 });
     await app.list.waitUntilShown();
-    await app.close();
   });
 
-  it('a foreground event shows the cached ad; closing it releases it and loads the next', async () => {
-    const app = await startWithHeldLoads();
+  it('a foreground event shows the cached ad; closing it releases it and loads the next', async ({ app }) => {
+    await app.list.waitUntilShown();
     await completeLoad(app, 'loaded');
     await completeLoad(app, 'failed');
     await app.foreground();
@@ -64,11 +59,10 @@ describe('app-open ads', () => {
     await app.foreground();
     await ad.waitFor();
     expect(await appOpen(app)).toMatchObject({ shows: 2 });
-    await app.close();
   });
 
-  it('after a failed display no load starts until the next foreground event, which only loads', async () => {
-    const app = await startWithHeldLoads();
+  it('after a failed display no load starts until the next foreground event, which only loads', async ({ app }) => {
+    await app.list.waitUntilShown();
     await completeLoad(app, 'loaded');
     await completeLoad(app, 'failed');
     await app.page.evaluate(() => window.__quorvelTest!.ads.appOpen.failNextShow());
@@ -80,13 +74,11 @@ describe('app-open ads', () => {
     await app.foreground();
     expect(await appOpen(app)).toMatchObject({ loadRequests: 3, pendingLoads: 1, shows: 1 });
     expect(await appOpenAd(app.page).count()).toBe(0);
-    await app.close();
   });
 
-  it('a foreground event before the first load has finished starts a second load and shows nothing', async () => {
-    const app = await startWithHeldLoads();
+  it('a foreground event before the first load has finished starts a second load and shows nothing', async ({ app }) => {
+    await app.list.waitUntilShown();
     await app.foreground();
     expect(await appOpen(app)).toMatchObject({ loadRequests: 3, pendingLoads: 3, shows: 0 });
-    await app.close();
   });
 });

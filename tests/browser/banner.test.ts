@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
+import { describe, expect } from 'vitest';
 import type { StandInSeed } from '../../src/platform/testing/standInSeed';
-import { PhoneApp } from '../support/app';
+import type { PhoneApp } from '../support/app';
+import { it, type OpenApp } from '../support/appTest';
 import { phoneViewport } from '../support/chromium';
 import { quiet, shownAndStill } from '../support/settle';
 import { standIns } from './standIns';
@@ -11,8 +11,8 @@ import { standIns } from './standIns';
 const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(png: Buffer): { data: Buffer } } } };
 
 /** A later start whose banner loads are held until the test completes them. */
-async function startWithHeldBanner(ads: StandInSeed['ads'] = {}): Promise<PhoneApp> {
-  const app = await PhoneApp.open(browser, { seed: { ads: { banner: 'manual', ...ads } } });
+async function startWithHeldBanner(openApp: OpenApp, ads: StandInSeed['ads'] = {}): Promise<PhoneApp> {
+  const app = await openApp({ seed: { ads: { banner: 'manual', ...ads } } });
   await app.list.waitUntilShown();
   await expect.poll(async () => (await standIns(app.page)).banner.created).toBe(1);
   return app;
@@ -38,11 +38,11 @@ const fullContent = { x: 0, y: 0, ...phoneViewport };
 
 describe('banner slot', () => {
   // 412 wide on a 915 high screen: the adaptive rule gives 64; an SDK may settle on another height.
-  it.each<[string, number | undefined, number]>([
+  it.for<[string, number | undefined, number]>([
     ['the adaptive height', undefined, 64],
     ['the height the SDK reports', 57, 57],
-  ])('takes no space until the banner loads, then exactly its size (%s)', async (_case, bannerHeight, height) => {
-    const app = await startWithHeldBanner(bannerHeight === undefined ? {} : { bannerHeight });
+  ])('takes no space until the banner loads, then exactly its size (%s)', async ([_case, bannerHeight, height], { openApp }) => {
+    const app = await startWithHeldBanner(openApp, bannerHeight === undefined ? {} : { bannerHeight });
     expect(await shellLayout(app)).toEqual({ content: fullContent, slot: { x: 206, y: 915, width: 0, height: 0 } });
     const listBottom = () => app.page.getByTestId('surah-list-scroll').evaluate((el) => el.getBoundingClientRect().bottom);
     expect(await listBottom()).toBe(915);
@@ -56,11 +56,10 @@ describe('banner slot', () => {
     });
     expect(await listBottom()).toBe(915 - height);
     if (bannerHeight === undefined) await app.screenshot('list-with-banner');
-    await app.close();
   });
 
-  it('a failed load releases the banner and leaves no gap', async () => {
-    const app = await startWithHeldBanner();
+  it('a failed load releases the banner and leaves no gap', async ({ openApp }) => {
+    const app = await startWithHeldBanner(openApp);
     await completeBanner(app, 'failed');
     await expect.poll(async () => (await standIns(app.page)).banner.disposed).toBe(1);
     // A redraw of the shell (the night switch redraws everything) still finds no banner.
@@ -68,11 +67,10 @@ describe('banner slot', () => {
     await expect.poll(() => app.storedPreference('temaku')).toBe('true');
     expect(await shellLayout(app)).toEqual({ content: fullContent, slot: { x: 206, y: 915, width: 0, height: 0 } });
     expect(await app.page.getByTestId('stand-in-banner').count()).toBe(0);
-    await app.close();
   });
 
-  it('stays in view and undimmed under a sheet opened over the list', async () => {
-    const app = await startWithHeldBanner();
+  it('stays in view and undimmed under a sheet opened over the list', async ({ openApp }) => {
+    const app = await startWithHeldBanner(openApp);
     await completeBanner(app, 'loaded');
     const banner = app.page.getByTestId('stand-in-banner');
     await banner.waitFor();
@@ -90,11 +88,10 @@ describe('banner slot', () => {
     const png = PNG.sync.read(await app.page.screenshot({ clip: { x: 10, y: 915 - 20, width: 4, height: 4 } }));
     expect([...png.data.subarray(0, 3)]).toEqual([238, 238, 238]);
     await app.screenshot('banner-under-exit-sheet');
-    await app.close();
   });
 
-  it('is not loaded again when night mode changes, only when the screen size does', async () => {
-    const app = await startWithHeldBanner();
+  it('is not loaded again when night mode changes, only when the screen size does', async ({ openApp }) => {
+    const app = await startWithHeldBanner(openApp);
     await completeBanner(app, 'loaded');
     await app.page.getByTestId('stand-in-banner').waitFor();
     await app.list.nightButton().click();
@@ -111,6 +108,5 @@ describe('banner slot', () => {
     await completeBanner(app, 'loaded');
     // 915 wide: 915 / 728 * 90 rounds to 113, held to 15 % of a 412 high screen (62).
     await expect.poll(async () => (await shellLayout(app)).slot).toEqual({ x: 0, y: 412 - 62, width: 915, height: 62 });
-    await app.close();
   });
 });

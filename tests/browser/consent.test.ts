@@ -1,20 +1,20 @@
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
+import { describe, expect } from 'vitest';
 import type { StandInSeed } from '../../src/platform/testing/standInSeed';
-import { PhoneApp } from '../support/app';
+import type { PhoneApp } from '../support/app';
+import { it, type OpenApp } from '../support/appTest';
 import { pageErrors } from '../support/chromium';
 import { consentForm, recordScreenOrder, screenOrder, standIns } from './standIns';
 
-function firstRun(consent: StandInSeed['consent']): Promise<PhoneApp> {
-  return PhoneApp.open(browser, { laterStart: false, seed: { consent }, beforeLoad: recordScreenOrder });
+function firstRun(openApp: OpenApp, consent: StandInSeed['consent']): Promise<PhoneApp> {
+  return openApp({ laterStart: false, seed: { consent }, beforeLoad: recordScreenOrder });
 }
 
 const screens = async (app: PhoneApp) => (await screenOrder(app.page)).map((entry) => entry.screen);
 
 describe('first-run consent gate', () => {
-  it('shows the spinner, then the form for as long as consent is required, then the first-run page, the splash and the list', async () => {
+  it('shows the spinner, then the form for as long as consent is required, then the first-run page, the splash and the list', async ({ openApp }) => {
     const errorsBefore = pageErrors.length;
-    const app = await firstRun({ status: 'required' });
+    const app = await firstRun(openApp, { status: 'required' });
     const form = consentForm(app.page);
     await form.waitFor();
     // The gate's spinner stays under the form: it gives way only when gathering has ended.
@@ -52,10 +52,9 @@ describe('first-run consent gate', () => {
     // Once at start, once more when gathering ended with consent no longer required.
     expect(record.initializeCalls).toBe(2);
     expect(pageErrors.slice(errorsBefore)).toEqual([]);
-    await app.close();
   });
 
-  it.each<[string, StandInSeed['consent'], string[], number]>([
+  it.for<[string, StandInSeed['consent'], string[], number]>([
     ['consent is not required', { status: 'notRequired' }, ['update', 'available', 'load', 'status'], 2],
     ['no form is available', {}, ['update', 'available'], 2],
     ['the information update fails', { status: 'required', updateFails: true }, ['update'], 1],
@@ -66,25 +65,23 @@ describe('first-run consent gate', () => {
       ['update', 'available', ...Array<string[]>(3).fill(['load', 'status', 'show']).flat()],
       1,
     ],
-  ])('moves on to the list without a form when %s', async (_case, consent, calls, initializeCalls) => {
-    const app = await firstRun(consent);
+  ])('moves on to the list without a form when %s', async ([_case, consent, calls, initializeCalls], { openApp }) => {
+    const app = await firstRun(openApp, consent);
     await app.list.waitUntilShown();
     expect(await screens(app)).toEqual(['spinner', 'splash', 'list']);
     expect(await app.storedPreference('is_first')).toBe('false');
     const record = await standIns(app.page);
     expect(record.consent.calls).toEqual(calls);
     expect(record.initializeCalls).toBe(initializeCalls);
-    await app.close();
   });
 
-  it('does not come back on a later start', async () => {
-    const app = await firstRun({ status: 'required' });
+  it('does not come back on a later start', async ({ openApp }) => {
+    const app = await firstRun(openApp, { status: 'required' });
     await consentForm(app.page).getByRole('button', { name: 'Consent' }).click();
     await app.list.waitUntilShown();
     await app.page.reload();
     await app.list.waitUntilShown();
     expect(await screens(app)).toEqual(['splash', 'list']);
     expect((await standIns(app.page)).consent.calls).toEqual([]);
-    await app.close();
   });
 });

@@ -1,9 +1,8 @@
 import { createServer, type Server } from 'node:http';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PhoneApp } from '../support/app';
-import { launchChromium } from '../support/chromium';
-import { audioButton, audioState, openReader, settled } from '../support/reader';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { SurahListScreen, type PhoneApp } from '../support/app';
+import { it } from '../support/appTest';
+import { audioButton, audioState, openReader, ReaderScreen, settled } from '../support/reader';
 import { openWithStorageQuota, scopedRecordings, storedFiles } from '../support/recordings';
 import { messageSlot } from '../support/recitationMessages';
 import { scaled } from '../support/timeScale';
@@ -14,14 +13,12 @@ import { scaled } from '../support/timeScale';
  * recording, the reader says what happened, and a tap afterwards downloads it properly.
  */
 
-let browser: Browser;
 /** A host outside the recordings host: it must never be asked for anything. */
 let outside: Server;
 let outsideOrigin: string;
 const outsideRequests: string[] = [];
 
 beforeAll(async () => {
-  browser = await launchChromium();
   outside = createServer((request, response) => {
     outsideRequests.push(request.url ?? '');
     response.writeHead(200, { 'content-type': 'audio/mpeg', 'access-control-allow-origin': '*' }).end();
@@ -33,7 +30,6 @@ beforeAll(async () => {
   outsideOrigin = `http://localhost:${address.port}`;
 });
 afterAll(async () => {
-  await browser.close();
   await new Promise<void>((resolve) => outside.close(() => resolve()));
 });
 
@@ -66,8 +62,7 @@ describe.concurrent('a download the server spoils', () => {
     ['a transfer that stalls', () => 'stall', 60_000],
     ['one byte every 2 s', () => ({ mode: 'drip', intervalMs: 2000 }), 60_000],
     ['a redirect to a host outside the recordings host', () => ({ mode: 'redirect', location: `${outsideOrigin}/elsewhere.mp3` })],
-  ])('%s: no file, the failure message, and a retry from the reader stores the recording', { timeout: 120_000 }, async ([name, fault, waitMs = 20_000], { expect }) => {
-    const app = await PhoneApp.open(browser);
+  ])('%s: no file, the failure message, and a retry from the reader stores the recording', { timeout: 120_000 }, async ([name, fault, waitMs = 20_000], { expect, app }) => {
     const errors = errorsOf(app);
     const recordings = await scopedRecordings(app.context, `fault ${name}`);
     await recordings.setFault(yasinPath, fault());
@@ -87,13 +82,11 @@ describe.concurrent('a download the server spoils', () => {
     await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
     expect(errors).toEqual([]);
-    await app.close();
   });
 });
 
 describe('the download worker', () => {
-  it('is refused the redirect by its own policy: the outside host is never asked', async () => {
-    const app = await PhoneApp.open(browser);
+  it('is refused the redirect by its own policy: the outside host is never asked', async ({ app }) => {
     const recordings = await scopedRecordings(app.context, 'redirect-policy');
     const before = outsideRequests.length;
     await recordings.setFault(yasinPath, { mode: 'redirect', location: `${outsideOrigin}/elsewhere.mp3` });
@@ -105,11 +98,9 @@ describe('the download worker', () => {
     expect(workers.some((url) => url.includes('downloadWorker'))).toBe(true);
     expect(outsideRequests.length).toBe(before);
     expect(await storedFiles(app.page)).toEqual([]);
-    await app.close();
   });
 
-  it('carries a policy of its own that allows only the recordings host', async () => {
-    const app = await PhoneApp.open(browser);
+  it('carries a policy of its own that allows only the recordings host', async ({ app }) => {
     await scopedRecordings(app.context, 'worker-policy');
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
@@ -118,13 +109,11 @@ describe('the download worker', () => {
     const policy = (await fetch(script)).headers.get('content-security-policy');
     expect(policy).toMatch(/^default-src 'none'; script-src 'self'; connect-src http:\/\/127\.0\.0\.1:\d+$/);
     await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
-    await app.close();
   });
 });
 
 describe('the user during a download', () => {
-  it('a tap on the ring cancels: back to download, the temporary file removed, no message', async () => {
-    const app = await PhoneApp.open(browser);
+  it('a tap on the ring cancels: back to download, the temporary file removed, no message', async ({ app }) => {
     const recordings = await scopedRecordings(app.context, 'cancel');
     await recordings.setFault(yasinPath, { mode: 'slow', bytesPerSecond: 3000 });
     await openReader(app, 'Surat Yasin');
@@ -141,11 +130,10 @@ describe('the user during a download', () => {
     await audioButton(app).click();
     await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
-    await app.close();
   });
 
-  it('the storage running out says so, and leaves no file', async () => {
-    const { app, liftQuota } = await openWithStorageQuota(browser, 2 * 1024 * 1024);
+  it('the storage running out says so, and leaves no file', async ({ openApp }) => {
+    const { app, liftQuota } = await openWithStorageQuota(openApp, 2 * 1024 * 1024);
     const recordings = await scopedRecordings(app.context, 'quota-message');
     await recordings.setFault(yasinPath, { mode: 'large', megabytes: 8 });
     await openReader(app, 'Surat Yasin');
@@ -156,21 +144,19 @@ describe('the user during a download', () => {
     await settled(messageSlot(app.page));
     await app.screenshot('storage-full-message');
     await liftQuota();
-    await app.close();
   });
 });
 
 describe('two tabs on one recording', () => {
-  it.each([
+  it.for<[string, boolean]>([
     ['with Web Locks', false],
     ['without Web Locks', true],
-  ])('%s: B leaving mid-way keeps the recording A finished, and B sees it when it opens the reader again', async (_name, noLocks) => {
-    const a = await PhoneApp.open(browser);
+  ])('%s: B leaving mid-way keeps the recording A finished, and B sees it when it opens the reader again', { timeout: scaled(90_000) }, async ([_name, noLocks], { app: a }) => {
     const recordingsA = await scopedRecordings(a.context, 'tab-a');
     const pageB = await a.context.newPage();
     if (noLocks) await pageB.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'locks'));
     await pageB.goto(a.page.url());
-    const b = { page: pageB, list: new PhoneAppList(pageB) };
+    const b = { page: pageB, list: new SurahListScreen(pageB) };
 
     await recordingsA.setFault(yasinPath, { mode: 'slow', bytesPerSecond: 8000 });
     await openReader(a, 'Surat Yasin');
@@ -181,23 +167,11 @@ describe('two tabs on one recording', () => {
     await expect.poll(() => audioState(b)).toBe('downloading');
     await expect.poll(() => audioState(a), { timeout: scaled(20_000) }).toBe('play');
     // B leaves while its own download is still under way (or still waits for A's to end).
-    await pageB.getByTestId('reader-page').last().getByRole('button', { name: 'Kembali' }).click();
+    await new ReaderScreen(pageB).back();
     await b.list.waitUntilShown();
     await expect.poll(() => storedFiles(a.page), { timeout: scaled(10_000) }).toEqual(['Surat Yasin.mp3']);
     await openReader(b, 'Surat Yasin');
     await expect.poll(() => audioState(b)).toBe('play');
     expect(await storedFiles(pageB)).toEqual(['Surat Yasin.mp3']);
-    await a.close();
-  }, scaled(90_000));
+  });
 });
-
-/** The list screen of a second tab of the same app. */
-class PhoneAppList {
-  constructor(private readonly page: import('playwright-core').Page) {}
-  async waitUntilShown(): Promise<void> {
-    await this.page.getByRole('region', { name: 'Daftar surat' }).waitFor({ state: 'visible', timeout: 15_000 });
-  }
-  async openSurah(title: string): Promise<void> {
-    await this.page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
-  }
-}

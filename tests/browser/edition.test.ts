@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
+import { describe, expect } from 'vitest';
+import { it } from '../support/appTest';
 import { openReader } from '../support/reader';
 
 /** The font files Chromium drew the element's text with; a system font means a glyph that Aqivi lacks. */
@@ -26,11 +25,11 @@ async function showVerse(page: Page, verse: Locator): Promise<void> {
 }
 
 describe('the ministry’s edition in the reader', () => {
-  it.each([
+  it.for<[string, Record<string, string>]>([
     ['day', {}],
     ['night', { temaku: 'true' }],
-  ])('shows Yasin as the Indonesian standard mushaf prints it, drawn by Aqivi alone (%s)', async (mode, preferences) => {
-    const app = await PhoneApp.open(browser, { preferences: { ...preferences, tampilLatin: 'true', tampilArti: 'true' } });
+  ])('shows Yasin as the Indonesian standard mushaf prints it, drawn by Aqivi alone (%s)', async ([mode, preferences], { openApp }) => {
+    const app = await openApp({ preferences: { ...preferences, tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Yasin');
     const page = reader.currentPage('Surat Yasin');
     const verses = page.getByTestId('verse');
@@ -57,15 +56,14 @@ describe('the ministry’s edition in the reader', () => {
     await showVerse(app.page, verses.nth(80));
     await app.screenshot(`edition-yasin-83-${mode}`);
     expect(await fontsDrawing(app.page, '[data-testid="reader-page"] [lang="ar"]')).toEqual(['Amiri Quran', 'Aqivi Ornaments']);
-    await app.close();
   });
 
-  it.each([
+  it.for<[string, string, Record<string, string>, string]>([
     ['Surat Yasin', 'day', {}, '\u06D4 (21)'],
     ['Surat Yasin', 'night', { temaku: 'true' }, '\u06D4 (21)'],
     ["Surat Al-Waqi'ah", 'night', { temaku: 'true' }, ' \u06D5\u06D9 '],
-  ])('draws %s as one paragraph with no fallback font (%s)', async (title, mode, preferences, sign) => {
-    const app = await PhoneApp.open(browser, { preferences });
+  ])('draws %s as one paragraph with no fallback font (%s)', async ([title, mode, preferences, sign], { openApp }) => {
+    const app = await openApp({ preferences });
     const reader = await openReader(app, title);
     const paragraph = reader.currentPage(title).getByTestId('surah-paragraph');
     await paragraph.waitFor();
@@ -74,6 +72,5 @@ describe('the ministry’s edition in the reader', () => {
     await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
     await app.screenshot(`edition-paragraph-${title.replace(/\W+/g, '-').toLowerCase()}-${mode}`);
     expect(await fontsDrawing(app.page, '[data-testid="reader-page"] [lang="ar"]')).toEqual(['Amiri Quran', 'Aqivi Ornaments']);
-    await app.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
+import { describe, expect } from 'vitest';
+import type { PhoneApp } from '../support/app';
+import { it } from '../support/appTest';
 import { audioButton, audioState, openReader } from '../support/reader';
 import { openWithStorageQuota, scopedRecordings, storedFiles } from '../support/recordings';
 import { quiet } from '../support/settle';
@@ -17,14 +17,14 @@ function collectErrors(app: PhoneApp): Error[] {
 }
 
 describe('bad stored preferences', () => {
-  it.each([
+  it.for<[string, Record<string, string>]>([
     ['not JSON', { temaku: 'yes please', tampilLatin: '{', sizeArab: '2O' }],
     ['wrong types', { temaku: '1', tampilArti: '"true"', sizeArab: 'true', loopAudio: '[]' }],
     ['NaN and infinities', { sizeArab: 'NaN', tampilLatin: 'Infinity', tampilArti: '-Infinity' }],
     ['huge strings', { temaku: 'x'.repeat(200_000), sizeArab: '3'.repeat(300_000) }],
     ['garbage first-run flag', { is_first: '{"a":1}' }],
-  ])('%s: the app starts with defaults and a change is then stored soundly', async (_name, preferences) => {
-    const app = await PhoneApp.open(browser, { preferences });
+  ])('%s: the app starts with defaults and a change is then stored soundly', async ([_name, preferences], { openApp }) => {
+    const app = await openApp({ preferences });
     const errors = collectErrors(app);
     await app.list.waitUntilShown();
     expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
@@ -33,15 +33,13 @@ describe('bad stored preferences', () => {
     expect(await app.storedPreference('sizeArab')).toBe('25');
     expect(await app.storedPreference('tampilLatin')).toBe('false');
     expect(errors).toEqual([]);
-    await app.close();
   });
 
-  it('a stored size out of range opens the reader clamped into 20 to 40', async () => {
-    const app = await PhoneApp.open(browser, { preferences: { sizeArab: '400' } });
+  it('a stored size out of range opens the reader clamped into 20 to 40', async ({ openApp }) => {
+    const app = await openApp({ preferences: { sizeArab: '400' } });
     const reader = await openReader(app, 'Surat Al-Mulk');
     await reader.openTextSizeSheet();
-    expect(await app.page.getByTestId('size-label').textContent()).toBe('40 px');
-    await app.close();
+    expect(await reader.sizeLabel.textContent()).toBe('40 px');
   });
 });
 
@@ -55,8 +53,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 // The taps go as fast as the page takes them (each waits only until the page has received it, not
 // for a clock), then the test waits for the page to be still: the work bounds the time, not a limit.
 describe('rapid input', () => {
-  it('200 rapid taps on night mode leave the screen and the store in agreement', async () => {
-    const app = await PhoneApp.open(browser);
+  it('200 rapid taps on night mode leave the screen and the store in agreement', async ({ app }) => {
     await app.list.waitUntilShown();
     const button = app.list.nightButton();
     const at = await centre(button);
@@ -65,14 +62,12 @@ describe('rapid input', () => {
     await expect.poll(() => app.storedPreference('temaku')).toBe('true');
     expect(await button.getAttribute('aria-pressed')).toBe('true');
     expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
-    await app.close();
   });
 
-  it('200 rapid taps on the layer switches leave the reader, the sheet and the store in agreement', async () => {
-    const app = await PhoneApp.open(browser);
+  it('200 rapid taps on the layer switches leave the reader, the sheet and the store in agreement', async ({ app }) => {
     const reader = await openReader(app, 'Surat Al-Hujurat');
     await reader.openVisibilitySheet();
-    const latin = app.page.getByRole('switch', { name: 'Bacaan Latin' });
+    const latin = reader.latinSwitch;
     const translation = app.page.getByText('Terjemahan', { exact: true });
     const [latinAt, translationAt] = [await centre(latin), await centre(translation)];
     for (let i = 0; i < 100; i++) {
@@ -87,23 +82,21 @@ describe('rapid input', () => {
     await app.back();
     await reader.currentPage('Surat Al-Hujurat').getByText('Yā ayyuhal-lażīna', { exact: false }).first().waitFor();
     expect(await reader.currentPage('Surat Al-Hujurat').getByText('1.', { exact: true }).filter({ visible: true }).count()).toBe(0);
-    await app.close();
   });
 
-  it.each([
+  it.for<[string, (app: PhoneApp) => Promise<void>]>([
     ['the reader', async (app: PhoneApp) => void (await openReader(app, 'Surat Yasin'))],
     ['a sheet over the reader', async (app: PhoneApp) => (await openReader(app, 'Surat Yasin')).openTextSizeSheet()],
     ['the drawer', async (app: PhoneApp) => {
       await app.list.waitUntilShown();
-      await app.page.getByRole('button', { name: 'Menu' }).click();
+      await app.drawer.menuButton.click();
     }],
     ['the about sheet', async (app: PhoneApp) => {
       await app.list.waitUntilShown();
-      await app.page.getByRole('button', { name: 'Menu' }).click();
-      await app.page.getByRole('button', { name: 'Tentang' }).click();
+      await app.drawer.menuButton.click();
+      await app.drawer.entry('Tentang').click();
     }],
-  ])('50 rapid back actions on %s never leave the shell', async (_name, open) => {
-    const app = await PhoneApp.open(browser);
+  ])('50 rapid back actions on %s never leave the shell', async ([_name, open], { app }) => {
     const errors = collectErrors(app);
     await open(app);
     for (let i = 0; i < 50; i++) await app.page.keyboard.press('Escape', { delay: 0 });
@@ -113,14 +106,13 @@ describe('rapid input', () => {
     expect(await app.page.getByTestId('reader-page').count()).toBe(0);
     expect(await app.page.getByRole('dialog').count()).toBe(0);
     expect(errors).toEqual([]);
-    await app.close();
   });
 });
 
 describe('download faults', () => {
-  it('the storage running out mid-way leaves no file and the button usable', async () => {
+  it('the storage running out mid-way leaves no file and the button usable', async ({ openApp }) => {
     // The in-page downloader runs here, the one used where workers cannot write.
-    const { app, liftQuota } = await openWithStorageQuota(browser, 2 * 1024 * 1024);
+    const { app, liftQuota } = await openWithStorageQuota(openApp, 2 * 1024 * 1024);
     const recordings = await scopedRecordings(app.context, 'quota');
     await recordings.setFault(yasinPath, { mode: 'large', megabytes: 8 });
     await openReader(app, 'Surat Yasin');
@@ -133,11 +125,9 @@ describe('download faults', () => {
     await audioButton(app).click();
     await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
-    await app.close();
   });
 
-  it('two surahs download at once; leaving and re-entering during both leaves no file', async () => {
-    const app = await PhoneApp.open(browser);
+  it('two surahs download at once; leaving and re-entering during both leaves no file', async ({ app }) => {
     const recordings = await scopedRecordings(app.context, 'two');
     await recordings.setFault('*', { mode: 'slow', bytesPerSecond: 6000 });
     const reader = await openReader(app, 'Surat Al-Waqi\'ah');
@@ -162,14 +152,12 @@ describe('download faults', () => {
     await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('play');
     await expect.poll(() => storedFiles(app.page), { timeout: scaled(20_000) }).toEqual(["Surat Al-Mulk.mp3", "Surat Al-Waqi'ah.mp3"]);
     void mulkPath;
-    await app.close();
   });
 
-  it.each([
+  it.for<[string, () => Uint8Array]>([
     ['not audio', () => new TextEncoder().encode('<html>not a recording</html>'.repeat(50))],
     ['truncated', () => new Uint8Array([0xff, 0xfb, 0x90, 0x64, ...new Array(300).fill(0x55)])],
-  ])('a stored recording file that is %s is removed when the reader opens, with a message, and nothing crashes', async (_name, bytes) => {
-    const app = await PhoneApp.open(browser);
+  ])('a stored recording file that is %s is removed when the reader opens, with a message, and nothing crashes', async ([_name, bytes], { app }) => {
     const errors = collectErrors(app);
     await app.list.waitUntilShown();
     await app.page.evaluate(async (content) => {
@@ -179,13 +167,12 @@ describe('download faults', () => {
       await writable.write(new Uint8Array(content));
       await writable.close();
     }, [...bytes()]);
-    await openReader(app, 'Surat Yasin');
+    const reader = await openReader(app, 'Surat Yasin');
     // Found by the check at the reader's start: the button offers the download again.
     await expect.poll(() => audioState(app)).toBe('download');
-    await expect.poll(() => app.page.locator('.app-snack[role="status"]').textContent()).toBe('Rekaman rusak dan telah dihapus. Silakan unduh lagi.');
+    await expect.poll(() => reader.message.textContent()).toBe('Rekaman rusak dan telah dihapus. Silakan unduh lagi.');
     expect(await storedFiles(app.page)).toEqual([]);
-    expect(await app.page.getByRole('region', { name: 'Pemutar murottal' }).count()).toBe(0);
+    expect(await reader.playerBar.count()).toBe(0);
     expect(errors).toEqual([]);
-    await app.close();
   });
 });

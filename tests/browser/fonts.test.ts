@@ -1,11 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
+import { describe, expect } from 'vitest';
 import { surahCatalog } from '../../src/content/surahCatalog';
-import { PhoneApp } from '../support/app';
+import type { PhoneApp } from '../support/app';
+import { it } from '../support/appTest';
 import { drawnTexts, fontFaults, type DrawnText } from '../support/fonts';
 import { openReader, type ReaderScreen } from '../support/reader';
 import { quiet, shownAndStill } from '../support/settle';
-import { openDrawer } from './standIns';
 
 const calligraphy = new Set(surahCatalog().map((record) => record.calligraphyCode));
 const stateLines = new Set([
@@ -61,8 +60,8 @@ describe.each([
   ['by day', { temaku: 'false' }],
   ['at night', { temaku: 'true' }],
 ])('every text is drawn in its own family, %s', (_mode, theme) => {
-  it('the splash, the list (expanded and collapsed), the drawer, the about sheet and the exit sheet', async () => {
-    const app = await PhoneApp.open(browser, { preferences: theme });
+  it('the splash, the list (expanded and collapsed), the drawer, the about sheet and the exit sheet', async ({ openApp }) => {
+    const app = await openApp({ preferences: theme });
     await app.page.getByTestId('splash-logo').waitFor();
     // The splash has no text; nothing on it may come from another font either.
     await checkFonts(app, []);
@@ -80,9 +79,9 @@ describe.each([
     expect(collapsed.some((text) => text.path.endsWith('[data-testid=collapsed-title]'))).toBe(true);
     await app.page.setViewportSize({ width: 412, height: 915 });
 
-    await openDrawer(app);
+    const drawer = await app.drawer.open();
     await checkFonts(app, ['Tentang', 'Beri Rating', 'Bagikan', 'Kebijakan Privasi', 'Mode Malam', 'Terjemahan', 'terjemahan tidak tampil']);
-    await app.page.getByRole('button', { name: 'Tentang' }).click();
+    await drawer.entry('Tentang').click();
     await shownAndStill(app.page.getByRole('dialog', { name: 'Tentang Aplikasi' }));
     await checkFonts(app, ['Tentang Aplikasi', 'benorix.studio@gmail.com']);
     await app.back();
@@ -91,11 +90,10 @@ describe.each([
     await app.back();
     await shownAndStill(app.list.exitSheet());
     await checkFonts(app, ['Keluar Aplikasi?', 'Batal', 'Keluar']);
-    await app.close();
   });
 
-  it('the reader with every layer on, over all six surahs, and both display sheets', async () => {
-    const app = await PhoneApp.open(browser, { preferences: { ...theme, tampilLatin: 'true', tampilArti: 'true' } });
+  it('the reader with every layer on, over all six surahs, and both display sheets', async ({ openApp }) => {
+    const app = await openApp({ preferences: { ...theme, tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await readerWithEverySurah(app);
     const texts = await checkFonts(app, ['Surat Al-Mulk', 'Bismillāhirroḥmānirroḥīm', '1.', '30.']);
     // Every verse of every surah was looked at: its Arabic, its transliteration and its translation.
@@ -105,10 +103,8 @@ describe.each([
 
     await reader.openVisibilitySheet();
     await checkFonts(app, ['VISIBILITAS', 'Bacaan Latin', 'Bacaan latin ditampilkan', 'Terjemahan ditampilkan']);
-    await app.back();
-    await app.page.getByRole('dialog', { name: 'VISIBILITAS' }).waitFor({ state: 'detached' });
+    await reader.closeVisibilitySheet();
     await reader.openTextSizeSheet();
     await checkFonts(app, ['UKURAN TEKS ARAB', '25 px']);
-    await app.close();
   });
 });

@@ -1,9 +1,9 @@
 import type { BrowserContext } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
+import { describe, expect } from 'vitest';
+import type { PhoneApp } from '../support/app';
+import { it } from '../support/appTest';
 import { pageErrors } from '../support/chromium';
-import { audioButton, audioState, openReader } from '../support/reader';
+import { audioButton, audioState, openReader, ReaderScreen } from '../support/reader';
 import { scopedRecordings } from '../support/recordings';
 
 declare global {
@@ -34,13 +34,7 @@ async function watchMediaSession(context: BrowserContext): Promise<void> {
   });
 }
 
-async function openApp(name: string) {
-  const app = await PhoneApp.open(browser, { beforeLoad: watchMediaSession });
-  await scopedRecordings(app.context, name);
-  return app;
-}
-
-const playerBar = (app: PhoneApp) => app.page.getByRole('region', { name: 'Pemutar murottal' });
+const playerBar = (app: PhoneApp) => new ReaderScreen(app.page).playerBar;
 
 /** What the browser's media session holds. */
 function sessionState(app: PhoneApp) {
@@ -90,8 +84,10 @@ async function download(app: PhoneApp): Promise<void> {
 }
 
 describe('the media session', () => {
-  it('shows the playing surah, and its buttons drive the reader as its own controls do', async () => {
-    const app = await openApp('media-session');
+  it.override({ appOptions: { beforeLoad: watchMediaSession } });
+
+  it('shows the playing surah, and its buttons drive the reader as its own controls do', async ({ app }) => {
+    await scopedRecordings(app.context, 'media-session');
     const reader = await openReader(app, 'Surat Yasin');
     await download(app);
     expect((await sessionState(app)).state).toBe('none');
@@ -170,11 +166,10 @@ describe('the media session', () => {
     expect(sessionAfterStop).toEqual({ state: 'none', title: null, artist: null, album: null, artwork: [] });
     await expect.poll(() => sessionState(app)).toEqual(sessionAfterStop);
     expect(pageErrors).toEqual([]);
-    await app.close();
   });
 
-  it('leaving the reader stops the sound and takes the controls away', async () => {
-    const app = await openApp('media-session-leave');
+  it('leaving the reader stops the sound and takes the controls away', async ({ app }) => {
+    await scopedRecordings(app.context, 'media-session-leave');
     const reader = await openReader(app, 'Surat Al-Mulk');
     await download(app);
     await audioButton(app).click();
@@ -191,6 +186,5 @@ describe('the media session', () => {
       source: window.__audio?.getAttribute('src') ?? null,
     }));
     expect(left).toEqual({ handlers: 0, source: null });
-    await app.close();
   });
 });

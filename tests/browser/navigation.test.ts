@@ -1,12 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
+import { describe, expect } from 'vitest';
+import { it } from '../support/appTest';
 import { frames, quiet, shownAndStill } from '../support/settle';
 
 describe('later start', () => {
-  it('passes the splash, fading the logo in, and reaches the list after about 2.5 s', async () => {
+  it('passes the splash, fading the logo in, and reaches the list after about 2.5 s', async ({ openApp }) => {
     const started = Date.now();
-    const app = await PhoneApp.open(browser);
+    const app = await openApp();
     const logo = app.page.getByTestId('splash-logo');
     await logo.waitFor();
     // The logo's opacity in every frame until it is fully shown: 0 at first, then rising.
@@ -32,22 +31,19 @@ describe('later start', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(2400);
     // The splash was replaced, not covered: once the shell has come in, nothing of it is left.
     await logo.waitFor({ state: 'detached' });
-    await app.close();
   });
 });
 
 describe('first run', () => {
-  it('records the first run and moves on through the splash to the list', async () => {
-    const app = await PhoneApp.open(browser, { laterStart: false });
+  it('records the first run and moves on through the splash to the list', async ({ openApp }) => {
+    const app = await openApp({ laterStart: false });
     await app.list.waitUntilShown();
     expect(await app.storedPreference('is_first')).toBe('false');
-    await app.close();
   });
 });
 
 describe('surah list', () => {
-  it('lists the six surahs and opens the reader for the tapped index', async () => {
-    const app = await PhoneApp.open(browser);
+  it('lists the six surahs and opens the reader for the tapped index', async ({ app }) => {
     await app.list.waitUntilShown();
     const titles = ['Surat Yasin', 'Surat Al-Kahfi', 'Surat Al-Hujurat', 'Surat Ar-Rahman', "Surat Al-Waqi'ah", 'Surat Al-Mulk'];
     for (const title of titles) await expect.poll(() => app.list.row(title).count()).toBe(1);
@@ -57,11 +53,9 @@ describe('surah list', () => {
     await app.back();
     await expect.poll(() => app.page.getByTestId('reader-page').count()).toBe(0);
     await app.list.waitUntilShown();
-    await app.close();
   });
 
-  it('opens a surah once when a finger lifts from its row, not when the finger scrolls, and from the keyboard', async () => {
-    const app = await PhoneApp.open(browser);
+  it('opens a surah once when a finger lifts from its row, not when the finger scrolls, and from the keyboard', async ({ app }) => {
     await app.list.waitUntilShown();
     const cdp = await app.page.context().newCDPSession(app.page);
     const box = (await app.list.row('Surat Al-Hujurat').boundingBox())!;
@@ -96,11 +90,9 @@ describe('surah list', () => {
     await app.page.keyboard.press('Enter');
     await expect.poll(() => app.page.getByTestId('reader-page').getAttribute('data-index')).toBe('5');
     expect(await readers()).toBe(1);
-    await app.close();
   });
 
-  it('asks before leaving: back opens the exit sheet, back or "Batal" closes it, "Keluar" ends the app', async () => {
-    const app = await PhoneApp.open(browser);
+  it('asks before leaving: back opens the exit sheet, back or "Batal" closes it, "Keluar" ends the app', async ({ app }) => {
     await app.list.waitUntilShown();
     await app.back();
     await shownAndStill(app.list.exitSheet());
@@ -114,11 +106,9 @@ describe('surah list', () => {
     await app.back();
     await app.page.getByRole('button', { name: 'Keluar' }).click();
     await app.page.getByText('Quorvel ditutup').waitFor();
-    await app.close();
   });
 
-  it('fifty rapid back actions never leave the shell', async () => {
-    const app = await PhoneApp.open(browser);
+  it('fifty rapid back actions never leave the shell', async ({ app }) => {
     await app.list.waitUntilShown();
     await app.list.openSurah('Surat Yasin');
     for (let i = 0; i < 50; i++) await app.page.keyboard.press('Escape', { delay: 0 });
@@ -130,11 +120,9 @@ describe('surah list', () => {
     if (sheets === 1) await app.page.getByRole('button', { name: 'Batal' }).click();
     await app.list.waitUntilShown();
     expect(await app.page.getByText('Quorvel ditutup').count()).toBe(0);
-    await app.close();
   });
 
-  it('night mode swaps every value of the list and keeps the scroll position', async () => {
-    const app = await PhoneApp.open(browser);
+  it('night mode swaps every value of the list and keeps the scroll position', async ({ app }) => {
     await app.page.setViewportSize({ width: 412, height: 560 });
     await app.list.waitUntilShown();
     const styles = () =>
@@ -183,11 +171,9 @@ describe('surah list', () => {
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await frames(app.page);
     await app.screenshot('list-night');
-    await app.close();
   });
 
-  it('shows the collapsed title only once the header is 90 high or less', async () => {
-    const app = await PhoneApp.open(browser);
+  it('shows the collapsed title only once the header is 90 high or less', async ({ app }) => {
     // A short screen, so that the list is long enough to collapse the header.
     await app.page.setViewportSize({ width: 412, height: 560 });
     await app.list.waitUntilShown();
@@ -198,6 +184,5 @@ describe('surah list', () => {
     await expect.poll(() => title.getAttribute('data-visible')).toBe('true');
     await scroller.evaluate((el) => el.scrollTo(0, 150));
     await expect.poll(() => title.getAttribute('data-visible')).toBe('false');
-    await app.close();
   });
 });

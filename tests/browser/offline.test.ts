@@ -1,18 +1,23 @@
 import { preview } from 'vite';
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { phoneViewport } from '../support/chromium';
+import { describe, expect, onTestFinished } from 'vitest';
+import { it } from '../support/appTest';
 import { scaled } from '../support/timeScale';
 
 describe('installed web app', () => {
-  it('works offline after its first visit, verses and fonts included', async () => {
-    const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first', 'false'));
+  it('works offline after its first visit, verses and fonts included', async ({ newPhone }) => {
+    const { page } = await newPhone({ serviceWorkers: 'allow', preferences: { is_first: 'false' } });
     // A server of its own, so that this test can take the app's host away.
     const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir: 'dist-test' }, preview: { host: '127.0.0.1', port: 0 } });
+    let stopped: Promise<void> | undefined;
+    const stopServer = () =>
+      (stopped ??= new Promise<void>((resolve) => {
+        server.httpServer.close(() => resolve());
+        (server.httpServer as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }));
+    // Also when the test fails before it takes the host away.
+    onTestFinished(stopServer);
     const address = server.httpServer.address();
     if (!address || typeof address === 'string') throw new Error('no port');
-    const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${address.port}/`);
     const list = page.getByRole('region', { name: 'Daftar surat' });
     await list.waitFor({ timeout: scaled(15_000) });
@@ -27,10 +32,7 @@ describe('installed web app', () => {
     await page.reload();
     await list.waitFor({ timeout: scaled(15_000) });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    await new Promise<void>((resolve) => {
-      server.httpServer.close(() => resolve());
-      (server.httpServer as { closeAllConnections?: () => void }).closeAllConnections?.();
-    });
+    await stopServer();
     await page.goto(page.url());
     await list.waitFor({ timeout: scaled(15_000) });
     await page.getByRole('button', { name: /^Surat Al-Mulk/ }).click();
@@ -40,6 +42,5 @@ describe('installed web app', () => {
       return document.fonts.check('25px Aqivi', 'تَبٰرَكَ');
     });
     expect(arabicFontLoaded).toBe(true);
-    await context.close();
   });
 });

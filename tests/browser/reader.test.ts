@@ -1,22 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
+import { describe, expect } from 'vitest';
+import { it } from '../support/appTest';
 import { openReader } from '../support/reader';
 import { quiet } from '../support/settle';
 
 describe('reader', () => {
-  it('opens at the tapped surah and follows a swipe to the next one', async () => {
-    const app = await PhoneApp.open(browser);
+  it('opens at the tapped surah and follows a swipe to the next one', async ({ app }) => {
     const reader = await openReader(app, 'Surat Ar-Rahman');
     expect(await reader.title()).toBe('Surat Ar-Rahman');
     await reader.currentPage('Surat Ar-Rahman').getByText('(78)').filter({ visible: true }).waitFor();
     await reader.swipeToNext();
     await expect.poll(() => reader.title()).toBe("Surat Al-Waqi'ah");
-    await app.close();
   });
 
-  it('shows the whole surah as one paragraph when both layers are off', async () => {
-    const app = await PhoneApp.open(browser);
+  it('shows the whole surah as one paragraph when both layers are off', async ({ app }) => {
     const reader = await openReader(app, 'Surat Al-Mulk');
     const page = reader.currentPage('Surat Al-Mulk');
     const paragraph = page.getByTestId('surah-paragraph');
@@ -26,11 +22,10 @@ describe('reader', () => {
     for (let n = 1; n <= 30; n++) expect(text).toContain(`(${n})`);
     expect(await page.getByText('Bismillāhirroḥmānirroḥīm').filter({ visible: true }).count()).toBe(0);
     await app.screenshot('reader-paragraph');
-    await app.close();
   });
 
-  it('shows one item per verse with the transliteration and the numbered translation', async () => {
-    const app = await PhoneApp.open(browser, { preferences: { tampilLatin: 'true', tampilArti: 'true' } });
+  it('shows one item per verse with the transliteration and the numbered translation', async ({ openApp }) => {
+    const app = await openApp({ preferences: { tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Yasin');
     const page = reader.currentPage('Surat Yasin');
     await page.getByText('Bismillāhirroḥmānirroḥīm').waitFor();
@@ -39,11 +34,9 @@ describe('reader', () => {
     await page.getByText('Yā sīn.', { exact: true }).waitFor();
     expect(await page.getByText('83.', { exact: true }).count()).toBe(1);
     await app.screenshot('reader-all-layers');
-    await app.close();
   });
 
-  it('the sheets change the reader at once and persist', async () => {
-    const app = await PhoneApp.open(browser);
+  it('the sheets change the reader at once and persist', async ({ app }) => {
     const reader = await openReader(app, 'Surat Yasin');
     const page = reader.pageUnderSheet('Surat Yasin');
     await page.getByTestId('surah-paragraph').waitFor();
@@ -52,19 +45,18 @@ describe('reader', () => {
     await app.page.getByText('Bacaan latin tidak tampil').click();
     await app.page.getByText('Bacaan latin ditampilkan').waitFor();
     await page.getByText('Yā sīn.', { exact: true }).waitFor();
-    await app.page.getByRole('switch', { name: 'Terjemahan' }).click();
+    await reader.translationSwitch.click();
     await app.page.getByText('Terjemahan ditampilkan').waitFor();
     expect(await page.getByText('83.', { exact: true }).count()).toBe(1);
     await app.screenshot('visibility-sheet');
-    await app.back();
-    await app.page.getByRole('dialog', { name: 'VISIBILITAS' }).waitFor({ state: 'detached' });
+    await reader.closeVisibilitySheet();
     expect(await app.storedPreference('tampilLatin')).toBe('true');
     expect(await app.storedPreference('tampilArti')).toBe('true');
 
     await reader.openTextSizeSheet();
-    const label = app.page.getByTestId('size-label');
+    const label = reader.sizeLabel;
     expect(await label.textContent()).toBe('25 px');
-    const slider = app.page.getByRole('slider', { name: 'Ukuran teks Arab' });
+    const slider = reader.sizeSlider;
     const box = await slider.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     // A drag along the track sets the exact value under the pointer, unrounded.
     await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -84,19 +76,17 @@ describe('reader', () => {
     await slider.press('Home');
     await expect.poll(() => label.textContent()).toBe('20 px');
     expect(await app.storedPreference('sizeArab')).toBe('20');
-    await app.close();
   });
 
-  it('the night theme reaches the reader and its sheets', async () => {
-    const app = await PhoneApp.open(browser, { preferences: { temaku: 'true', tampilLatin: 'true', tampilArti: 'true' } });
+  it('the night theme reaches the reader and its sheets', async ({ openApp }) => {
+    const app = await openApp({ preferences: { temaku: 'true', tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Al-Kahfi');
     await reader.currentPage('Surat Al-Kahfi').getByTestId('verse').first().waitFor();
     await quiet(app.page);
     await app.screenshot('reader-night');
     await reader.openTextSizeSheet();
-    const sliderColour = await app.page.getByRole('slider', { name: 'Ukuran teks Arab' }).evaluate((el) => getComputedStyle(el).color);
+    const sliderColour = await reader.sizeSlider.evaluate((el) => getComputedStyle(el).color);
     expect(sliderColour).toBe('rgb(33, 150, 243)');
     await app.screenshot('text-size-sheet-night');
-    await app.close();
   });
 });

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
+import { describe, expect } from 'vitest';
+import { it } from '../support/appTest';
 import { openReader } from '../support/reader';
 
 /**
@@ -40,17 +39,8 @@ function numbersApartFromTheirVerse(page: Page, title: string): Promise<string[]
   }, title);
 }
 
-async function setSize(page: Page, size: number): Promise<void> {
-  // The keys move the slider by whole pixels, as a person with a keyboard does.
-  const slider = page.getByRole('slider', { name: 'Ukuran teks Arab' });
-  await slider.press('Home');
-  for (let px = 20; px < size; px++) await slider.press('ArrowRight');
-  await expect.poll(() => page.getByTestId('size-label').textContent()).toBe(`${size} px`);
-}
-
 describe('the one-paragraph layout', () => {
-  it('never puts a verse number at the start of a line, at any size or width', async () => {
-    const app = await PhoneApp.open(browser);
+  it('never puts a verse number at the start of a line, at any size or width', async ({ app }) => {
     const reader = await openReader(app, 'Surat Ar-Rahman');
     const page = reader.pageUnderSheet('Surat Ar-Rahman');
     await page.getByTestId('surah-paragraph').waitFor();
@@ -60,17 +50,14 @@ describe('the one-paragraph layout', () => {
       await app.page.setViewportSize({ width, height: 915 });
       for (const size of sizes) {
         await reader.openTextSizeSheet();
-        await setSize(app.page, size);
-        await app.back();
-        await app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).waitFor({ state: 'detached' });
+        await reader.setSizeByKeys(size);
+        await reader.closeTextSizeSheet();
         expect({ width, size, apart: await numbersApartFromTheirVerse(app.page, 'Surat Ar-Rahman') }).toEqual({ width, size, apart: [] });
       }
     }
-    await app.close();
   });
 
-  it('reads as one justified paragraph: its pieces end where its lines end, and every verse is there once', async () => {
-    const app = await PhoneApp.open(browser);
+  it('reads as one justified paragraph: its pieces end where its lines end, and every verse is there once', async ({ app }) => {
     const reader = await openReader(app, 'Surat Al-Kahfi');
     const paragraph = reader.currentPage('Surat Al-Kahfi').getByTestId('surah-paragraph');
     await paragraph.waitFor();
@@ -95,17 +82,16 @@ describe('the one-paragraph layout', () => {
     for (let n = 1; n <= 110; n++) expect(facts.text.split(`(${n})`)).toHaveLength(2);
     for (const share of facts.lastLineWidths) expect(share).toBeGreaterThan(0.97);
     await app.screenshot('reader-paragraph-kahfi');
-    await app.close();
   });
 });
 
 describe('the size slider', () => {
-  it('scales the text while a finger drags it, and lays it out at the final size when the finger lifts', async () => {
-    const app = await PhoneApp.open(browser, { preferences: { tampilLatin: 'true', tampilArti: 'true' } });
+  it('scales the text while a finger drags it, and lays it out at the final size when the finger lifts', async ({ openApp }) => {
+    const app = await openApp({ preferences: { tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Yasin');
     const page = reader.pageUnderSheet('Surat Yasin');
     await reader.openTextSizeSheet();
-    const slider = app.page.getByRole('slider', { name: 'Ukuran teks Arab' });
+    const slider = reader.sizeSlider;
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
     const cdp = await app.context.newCDPSession(app.page);
@@ -113,7 +99,7 @@ describe('the size slider', () => {
     await touch('touchStart', box.x + box.width * 0.25);
     for (let k = 1; k <= 10; k++) await touch('touchMove', box.x + box.width * (0.25 + (0.5 * k) / 10));
     // Every move set the exact value: the label and the store follow the finger.
-    await expect.poll(() => app.page.getByTestId('size-label').textContent()).toBe('35 px');
+    await expect.poll(() => reader.sizeLabel.textContent()).toBe('35 px');
     await expect.poll(async () => Math.abs(Number(await app.storedPreference('sizeArab')) - 35)).toBeLessThan(0.5);
     const stored = Number(await app.storedPreference('sizeArab'));
     const during = await page.locator('.surah-page').evaluate((el) => ({ transform: getComputedStyle(el).transform, size: getComputedStyle(el.querySelector('p[lang="ar"]')!).fontSize }));
@@ -125,6 +111,5 @@ describe('the size slider', () => {
     const scale = during.transform === 'none' ? 1 : Number(/^matrix\(([^,]+),/.exec(during.transform)![1]);
     expect(Math.abs(parseFloat(during.size) * scale - stored)).toBeLessThan(0.6);
     await app.screenshot('text-size-after-drag');
-    await app.close();
   });
 });

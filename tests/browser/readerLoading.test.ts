@@ -1,8 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
-import { audioState, ReaderScreen } from '../support/reader';
+import { describe, expect } from 'vitest';
+import { it, type OpenApp } from '../support/appTest';
+import { audioState, openReader } from '../support/reader';
 
 /** Makes every request for the app's files matching `pattern` fail until `restore` is called. */
 async function failFiles(context: BrowserContext, pattern: string) {
@@ -21,26 +20,23 @@ async function failFiles(context: BrowserContext, pattern: string) {
   };
 }
 
-async function openWithFailing(pattern: string, preferences: Record<string, string> = {}) {
+async function openWithFailing(openApp: OpenApp, pattern: string, preferences: Record<string, string> = {}) {
   const errors: Error[] = [];
   let files!: Awaited<ReturnType<typeof failFiles>>;
-  const app = await PhoneApp.open(browser, {
+  const app = await openApp({
     preferences,
     beforeLoad: async (context) => {
       files = await failFiles(context, pattern);
     },
   });
   app.page.on('pageerror', (error) => errors.push(error));
-  await app.list.waitUntilShown();
-  await app.list.openSurah('Surat Al-Mulk');
-  const reader = new ReaderScreen(app.page);
-  await reader.waitUntilShown();
+  const reader = await openReader(app, 'Surat Al-Mulk');
   return { app, reader, files, errors };
 }
 
 describe('a reader that cannot load', () => {
-  it('says so in the page when the verses do not arrive, and shows them after a retry', async () => {
-    const { app, reader, files, errors } = await openWithFailing('**/assets/verses-*.js', { tampilArti: 'true' });
+  it('says so in the page when the verses do not arrive, and shows them after a retry', async ({ openApp }) => {
+    const { reader, files, errors } = await openWithFailing(openApp, '**/assets/verses-*.js', { tampilArti: 'true' });
     const page = reader.currentPage('Surat Al-Mulk');
     const message = page.getByRole('alert');
     await message.getByText('Ayat tidak dapat dimuat', { exact: false }).waitFor();
@@ -60,14 +56,13 @@ describe('a reader that cannot load', () => {
     await message.waitFor({ state: 'detached' });
     expect(await page.getByText('1.', { exact: true }).count()).toBe(1);
     expect(errors).toEqual([]);
-    await app.close();
   });
 
-  it.each([
+  it.for([
     ['the message\'s retry', 'alert'],
     ['the kept recitation button', 'header'],
-  ])('keeps the recitation button when its services cannot load, and recovers by %s', async (_name, where) => {
-    const { app, reader, files, errors } = await openWithFailing('**/assets/opfsDocuments-*.js', { tampilArti: 'true' });
+  ])('keeps the recitation button when its services cannot load, and recovers by %s', async ([_name, where], { openApp }) => {
+    const { app, reader, files, errors } = await openWithFailing(openApp, '**/assets/opfsDocuments-*.js', { tampilArti: 'true' });
     // The verses show; the recitation's part says what is wrong and offers to try again.
     await reader.currentPage('Surat Al-Mulk').getByTestId('verse').first().waitFor();
     const message = reader.root.getByRole('alert').filter({ hasText: 'Murottal tidak dapat disiapkan' });
@@ -82,6 +77,5 @@ describe('a reader that cannot load', () => {
     await expect.poll(() => audioState(app)).toBe('download');
     await message.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
-    await app.close();
   });
 });

@@ -1,19 +1,13 @@
-import { describe, expect, inject, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
-import { audioButton, audioState, openReader, settled } from '../support/reader';
+import { describe, expect, inject } from 'vitest';
+import type { PhoneApp } from '../support/app';
+import { it } from '../support/appTest';
+import { audioButton, audioState, openReader, ReaderScreen, settled } from '../support/reader';
 import { scopedRecordings, storedFiles } from '../support/recordings';
 
 const yasinPath = '/download/036-yasin/036-Yasin.mp3';
 const mulkPath = '/download/067.al-mulk/067.Al-Mulk.mp3';
 
-async function openApp(name: string) {
-  const app = await PhoneApp.open(browser);
-  const recordings = await scopedRecordings(app.context, name);
-  return { app, recordings };
-}
-
-const playerBar = (app: PhoneApp) => app.page.getByRole('region', { name: 'Pemutar murottal' });
+const playerBar = (app: PhoneApp) => new ReaderScreen(app.page).playerBar;
 
 /** The player's media element is never in the document: note every element that is asked to play. */
 async function trackPlayedMedia(app: PhoneApp): Promise<void> {
@@ -39,8 +33,8 @@ function playedMedia(app: PhoneApp): Promise<{ elements: number; playing: number
 }
 
 describe('recitation', () => {
-  it('downloads with a counting ring, then plays, shows the bar and stops', async () => {
-    const { app, recordings } = await openApp('download-play');
+  it('downloads with a counting ring, then plays, shows the bar and stops', async ({ app }) => {
+    const recordings = await scopedRecordings(app.context, 'download-play');
     await recordings.setFault(yasinPath, { mode: 'slow', bytesPerSecond: 8000 });
     await openReader(app, 'Surat Yasin');
     await expect.poll(() => audioState(app)).toBe('download');
@@ -78,11 +72,10 @@ describe('recitation', () => {
     await audioButton(app).click();
     await playerBar(app).waitFor({ state: 'detached' });
     await expect.poll(() => audioState(app)).toBe('play');
-    await app.close();
   });
 
-  it('playing another surah replaces the sound, and the recording repeats at its end', async () => {
-    const { app } = await openApp('replace');
+  it('playing another surah replaces the sound, and the recording repeats at its end', async ({ app }) => {
+    await scopedRecordings(app.context, 'replace');
     await trackPlayedMedia(app);
     const reader = await openReader(app, 'Surat Al-Hujurat');
     await audioButton(app).click();
@@ -125,11 +118,10 @@ describe('recitation', () => {
     await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:04');
     // The page's one player played both recordings.
     expect((await playedMedia(app)).elements).toBe(1);
-    await app.close();
   });
 
-  it('offline shows the message for a while and starts no download', async () => {
-    const { app } = await openApp('offline');
+  it('offline shows the message for a while and starts no download', async ({ app }) => {
+    await scopedRecordings(app.context, 'offline');
     await openReader(app, 'Surat Al-Mulk');
     await app.context.setOffline(true);
     await audioButton(app).click();
@@ -137,15 +129,14 @@ describe('recitation', () => {
     await message.waitFor();
     expect(await audioState(app)).toBe('download');
     await message.waitFor({ state: 'detached', timeout: 6000 });
-    await app.close();
   });
 
-  it.each([
+  it.for([
     ['an error status', 'status:500'],
     ['a connection cut mid-body', 'cut'],
     ['a body shorter than its length', 'short'],
-  ])('%s leaves no file and the button usable', async (_name, fault) => {
-    const { app, recordings } = await openApp(`fault-${fault}`);
+  ])('%s leaves no file and the button usable', async ([_name, fault], { app }) => {
+    const recordings = await scopedRecordings(app.context, `fault-${fault}`);
     await recordings.setFault(mulkPath, fault);
     await openReader(app, 'Surat Al-Mulk');
     await audioButton(app).click();
@@ -156,11 +147,10 @@ describe('recitation', () => {
     await audioButton(app).click();
     await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Al-Mulk.mp3']);
-    await app.close();
   });
 
-  it('a body without a length header downloads with a spinning ring and an empty label', async () => {
-    const { app, recordings } = await openApp('chunked');
+  it('a body without a length header downloads with a spinning ring and an empty label', async ({ app }) => {
+    const recordings = await scopedRecordings(app.context, 'chunked');
     await recordings.setFault(mulkPath, { mode: 'chunked', bytesPerSecond: 12000 });
     await openReader(app, 'Surat Al-Mulk');
     await audioButton(app).click();
@@ -168,11 +158,10 @@ describe('recitation', () => {
     await expect.poll(() => app.page.locator('[data-progress]').getAttribute('data-progress')).toBe('');
     await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Al-Mulk.mp3']);
-    await app.close();
   });
 
-  it('leaving the reader during a download leaves no file, and reopening shows the download icon', async () => {
-    const { app, recordings } = await openApp('leave');
+  it('leaving the reader during a download leaves no file, and reopening shows the download icon', async ({ app }) => {
+    const recordings = await scopedRecordings(app.context, 'leave');
     await recordings.setFault(yasinPath, 'stall');
     const reader = await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
@@ -183,11 +172,10 @@ describe('recitation', () => {
     await recordings.setFault(yasinPath, 'ok');
     await openReader(app, 'Surat Yasin');
     await expect.poll(() => audioState(app)).toBe('download');
-    await app.close();
   });
 
-  it('a reload during a download leaves no file and shows the download icon again', async () => {
-    const { app, recordings } = await openApp('reload');
+  it('a reload during a download leaves no file and shows the download icon again', async ({ app }) => {
+    const recordings = await scopedRecordings(app.context, 'reload');
     await recordings.setFault(yasinPath, 'stall');
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
@@ -197,11 +185,10 @@ describe('recitation', () => {
     await expect.poll(() => audioState(app)).toBe('download');
     // The temporary file the interrupted transfer left is cleared when the reader opens.
     await expect.poll(() => storedFiles(app.page)).toEqual([]);
-    await app.close();
   });
 
-  it('a stored recording cut short earlier is found when the reader opens, removed, and downloaded again', async () => {
-    const { app } = await openApp('damaged');
+  it('a stored recording cut short earlier is found when the reader opens, removed, and downloaded again', async ({ app }) => {
+    await scopedRecordings(app.context, 'damaged');
     await app.list.waitUntilShown();
     const whole = await (await fetch(inject('recordingsUrl') + mulkPath)).arrayBuffer();
     await app.page.evaluate(async (content) => {
@@ -221,11 +208,10 @@ describe('recitation', () => {
     await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
     await audioButton(app).click();
     await playerBar(app).waitFor();
-    await app.close();
   });
 
-  it('leaving while a recitation plays stops it; reopening shows the play icon', async () => {
-    const { app } = await openApp('leave-playing');
+  it('leaving while a recitation plays stops it; reopening shows the play icon', async ({ app }) => {
+    await scopedRecordings(app.context, 'leave-playing');
     await trackPlayedMedia(app);
     const reader = await openReader(app, 'Surat Al-Mulk');
     await audioButton(app).click();
@@ -238,6 +224,5 @@ describe('recitation', () => {
     await openReader(app, 'Surat Al-Mulk');
     await expect.poll(() => audioState(app)).toBe('play');
     expect(await playerBar(app).count()).toBe(0);
-    await app.close();
   });
 });

@@ -1,12 +1,11 @@
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
+import { describe, expect } from 'vitest';
+import type { PhoneApp } from '../support/app';
+import { it } from '../support/appTest';
 import { drawnTexts, fontFaults } from '../support/fonts';
 import { openReader } from '../support/reader';
 import { frames, quiet } from '../support/settle';
 import { line, touchDrag, touchSwipe } from '../support/touch';
-import { openDrawer } from './standIns';
 
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
   PNG: { sync: { read(png: Buffer): { data: Buffer; width: number; height: number } } };
@@ -15,9 +14,8 @@ const { PNG } = createRequire(import.meta.url)('pngjs') as {
 const scrollTop = (app: PhoneApp) => app.page.getByTestId('surah-list-scroll').evaluate((el) => el.scrollTop);
 
 describe('the drawer', () => {
-  it('lies over the whole list, its header included, under a scrim', async () => {
-    const app = await PhoneApp.open(browser);
-    await openDrawer(app);
+  it('lies over the whole list, its header included, under a scrim', async ({ app }) => {
+    await app.drawer.open();
     const at = (x: number, y: number) =>
       app.page.evaluate(([px, py]) => {
         const element = document.elementFromPoint(px!, py!);
@@ -27,24 +25,20 @@ describe('the drawer', () => {
     expect(await at(100, 150)).toBe('drawer');
     expect(await at(390, 28)).toBe('scrim');
     expect(await at(390, 150)).toBe('scrim');
-    await app.close();
   });
 
-  it('draws its entry labels in the app font, not the browser\'s button font', async () => {
-    const app = await PhoneApp.open(browser);
-    await openDrawer(app);
+  it('draws its entry labels in the app font, not the browser\'s button font', async ({ app }) => {
+    await app.drawer.open();
     const labels = ['Tentang', 'Beri Rating', 'Bagikan', 'Kebijakan Privasi'];
     const texts = (await drawnTexts(app.page)).filter((text) => labels.includes(text.text) && text.path.includes('nav'));
     expect(texts.map((text) => text.text)).toEqual(labels);
     for (const text of texts) expect(fontFaults(text, 'NunitoRE'), text.text).toEqual([]);
-    await app.close();
   });
 
-  it('closes when swiped back toward its edge, and slides back open after a short drag', async () => {
-    const app = await PhoneApp.open(browser);
-    const drawer = await openDrawer(app);
-    const panel = app.page.getByRole('dialog', { name: 'Menu' });
-    const entry = (await drawer.getByRole('button', { name: 'Tentang' }).boundingBox())!;
+  it('closes when swiped back toward its edge, and slides back open after a short drag', async ({ app }) => {
+    const drawer = await app.drawer.open();
+    const panel = drawer.panel;
+    const entry = (await drawer.entry('Tentang').boundingBox())!;
     const start = { x: entry.x + 150, y: entry.y + entry.height / 2 };
 
     // A short drag that turns back before the release: the drawer stays, and nothing was tapped.
@@ -52,23 +46,22 @@ describe('the drawer', () => {
     await quiet(app.page);
     expect(await panel.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
     expect(await app.page.getByRole('dialog', { name: 'Tentang Aplikasi' }).count()).toBe(0);
-    await drawer.getByRole('button', { name: 'Tentang' }).waitFor();
+    await drawer.entry('Tentang').waitFor();
 
     // A vertical swipe scrolls the menu; it does not close it.
     await touchDrag(app.page, line(start, { x: start.x - 5, y: start.y - 150 }));
     await quiet(app.page);
-    await drawer.getByRole('button', { name: 'Tentang' }).waitFor();
+    await drawer.entry('Tentang').waitFor();
 
     // Dragged past half its width toward the edge, it follows the finger and closes.
     await touchDrag(app.page, line(start, { x: start.x - 230, y: start.y + 10 }, 16));
-    await drawer.waitFor({ state: 'detached' });
+    await drawer.waitUntilClosed();
     expect(await app.page.getByRole('dialog').count()).toBe(0);
     await app.list.waitUntilShown();
-    await app.close();
   });
 
-  it('says so when sharing copied the text because there is no share sheet', async () => {
-    const app = await PhoneApp.open(browser, {
+  it('says so when sharing copied the text because there is no share sheet', async ({ openApp }) => {
+    const app = await openApp({
       beforeLoad: async (context) => {
         await context.addInitScript(() => {
           const copied: string[] = [];
@@ -81,25 +74,23 @@ describe('the drawer', () => {
         });
       },
     });
-    const drawer = await openDrawer(app);
-    await drawer.getByRole('button', { name: 'Bagikan' }).click();
+    const drawer = await app.drawer.open();
+    await drawer.entry('Bagikan').click();
     await app.page.getByRole('status').filter({ hasText: 'Tautan disalin' }).waitFor();
     expect(await app.page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([
       'Quorvel\n\nhttps://play.google.com/store/apps/details?id=com.benorix.quorvel',
     ]);
-    await app.close();
   });
 });
 
 describe('the list', () => {
-  it.each([
+  it.for<[string, (app: PhoneApp) => Promise<void>]>([
     ['a wheel', async (app: PhoneApp) => {
       await app.page.mouse.move(180, 150);
       await app.page.mouse.wheel(0, 200);
     }],
     ['a finger\'s swipe', (app: PhoneApp) => touchSwipe(app.page, { x: 180, y: 150 }, -200)],
-  ])('scrolls by %s that starts on the header', async (_name, scroll) => {
-    const app = await PhoneApp.open(browser);
+  ])('scrolls by %s that starts on the header', async ([_name, scroll], { app }) => {
     await app.page.setViewportSize({ width: 360, height: 640 });
     await app.list.waitUntilShown();
     expect(await scrollTop(app)).toBe(0);
@@ -110,11 +101,10 @@ describe('the list', () => {
     expect(header!.height).toBeLessThan(200);
     const topmost = await app.page.evaluate(() => document.elementFromPoint(30, 28)?.closest('button')?.getAttribute('aria-label'));
     expect(topmost).toBe('Menu');
-    await app.close();
   });
 
-  it('at night shows the picture on the black panel, with no strip of another colour under it', async () => {
-    const app = await PhoneApp.open(browser, { preferences: { temaku: 'true' } });
+  it('at night shows the picture on the black panel, with no strip of another colour under it', async ({ openApp }) => {
+    const app = await openApp({ preferences: { temaku: 'true' } });
     await app.list.waitUntilShown();
     const scroller = app.page.getByTestId('surah-list-scroll');
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -144,38 +134,35 @@ describe('the list', () => {
     let grey = 0;
     for (let i = 0; i < drawn.data.length; i += 4) if (drawn.data[i]! > 30 && drawn.data[i] === drawn.data[i + 1]) grey++;
     expect(grey).toBeGreaterThan(1000);
-    await app.close();
   });
 });
 
 describe('the text size sheet', () => {
-  it('stays open while the slider is dragged, even when the finger drifts downward', async () => {
-    const app = await PhoneApp.open(browser);
+  it('stays open while the slider is dragged, even when the finger drifts downward', async ({ app }) => {
     const reader = await openReader(app, 'Surat Al-Mulk');
     await reader.openTextSizeSheet();
-    const slider = app.page.getByRole('slider', { name: 'Ukuran teks Arab' });
+    const slider = reader.sizeSlider;
     const box = (await slider.boundingBox())!;
-    const label = app.page.getByTestId('size-label');
+    const label = reader.sizeLabel;
     const before = await label.textContent();
     const thumb = { x: box.x + 10 + ((box.width - 20) * (25 - 20)) / 20, y: box.y + box.height / 2 };
     await touchDrag(app.page, line(thumb, { x: thumb.x + 120, y: thumb.y + 90 }, 12));
     await frames(app.page);
     await expect.poll(() => label.textContent()).not.toBe(before);
     await quiet(app.page);
-    expect(await app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).count()).toBe(1);
+    expect(await reader.textSizeSheet.count()).toBe(1);
 
     // A drag down on the sheet itself still closes it.
-    const sheet = (await app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).boundingBox())!;
+    const sheet = (await reader.textSizeSheet.boundingBox())!;
     const top = { x: sheet.x + 30, y: sheet.y + 15 };
     await touchDrag(app.page, line(top, { x: top.x, y: top.y + 100 }));
-    await app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).waitFor({ state: 'detached' });
-    await app.close();
+    await reader.textSizeSheet.waitFor({ state: 'detached' });
   });
 });
 
 describe('from the splash to the list', () => {
-  it('uses the standard page transition: the shell comes in over the splash, which then goes', async () => {
-    const app = await PhoneApp.open(browser, {
+  it('uses the standard page transition: the shell comes in over the splash, which then goes', async ({ openApp }) => {
+    const app = await openApp({
       beforeLoad: async (context) => {
         await context.addInitScript(() => {
           // From the list's first appearance, each frame: the list layer's opacity and whether the splash is there.
@@ -202,6 +189,5 @@ describe('from the splash to the list', () => {
     expect(seen[0]).toMatchObject({ splash: true });
     expect(seen[0]!.opacity).toBeLessThan(1);
     expect(seen.at(-1)).toEqual({ opacity: 1, splash: false });
-    await app.close();
   });
 });

@@ -1,6 +1,4 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { PhoneApp } from '../support/app';
-import { quiet } from '../support/settle';
 import type {} from '../../src/platform/testing/createStandInPorts';
 
 /** What the stand-ins have seen so far, read from `window.__quorvelTest` in one go. */
@@ -33,8 +31,8 @@ export function standIns(page: Page): Promise<StandInRecord> {
   });
 }
 
-export const consentFormName = 'Consent form (stand-in)';
-export const appOpenAdName = 'App-open ad (stand-in)';
+const consentFormName = 'Consent form (stand-in)';
+const appOpenAdName = 'App-open ad (stand-in)';
 
 export function consentForm(page: Page) {
   return page.getByRole('dialog', { name: consentFormName });
@@ -71,15 +69,4 @@ export async function recordScreenOrder(context: BrowserContext): Promise<void> 
 
 export function screenOrder(page: Page): Promise<Array<{ screen: string; isFirst: string | null }>> {
   return page.evaluate(() => (window as unknown as { __screenOrder: Array<{ screen: string; isFirst: string | null }> }).__screenOrder);
-}
-
-export async function openDrawer(app: PhoneApp) {
-  await app.list.waitUntilShown();
-  await app.page.getByRole('button', { name: 'Menu' }).click();
-  const drawer = app.page.getByRole('navigation', { name: 'Menu' });
-  // The drawer's own GDPR check has answered, and its slide-in has ended.
-  // (The newest drawer: one closed just before may still be sliding out.)
-  await app.page.locator('nav[aria-label="Menu"][data-privacy-check="done"]').last().waitFor();
-  await quiet(app.page);
-  return drawer;
 }

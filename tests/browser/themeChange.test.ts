@@ -1,11 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
+import { describe, expect } from 'vitest';
+import { it } from '../support/appTest';
 import { openReader } from '../support/reader';
 
 describe('a theme change', () => {
-  it('switches one attribute, moves only the theme colours for 200 ms, and renders no page again', async () => {
-    const app = await PhoneApp.open(browser, { preferences: { tampilLatin: 'true', tampilArti: 'true' } });
+  it('switches one attribute, moves only the theme colours for 200 ms, and renders no page again', async ({ openApp }) => {
+    const app = await openApp({ preferences: { tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Al-Kahfi');
     const page = reader.currentPage('Surat Al-Kahfi');
     await page.getByTestId('verse').first().waitFor();
@@ -49,11 +48,9 @@ describe('a theme change', () => {
     }
     expect(await page.getByTestId('verse').first().evaluate((verse) => verse === (window as unknown as { keptVerse: Element }).keptVerse)).toBe(true);
     await app.screenshot('reader-after-night-change');
-    await app.close();
   });
 
-  it('takes a tap that comes while the change is still running', async () => {
-    const app = await PhoneApp.open(browser);
+  it('takes a tap that comes while the change is still running', async ({ app }) => {
     await app.list.waitUntilShown();
     const box = (await app.list.nightButton().boundingBox())!;
     const x = box.x + box.width / 2;
@@ -63,17 +60,14 @@ describe('a theme change', () => {
     await app.page.mouse.click(x, y);
     await expect.poll(() => app.storedPreference('temaku')).toBe('false');
     expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
-    await app.close();
   });
 
-  it('ends in the last state of a burst of toggles, taps during the change included', async () => {
-    const app = await PhoneApp.open(browser);
+  it('ends in the last state of a burst of toggles, taps during the change included', async ({ app }) => {
     await app.list.waitUntilShown();
     const button = app.list.nightButton();
     for (let i = 0; i < 7; i++) await button.click({ delay: 0, noWaitAfter: true });
     await expect.poll(() => app.storedPreference('temaku')).toBe('true');
     await expect.poll(() => app.page.evaluate(() => [document.documentElement.dataset.theme, document.documentElement.dataset.colors])).toEqual(['dark', 'dark']);
     expect(await button.getAttribute('aria-pressed')).toBe('true');
-    await app.close();
   });
 });

@@ -29,9 +29,8 @@ function* mp3OfSize(unit: Uint8Array, size: number): Generator<Uint8Array> {
 }
 
 export { recordingPaths } from './recordingsCatalog';
-export type { Fault, FaultMode } from './faults';
 
-export interface RequestLogEntry {
+interface RequestLogEntry {
   readonly scope: string;
   readonly method: string;
   readonly path: string;

@@ -3,7 +3,17 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { StandInSeed } from '../../src/platform/testing/standInSeed';
 import { newPhone, type PhoneOptions } from './chromium';
+import { MenuDrawer } from './drawer';
 import { scaled } from './timeScale';
+
+export type AppOptions = PhoneOptions & {
+  /** False for a first run; by default the profile has seen the first run already. */
+  laterStart?: boolean;
+  /** Scripts the test build's stand-ins (consent, TCF, ads, update) from the first load on. */
+  seed?: StandInSeed;
+  /** Adds init scripts of its own before the app's first load. */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+};
 
 /** A started app on a phone, with page objects for its screens. */
 export class PhoneApp {
@@ -12,18 +22,7 @@ export class PhoneApp {
     readonly page: Page,
   ) {}
 
-  /**
-   * `seed` scripts the test build's stand-ins (consent, TCF, ads, update) from the first load on;
-   * `beforeLoad` can add init scripts of its own before the app's first load.
-   */
-  static async open(
-    browser: Browser,
-    options: PhoneOptions & {
-      laterStart?: boolean;
-      seed?: StandInSeed;
-      beforeLoad?: (context: BrowserContext) => Promise<void>;
-    } = {},
-  ): Promise<PhoneApp> {
+  static async open(browser: Browser, options: AppOptions = {}): Promise<PhoneApp> {
     const preferences = { ...(options.laterStart === false ? {} : { is_first: 'false' }), ...options.preferences };
     const { context, page } = await newPhone(browser, { ...options, preferences });
     if (options.seed) {
@@ -70,6 +69,10 @@ export class PhoneApp {
 
   get list() {
     return new SurahListScreen(this.page);
+  }
+
+  get drawer() {
+    return new MenuDrawer(this.page, this.list);
   }
 }
 

@@ -4,10 +4,10 @@ import { findChromium } from './ensureChromium.mjs';
 
 export const phoneViewport = { width: 412, height: 915 };
 
-export async function launchChromium(): Promise<Browser> {
+const launchOptions = () => {
   const executablePath = (findChromium as () => string | undefined)();
   if (!executablePath) throw new Error('Chromium not found; run `node tests/support/ensureChromium.mjs`');
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: [
@@ -19,25 +19,34 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
     ],
-  });
+  };
+};
+
+/** A phone-sized touch screen. */
+const phoneContext = { viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID' } as const;
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch(launchOptions());
+}
+
+/**
+ * A phone whose browser profile lives in `profileDir`, for a test that needs settings of the
+ * profile itself (which a fresh context of the shared browser cannot have).
+ */
+export async function launchPersistentPhone(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, { ...launchOptions(), ...phoneContext });
 }
 
 export interface PhoneOptions {
   /** Preference entries (raw strings, as the store keeps them) present before the app starts. */
   preferences?: Record<string, string>;
-  offline?: boolean;
+  /** Service workers are blocked unless a test is about the installed web app. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh browser profile on a phone-sized touch screen. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...phoneContext, serviceWorkers: options.serviceWorkers ?? 'block' });
   if (options.preferences) {
     // Written once per profile, before the first load only, so reloads see what the app stored.
     await context.addInitScript((entries: Record<string, string>) => {

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 /** The font a text was drawn with, as the engine reports it. */
-export interface PlatformFont {
+interface PlatformFont {
   familyName: string;
   postScriptName: string;
   isCustomFont: boolean;

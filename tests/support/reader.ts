@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { messageSlot } from './recitationMessages';
 
 /** Waits until the element is shown and its entrance animation has ended. */
 export async function settled(element: Locator): Promise<void> {
@@ -50,14 +52,77 @@ export class ReaderScreen {
     await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
   }
 
+  get visibilitySheet() {
+    return this.page.getByRole('dialog', { name: 'VISIBILITAS' });
+  }
+
+  get textSizeSheet() {
+    return this.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' });
+  }
+
+  /** The visibility sheet's layer switches. */
+  get latinSwitch() {
+    return this.visibilitySheet.getByRole('switch', { name: 'Bacaan Latin' });
+  }
+
+  get translationSwitch() {
+    return this.visibilitySheet.getByRole('switch', { name: 'Terjemahan' });
+  }
+
+  /** The text size sheet's slider and the size it shows. */
+  get sizeSlider() {
+    return this.textSizeSheet.getByRole('slider', { name: 'Ukuran teks Arab' });
+  }
+
+  get sizeLabel() {
+    return this.page.getByTestId('size-label');
+  }
+
   async openVisibilitySheet(): Promise<void> {
     await this.page.getByRole('button', { name: 'Visibilitas' }).click();
-    await settled(this.page.getByRole('dialog', { name: 'VISIBILITAS' }));
+    await settled(this.visibilitySheet);
   }
 
   async openTextSizeSheet(): Promise<void> {
     await this.page.getByRole('button', { name: 'Ukuran teks Arab' }).click();
-    await settled(this.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }));
+    await settled(this.textSizeSheet);
+  }
+
+  /** Closes the open display sheet with the system back action. */
+  async closeVisibilitySheet(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.visibilitySheet.waitFor({ state: 'detached' });
+  }
+
+  async closeTextSizeSheet(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.textSizeSheet.waitFor({ state: 'detached' });
+  }
+
+  /** Sets the size with the slider's keys, a whole pixel a step, as a person with a keyboard does. */
+  async setSizeByKeys(size: number): Promise<void> {
+    await this.sizeSlider.press('Home');
+    for (let px = 20; px < size; px++) await this.sizeSlider.press('ArrowRight');
+    await expect.poll(() => this.sizeLabel.textContent()).toBe(`${size} px`);
+  }
+
+  /** The recitation button of the newest reader page; a popped one may still be animating out. */
+  get audioButton() {
+    return this.page.locator('[data-testid="reader-page"] header [data-state]').last();
+  }
+
+  /** What the recitation button offers: download, downloading, play, stop or unavailable. */
+  audioState(): Promise<string | null> {
+    return this.audioButton.getAttribute('data-state');
+  }
+
+  get playerBar() {
+    return this.page.getByRole('region', { name: 'Pemutar murottal' });
+  }
+
+  /** The message slot (the snack bar at the bottom) while it shows a message. */
+  get message() {
+    return messageSlot(this.page);
   }
 
   async back(): Promise<void> {
@@ -74,6 +139,6 @@ export async function openReader(app: { list: { waitUntilShown(): Promise<void>;
   return reader;
 }
 
-/** The recitation button of the newest reader page; a popped one may still be animating out. */
-export const audioButton = (app: { page: Page }) => app.page.locator('[data-testid="reader-page"] header [data-state]').last();
-export const audioState = (app: { page: Page }) => audioButton(app).getAttribute('data-state');
+/** The recitation button of the newest reader page, and its state. */
+export const audioButton = (app: { page: Page }) => new ReaderScreen(app.page).audioButton;
+export const audioState = (app: { page: Page }) => new ReaderScreen(app.page).audioState();

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { PhoneApp } from './app';
+import type { AppOptions, PhoneApp } from './app';
 
 let nextScope = 1;
 
@@ -45,8 +45,8 @@ export function storedFiles(page: Page): Promise<string[]> {
  * Chromium's quota override reaches the page's own writes but not a worker's synchronous access
  * handle. `liftQuota` gives the origin its usual quota back.
  */
-export async function openWithStorageQuota(browser: Browser, quotaBytes: number) {
-  const app = await PhoneApp.open(browser, {
+export async function openWithStorageQuota(openApp: (options: AppOptions) => Promise<PhoneApp>, quotaBytes: number) {
+  const app = await openApp({
     beforeLoad: async (context) => {
       await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
     },

@@ -2,7 +2,7 @@ import { SPLIT_WORDS, type SplitWord } from './errata';
 import { singleSpaced } from './text';
 
 /** Joins the halves of a word the package split with a space; a stale entry stops the build. */
-export function joinSplitWord(text: string, entry: SplitWord): string {
+function joinSplitWord(text: string, entry: SplitWord): string {
   const found = text.split(entry.printed).length - 1;
   if (found !== 1) throw new Error(`split word ${entry.verse}: found ${found} times`);
   return text.replace(entry.printed, entry.printed.replace(' ', ''));

@@ -56,7 +56,7 @@ export function differingWords(a: readonly string[], b: readonly string[]): [str
 }
 
 /** Reads both sides as if neither paused: commas gone, pausal endings written out (qaryah(ti) → qaryati). */
-export function withoutPauses(text: string): string {
+function withoutPauses(text: string): string {
   return text
     .replace(/,/g, '')
     .replace(/h\(t([^)]*)\)/g, 't$1')
@@ -67,12 +67,12 @@ export function withoutPauses(text: string): string {
 }
 
 /** Reads both sides as one string of letters: no word boundary, no hyphen, no hamza sign at a join. */
-export function withoutJoining(text: string): string {
+function withoutJoining(text: string): string {
   return text.replace(/[\s\-']/g, '').toLowerCase();
 }
 
 /** Letters without macrons or dots: ā → a, ṣ → s. */
-export const bareLetters = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '');
+const bareLetters = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '');
 
 function editDistance(a: string, b: string): number {
   const x = [...a];
@@ -130,7 +130,7 @@ function samePauses(ministry: string, generated: string): boolean {
   });
 }
 
-export function classify(ministry: string, generated: string): Kind {
+function classify(ministry: string, generated: string): Kind {
   if (samePauses(ministry, generated)) return 'pause';
   const [m, g] = [withoutPauses(ministry), withoutPauses(generated)];
   const [mj, gj] = [withoutJoining(m), withoutJoining(g)];

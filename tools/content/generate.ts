@@ -5,7 +5,7 @@ import { formatTranslation } from './translation';
 import { transliterateVerse } from './transliterate/transliterate';
 import { standardUthmani } from './transliterate/uthmani';
 
-export interface SurahTexts {
+interface SurahTexts {
   arabic: string[];
   latin: string[];
   translation: string[];
@@ -33,7 +33,7 @@ export function surahLatin(id: number): VerseSources[] {
 }
 
 /** The texts of one surah in display form. */
-export function surahTexts(id: number): SurahTexts {
+function surahTexts(id: number): SurahTexts {
   const verses = editionSurah(id);
   const latin = surahLatin(id);
   return {

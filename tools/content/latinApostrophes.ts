@@ -5,8 +5,8 @@
  * lines differ in places (joining, pausal forms, commas), which the alignment absorbs as edits.
  */
 
-export const AIN = '‘';
-export const HAMZA = "'";
+const AIN = '‘';
+const HAMZA = "'";
 
 /** A letter without its macron or dot: ā → a, ḥ → h. */
 const bare = (ch: string): string => ch.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -27,7 +27,7 @@ function cost(m: string, g: string): number {
  * For each character of `ministry`, the character of `generated` it is aligned with (undefined where the
  * alignment inserts a gap). A plain edit-distance alignment; of equal-cost paths the diagonal wins.
  */
-export function alignLetters(ministry: string, generated: string): (string | undefined)[] {
+function alignLetters(ministry: string, generated: string): (string | undefined)[] {
   const m = [...ministry];
   const g = [...generated];
   const width = g.length + 1;

@@ -50,7 +50,7 @@ export function spaceGlyph(advanceWidth: number): GlyphSpec {
   return { name: 'space', unicode: 0x20, advanceWidth, path: new Path() };
 }
 
-export function assembleFont(spec: FontSpec): Uint8Array {
+function assembleFont(spec: FontSpec): Uint8Array {
   const glyphs = spec.glyphs.map(
     (g) =>
       new Glyph({

@@ -5,16 +5,16 @@ import { OutlineShaper, placePath, type Outline } from './outlineShaper';
 import { Path } from 'opentype.js/dist/opentype.mjs';
 import { assembleWoff2, notdefGlyph, spaceGlyph, type GlyphSpec } from './assembleFont';
 
-export const basmalaCodePoint = 0x2122;
-export const sectionMarkCodePoint = 0x08d6;
+const basmalaCodePoint = 0x2122;
+const sectionMarkCodePoint = 0x08d6;
 /** ARABIC FULL STOP: the text ends two verses with it, after a space. */
-export const fullStopCodePoint = 0x06d4;
+const fullStopCodePoint = 0x06d4;
 /**
  * U+06D5 stands between two words only to carry a pause mark (ەۗ, ەۙ): no word of the text is this letter.
  * It is drawn as an empty carrier, and the pairs it forms with its marks as the mark alone.
  */
-export const markCarrierCodePoint = 0x06d5;
-export const carriedMarks = [0x06d7, 0x06d9] as const;
+const markCarrierCodePoint = 0x06d5;
+const carriedMarks = [0x06d7, 0x06d9] as const;
 /** Every character this face draws (the space only in the pairs it forms with a mark). */
 export const ornamentCodePoints = [0x20, fullStopCodePoint, markCarrierCodePoint, ...carriedMarks, sectionMarkCodePoint, basmalaCodePoint];
 

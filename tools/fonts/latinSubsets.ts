@@ -103,7 +103,7 @@ function hbSubset(): Promise<HbSubset> {
 const noHinting = 0x1;
 
 /** The font cut down to the given characters, layout tables (kerning, ligatures) kept. */
-export async function subsetFont(sfnt: Uint8Array, codes: Iterable<number>): Promise<Uint8Array> {
+async function subsetFont(sfnt: Uint8Array, codes: Iterable<number>): Promise<Uint8Array> {
   const hb = await hbSubset();
   const data = hb.malloc(sfnt.byteLength);
   new Uint8Array(hb.memory.buffer).set(sfnt, data);
@@ -148,7 +148,7 @@ function unicodeRange(codes: readonly number[]): string {
   return parts.join(',');
 }
 
-export const subsetFile = (face: LatinFace): string => `${face.source}-${face.weight}.woff2`;
+const subsetFile = (face: LatinFace): string => `${face.source}-${face.weight}.woff2`;
 
 async function main(): Promise<void> {
   await mkdir(latinFontsDir, { recursive: true });

@@ -8,11 +8,11 @@ export interface BoundingBox {
   x2: number;
   y2: number;
 }
-export interface GlyphPath {
+interface GlyphPath {
   toPathData(decimals: number): string;
   getBoundingBox(): BoundingBox;
 }
-export interface Glyph {
+interface Glyph {
   advanceWidth: number;
   getPath(x: number, y: number, fontSize: number): GlyphPath;
 }

@@ -52,14 +52,3 @@ export function encodeSkyGif(frames: SkyFrame[]): Uint8Array {
   gif.finish();
   return gif.bytes();
 }
-
-/** RGBA pixels of one frame, for looking at a single moment of the loop. */
-export function frameRgba(frame: SkyFrame): Uint8Array {
-  const colours = palette();
-  const out = new Uint8Array(SKY_WIDTH * SKY_HEIGHT * 4);
-  for (let i = 0; i < SKY_WIDTH * SKY_HEIGHT; i++) {
-    const c = colours[paletteIndex(frame, i)]!;
-    out.set([c[0], c[1], c[2], 255], i * 4);
-  }
-  return out;
-}

@@ -1,7 +1,7 @@
 import { num, polar, roundedPolygon, type Point } from './geometry';
 
 /** The colour the splash screen draws the mark in; the app tints it elsewhere. */
-export const LOGO_FILL = '#05776C';
+const LOGO_FILL = '#05776C';
 
 const SIZE = 120;
 const C = SIZE / 2;

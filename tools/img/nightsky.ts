@@ -2,7 +2,7 @@ import { seededRandom } from './random';
 
 export const SKY_WIDTH = 480;
 export const SKY_HEIGHT = 300;
-export const SKY_FRAMES = 36;
+const SKY_FRAMES = 36;
 export const SKY_FRAME_MS = 110;
 
 interface Star {

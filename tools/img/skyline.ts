@@ -1,8 +1,8 @@
 import { circle, num } from './geometry';
 import { seededRandom } from './random';
 
-export const SKYLINE_WIDTH = 1080;
-export const SKYLINE_HEIGHT = 480;
+const SKYLINE_WIDTH = 1080;
+const SKYLINE_HEIGHT = 480;
 const W = SKYLINE_WIDTH;
 const H = SKYLINE_HEIGHT;
 const GROUND = H - 22;

@@ -5,7 +5,7 @@ import { num } from './geometry';
  * White: the splash shows the maker's mark untinted on a teal gradient, and the
  * menu tints it with the theme's focus colour (white or translucent white).
  */
-export const WORDMARK_FILL = '#FFFFFF';
+const WORDMARK_FILL = '#FFFFFF';
 
 const FONT_FILE = '@fontsource/nunito/files/nunito-latin-800-normal.woff';
 const FONT_SIZE = 100;

@@ -12,7 +12,7 @@ import type {
   FullScreenCallbacks,
 } from './AdsSdk';
 
-export const noFill: AdError = { code: 3, message: 'No fill' };
+const noFill: AdError = { code: 3, message: 'No fill' };
 
 export interface PendingAppOpenLoad {
   readonly request: AppOpenAdRequest;

@@ -27,7 +27,7 @@ export interface Downloader {
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Recordings travel over https only; plain http is accepted on loopback, where the tests serve them. */
-export function isFetchableAddress(address: string): boolean {
+function isFetchableAddress(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reportedLength } from './fetchDownloader';
+import { reportedLength } from './reportedLength';
 
 describe('the reported length', () => {
   it.each<[Record<string, string>, number | null]>([

@@ -52,7 +52,7 @@ function header(headers: unknown, name: string): string | null {
  * storage's when its text names a write error, and otherwise the network's: a connection that
  * drops after the response began comes as one too, and it is by far the likelier.
  */
-export function transferFailure(reason: unknown): DownloadFailure {
+function transferFailure(reason: unknown): DownloadFailure {
   const top = (typeof reason === 'object' && reason !== null ? reason : {}) as TransferErrorInfo & { data?: unknown };
   const info: TransferErrorInfo = { ...top, ...(typeof top.data === 'object' && top.data !== null ? top.data : {}) };
   const code = typeof info.code === 'string' ? info.code : '';

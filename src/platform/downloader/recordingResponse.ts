@@ -1,7 +1,6 @@
 import { appConfig } from '../../config';
 import { checkRecordingFile, checkResponse, type RangeReader } from '../../lib/recordingCheck';
 import { checkRecordingAddress, DownloadFailure, isRecordingAddress } from './Downloader';
-import { reportedLength } from './reportedLength';
 
 /** Refuses an address outside the recordings host before anything is fetched. */
 export function checkAddress(url: string, recordingsHost: string = appConfig.recordingsHost): void {
@@ -35,11 +34,6 @@ export async function fetchRecording(fetchImpl: typeof fetch, url: string, signa
   }
   if (!response.body) throw new DownloadFailure('server', 'no body');
   return response;
-}
-
-/** The length the stored bytes must have, or null where the reported one does not count them. */
-export function expectedLength(headers: Headers): number | null {
-  return reportedLength(headers);
 }
 
 /**

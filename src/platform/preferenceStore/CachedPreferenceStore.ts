@@ -12,7 +12,7 @@ export interface RawKeyValueStorage {
  * A typed store that answers reads from memory, like the platform's shared preferences: the raw
  * entries are read once when the store is obtained, and writes update memory at once.
  */
-export class CachedPreferenceStore implements PreferenceStore {
+class CachedPreferenceStore implements PreferenceStore {
   constructor(
     private readonly storage: RawKeyValueStorage,
     private readonly entries: Map<string, string>,

@@ -1,5 +1,5 @@
 /** How a share ended: handed to the system share sheet, or copied to the clipboard where there is none. */
-export type ShareOutcome = 'shared' | 'copied';
+type ShareOutcome = 'shared' | 'copied';
 
 /** The system share sheet. */
 export interface ShareSheet {

@@ -8,7 +8,7 @@ import { StandInConsentService } from './StandInConsentService';
 import { readSeed, type AppOpenMode, type BannerMode } from './standInSeed';
 
 /** What a browser test can read and do through `window.__quorvelTest` in the test build. */
-export interface QuorvelTestApi {
+interface QuorvelTestApi {
   consent: {
     /** Steps asked so far: 'update', 'available', 'load', 'status', 'show'. */
     readonly calls: readonly string[];

@@ -30,13 +30,9 @@ export class DownloadJob {
   private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private deadlineAt = Number.POSITIVE_INFINITY;
   private startedAt = Date.now();
-  /** Set by abandonDownloads: nothing of this transfer may reach the record or the final file. */
-  abandoned = false;
-  /** Set by a tap on the ring: the transfer ends without a message. */
-  cancelled = false;
-  total: TotalSize = 'pending';
-  /** Settles (never rejects) once the transfer and its clean-up have finished. */
-  done: Promise<void> = Promise.resolve();
+  /** Leaving the reader (nothing of this transfer may reach the record or the final file), or a tap on the ring. */
+  private endedBy: 'abandon' | 'cancel' | null = null;
+  private totalSize: TotalSize = 'pending';
 
   constructor(
     readonly record: SurahRecord,
@@ -50,11 +46,17 @@ export class DownloadJob {
 
   /** Whether the user or the page ended it, rather than a failure. */
   get stopped(): boolean {
-    return this.abandoned || this.cancelled;
+    return this.endedBy !== null;
+  }
+
+  /** Whether the server has said how large the recording is. */
+  get total(): TotalSize {
+    return this.totalSize;
   }
 
   /** Restarts the wait for the next bytes, and moves the deadline by what is now known of the size. */
   heard(received: number, total: number | null): void {
+    this.totalSize = total === null ? 'unknown' : 'known';
     this.armStallTimer();
     this.armDeadline(total ?? received);
   }
@@ -92,13 +94,13 @@ export class DownloadJob {
   }
 
   abandon(): void {
-    this.abandoned = true;
+    this.endedBy = 'abandon';
     this.stopTimers();
     this.abortController.abort(new DOMException('download abandoned', 'AbortError'));
   }
 
   cancel(): void {
-    this.cancelled = true;
+    this.endedBy = 'cancel';
     this.stopTimers();
     this.abortController.abort(new DOMException('download cancelled', 'AbortError'));
   }

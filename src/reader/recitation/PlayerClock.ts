@@ -1,4 +1,4 @@
-import { Observable } from '../../lib/Observable';
+import { Store } from '../../lib/store';
 import type { AudioPlayer } from '../../platform/audioPlayer/AudioPlayer';
 import { formatClock } from './formatClock';
 
@@ -11,43 +11,48 @@ export interface PlayerBarView {
 }
 
 /**
- * The player's position and duration, observed apart from the controller so that the position
- * reports (several a second) re-render the player bar only, never the reader page.
+ * The player's position and duration as the player bar shows them, a store apart from the
+ * controller so that the position reports (several a second) re-render only what shows the time,
+ * never the reader page.
  */
-export class PlayerClock extends Observable {
+export class PlayerClock extends Store<PlayerBarView> {
   private positionUs = 0;
   private durationUs: number | null = null;
   private readonly unsubscribes: (() => void)[];
 
   constructor(player: AudioPlayer) {
-    super();
+    super(viewOf(0, null));
     this.unsubscribes = [
       player.position.subscribe((value) => {
         this.positionUs = value;
-        this.notify();
+        this.setState(viewOf(this.positionUs, this.durationUs));
       }),
       player.duration.subscribe((value) => {
         this.durationUs = value;
-        this.notify();
+        this.setState(viewOf(this.positionUs, this.durationUs));
       }),
     ];
   }
 
   get view(): PlayerBarView {
-    const duration = validMicroseconds(this.durationUs);
-    const position = validMicroseconds(this.positionUs);
-    return {
-      positionLabel: formatClock(position),
-      durationLabel: formatClock(duration),
-      sliderMax: duration,
-      sliderValue: Math.min(position, duration),
-    };
+    return this.getState();
   }
 
   override dispose(): void {
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     super.dispose();
   }
+}
+
+function viewOf(positionUs: number, durationUs: number | null): PlayerBarView {
+  const duration = validMicroseconds(durationUs);
+  const position = validMicroseconds(positionUs);
+  return {
+    positionLabel: formatClock(position),
+    durationLabel: formatClock(duration),
+    sliderMax: duration,
+    sliderValue: Math.min(position, duration),
+  };
 }
 
 function validMicroseconds(value: number | null): number {

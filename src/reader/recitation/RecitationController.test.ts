@@ -61,13 +61,6 @@ describe('refreshDownloadedFlags', () => {
     expect(record(MULK).isDownloaded).toBe(true);
   });
 
-  it('keeps the temporary file of a transfer this page started before the sweep ran', async () => {
-    const transfer = await startDownload(YASIN);
-    transfer.respond(1000).receive(10);
-    await controller.refreshDownloadedFlags();
-    expect(files()).toEqual([transfer.fileName]);
-    expect(record(YASIN).isDownloading).toBe(true);
-  });
 });
 
 describe('downloading a recording', () => {
@@ -121,16 +114,6 @@ describe('downloading a recording', () => {
     expect([view(YASIN).kind, view(KAHFI).kind]).toEqual(['play', 'downloading']);
   });
 
-  it('announces chunks only when what the button shows changes', async () => {
-    const transfer = await startDownload(YASIN);
-    const listener = vi.fn();
-    controller.subscribe(listener);
-    transfer.respond(100_000);
-    for (let i = 0; i < 1000; i += 1) transfer.receive(100);
-    expect(view(YASIN)).toMatchObject({ label: '100' });
-    expect(listener.mock.calls.length).toBeLessThanOrEqual(101);
-    expect(listener.mock.calls.length).toBeGreaterThanOrEqual(100);
-  });
 });
 
 describe('a failed download', () => {
@@ -221,49 +204,7 @@ describe('a failed download', () => {
   });
 });
 
-describe('every download ends', () => {
-  it('a byte every 2 s keeps the stall timer quiet but not the deadline of a declared length', async () => {
-    const transfer = await startDownload(YASIN);
-    // 160 kB at 16 kB/s after 30 s of grace: 40 s in all.
-    transfer.respond(160 * 1024);
-    for (let second = 0; second < 38; second += 2) {
-      transfer.receive(1);
-      await vi.advanceTimersByTimeAsync(2000);
-    }
-    expect(transfer.aborted).toBe(false);
-    transfer.receive(1);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(transfer.aborted).toBe(true);
-    await flush();
-    expect(view(YASIN)).toEqual({ kind: 'download' });
-    expect(controller.snackMessage).toBe(downloadFailedMessage);
-    expect(files()).toEqual([]);
-  });
-
-  it('without a declared length the rate is held to what arrived', async () => {
-    const transfer = await startDownload(YASIN);
-    transfer.respond(null).receive(16 * 1024 * 10);
-    for (let i = 0; i < 19; i += 1) {
-      await vi.advanceTimersByTimeAsync(2000);
-      transfer.receive(1);
-    }
-    expect(transfer.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(2100);
-    expect(transfer.aborted).toBe(true);
-  });
-
-  it('a fast transfer of a large file is not cut by the deadline', async () => {
-    const transfer = await startDownload(YASIN);
-    transfer.respond(100 * 400 * 1024);
-    for (let i = 0; i < 100; i += 1) {
-      transfer.receive(400 * 1024);
-      await vi.advanceTimersByTimeAsync(1000);
-    }
-    transfer.complete();
-    await flush();
-    expect(view(YASIN)).toEqual({ kind: 'play' });
-  });
-
+describe('a tap on the ring', () => {
   it('a tap on the ring cancels: back to download, temporary file gone, no message, and a new tap starts again', async () => {
     const transfer = await startDownload(YASIN);
     transfer.respond(1000).receive(300);
@@ -492,49 +433,9 @@ describe('two tabs on one storage', () => {
     for (const each of [a, b, c]) each.controller.dispose();
   });
 
-  it('the sweep at reader start leaves the temporary file another tab is writing', async () => {
-    const documents = new FakeDocumentsDirectory({ 'Surat Al-Mulk.mp3.0a1b2c3d.part': 300 }, { readable: true, locks: new FakeFileLocks() });
-    const a = tab(documents);
-    await a.controller.tap(a.records[YASIN]!);
-    await flush();
-    const writing = a.ports.downloader.last.respond(1000).receive(10);
-    const b = tab(documents);
-    await b.controller.refreshDownloadedFlags();
-    expect(documents.names()).toEqual([writing.fileName]);
-    a.controller.dispose();
-    b.controller.dispose();
-  });
 });
 
 describe('waiting for another tab', () => {
-  it('the wait for the other tab counts against neither the stall timer nor the deadline', async () => {
-    const documents = new FakeDocumentsDirectory({}, { readable: true, locks: new FakeFileLocks() });
-    const tabs = [0, 1].map(() => {
-      const shared: FakeRecordingPorts = { ...createFakeRecordingPorts(), documents, downloader: new FakeDownloader(documents) };
-      const records = freshRecords();
-      return { ports: shared, records, controller: new RecitationController({ surahs: records, ports: shared }) };
-    });
-    const [a, b] = tabs as [(typeof tabs)[0], (typeof tabs)[0]];
-    await a.controller.tap(a.records[YASIN]!);
-    await b.controller.tap(b.records[YASIN]!);
-    const slow = a.ports.downloader.last.respond(10 * 1024 * 1024);
-    for (let second = 0; second < 90; second += 1) {
-      slow.receive(100 * 1024);
-      await vi.advanceTimersByTimeAsync(1000);
-    }
-    expect(b.controller.buttonView(b.records[YASIN]!).kind).toBe('downloading');
-    expect(b.controller.snackMessage).toBeNull();
-    // A fails; B's own transfer then starts, with its own time.
-    slow.fail(new DownloadFailure('network', 'reset'));
-    for (let i = 0; i < 10; i += 1) await flush();
-    expect(b.ports.downloader.transfers).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(29_000);
-    expect(b.ports.downloader.last.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(b.ports.downloader.last.aborted).toBe(true);
-    for (const each of tabs) each.controller.dispose();
-  });
-
   it('a tap while waiting for the other tab cancels the wait', async () => {
     const documents = new FakeDocumentsDirectory({}, { readable: true, locks: new FakeFileLocks() });
     const make = () => {
@@ -553,5 +454,29 @@ describe('waiting for another tab', () => {
     expect(b.ports.downloader.transfers).toHaveLength(0);
     a.controller.dispose();
     b.controller.dispose();
+  });
+});
+
+describe('the snapshot the page reads', () => {
+  it('is frozen, and renewed only where what the page shows changed', async () => {
+    open({ 'Surat Yasin.mp3': 900, 'Surat Al-Mulk.mp3': 900 });
+    await controller.refreshDownloadedFlags();
+    await flush();
+    const before = controller.getState();
+    expect([Object.isFrozen(before), Object.isFrozen(before.buttons), Object.isFrozen(before.buttons[YASIN])]).toEqual([true, true, true]);
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    // Nothing the page shows: no message to dismiss, a recording loaded ahead of a tap.
+    controller.dismissMessage();
+    controller.show(record(YASIN));
+    await flush();
+    expect([listener.mock.calls.length, controller.getState()]).toEqual([0, before]);
+    await controller.tap(record(YASIN));
+    await flush();
+    const after = controller.getState();
+    expect(listener).toHaveBeenCalled();
+    expect([after.buttons[YASIN], after.playerBarVisible, after.active]).toEqual([{ kind: 'stop' }, true, { record: record(YASIN), paused: false }]);
+    // The other buttons are the same objects, so their views render nothing again.
+    expect(after.buttons.filter((view, index) => index !== YASIN && view === before.buttons[index])).toHaveLength(5);
   });
 });

@@ -1,34 +1,34 @@
 import { appConfig } from '../../config';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { ignoreFailure } from '../../lib/ignoreFailure';
-import { Observable } from '../../lib/Observable';
-import { UnplayableSourceError, type AudioPlayer, type PlayerState } from '../../platform/audioPlayer/AudioPlayer';
+import { shallowEqual, Store } from '../../lib/store';
 import type { ConnectionKind } from '../../platform/connectivity/Connectivity';
-import type { PlayableSource } from '../../platform/documentsDirectory/DocumentsDirectory';
-import type { DownloadFailureKind, DownloadProgress } from '../../platform/downloader/Downloader';
+import type { DownloadFailureKind } from '../../platform/downloader/Downloader';
 import type { RecordingPorts } from '../../platform/recordingPorts';
-import { audioButtonView, progressFraction, sameButtonView, type AudioButtonView } from './audioButtonView';
-import { defaultTransferLimits, DownloadJob, type TransferLimits } from './DownloadJob';
-import { recordingFileName, temporaryFileName } from './paths';
-import { PlayerClock } from './PlayerClock';
+import { audioButtonView, type AudioButtonView } from './audioButtonView';
+import { defaultTransferLimits, type TransferLimits } from './DownloadJob';
+import { failureMessage, RecordingDownloads, storedRecording, type DownloadEnd } from './downloads';
+import { damagedRecordingMessage, messageOf, noConnectionMessage, type MessageKind, type RecitationMessage } from './messages';
+import { recordingFileName } from './paths';
+import type { PlayerClock } from './PlayerClock';
+import { RecitationPlayback, type ActiveRecitation } from './playback';
 import { flagsOf, stateFromFlags, transition, type RecitationEvent, type RecitationState, type Transition } from './recitationStates';
 import { cleanUp, settle } from './settle';
-import { checkStoredRecording, storeRecording, sweepTemporaryFiles, type StoreOutcome } from './storeRecording';
 import { TimedMessage } from './TimedMessage';
 
-export const noConnectionMessage = 'Periksa koneksi internet Anda!';
-/** The server's answer was not the recording, or the transfer broke, stalled or crawled. */
-export const downloadFailedMessage = 'Unduhan gagal, coba lagi.';
-export const storageFullMessage = 'Penyimpanan penuh. Kosongkan ruang lalu coba lagi.';
-/** A stored recording that is not whole or does not play; it has been deleted. */
-export const damagedRecordingMessage = 'Rekaman rusak dan telah dihapus. Silakan unduh lagi.';
+export type { ActiveRecitation } from './playback';
+export { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, storageFullMessage, type MessageKind, type RecitationMessage } from './messages';
 
-/** What the message slot shows an icon for: the lost connection, or another problem. */
-export type MessageKind = 'noConnection' | 'problem';
-
-export interface ActiveRecitation {
-  readonly record: SurahRecord;
-  readonly paused: boolean;
+/** What the reader shows of its recitations; a new snapshot for every change. */
+export interface RecitationSnapshot {
+  /** What each surah's button shows, in the order of the reader's surahs. */
+  readonly buttons: readonly AudioButtonView[];
+  readonly playerBarVisible: boolean;
+  /** The message while it is shown (4 s), else null. */
+  readonly message: RecitationMessage | null;
+  /** The recording the player holds while the bar shows, playing or paused. */
+  readonly active: ActiveRecitation | null;
+  readonly lastConnectionKind: ConnectionKind | null;
 }
 
 export interface RecitationControllerOptions {
@@ -47,65 +47,63 @@ export interface RecitationControllerOptions {
 }
 
 /**
- * The recitations of one reader page: which recordings are stored, their downloads, the page's
- * player and its bar. The surahs' run-time flags live in their records; every change of them, of
- * the bar's visibility or of the message is announced through `subscribe`.
+ * The recitations of one reader page. It applies the state table to each surah: an event takes
+ * the table's transition, writes the record's run-time flags and carries out the transition's
+ * effect through the page's downloads (downloads.ts) or its player (playback.ts). What the page
+ * shows is the snapshot (`getState`), renewed on every change.
  *
  * "The page is still shown" is `closed` not being aborted: every continuation after an await
  * checks it before it touches what the page shows. Only abandoning downloads runs to its end.
  */
-export class RecitationController extends Observable {
+export class RecitationController extends Store<RecitationSnapshot> {
   readonly surahs: readonly SurahRecord[];
   readonly catalog: readonly SurahRecord[];
-  /** Position and duration for the player bar, observed on their own. */
-  readonly clock: PlayerClock;
   private readonly ports: RecordingPorts;
-  private readonly player: AudioPlayer;
-  private readonly limits: TransferLimits;
-  private readonly recordingsHost: string;
   private readonly closing = new AbortController();
+  /** Surahs between a tap on the download icon and the network status answer. */
   private readonly checking = new Set<SurahRecord>();
-  private readonly jobs = new Map<SurahRecord, DownloadJob>();
-  private playingSurah: SurahRecord | null = null;
-  private readonly stopFollowing: () => void;
-  /** Raised by every start and stop, so that a slow load cannot start sound that was since stopped or replaced. */
-  private playbackTicket = 0;
-  /** The ticket of a start still loading its source; the player's "not playing" meanwhile is not a stop. */
-  private startingTicket: number | null = null;
-  private source: PlayableSource | null = null;
-  /** The ticket current when playback was paused; a start or stop since raises the ticket and so ends the pause. */
-  private pausedTicket: number | null = null;
-  /**
-   * Playable addresses of stored recordings, made as soon as a recording is known to be stored:
-   * a tap on play then hands the address to the player at once, in the tap itself, instead of
-   * asking the storage first. Each is used once; the rest are released when the page closes.
-   */
-  private readonly prepared = new Map<SurahRecord, PlayableSource>();
-  /** The surah on screen, as the page last said (see show). */
-  private onScreen: SurahRecord | null = null;
-  /** A recording loaded into the player ahead of a tap, while nothing plays, and its load. */
-  private primed: { record: SurahRecord; load: Promise<void> } | null = null;
-  private barVisible = false;
+  private readonly downloads: RecordingDownloads;
+  private readonly playback: RecitationPlayback;
   private readonly message: TimedMessage;
   private connection: ConnectionKind | null = null;
 
   constructor(options: RecitationControllerOptions) {
-    super();
+    super({ buttons: [], playerBarVisible: false, message: null, active: null, lastConnectionKind: null });
     this.surahs = options.surahs;
     this.catalog = options.catalog ?? options.surahs;
     this.ports = options.ports;
-    this.limits = {
-      ...defaultTransferLimits,
-      ...(options.stallTimeoutMs !== undefined ? { stallTimeoutMs: options.stallTimeoutMs } : {}),
-      ...options.transferLimits,
-    };
-    this.recordingsHost = options.recordingsHost ?? appConfig.recordingsHost;
+    const closed = this.closing.signal;
     this.message = new TimedMessage(options.messageDurationMs ?? 4000, () => this.changed());
-    this.player = options.ports.createAudioPlayer();
-    this.clock = new PlayerClock(this.player);
-    // Followed from the start rather than from the first playback: the stream replays its latest
-    // value to a new subscriber, which must not undo the flags a tap has just set.
-    this.stopFollowing = this.player.state.subscribe((state) => this.onPlayerState(state));
+    this.downloads = new RecordingDownloads({
+      documents: options.ports.documents,
+      downloader: options.ports.downloader,
+      limits: {
+        ...defaultTransferLimits,
+        ...(options.stallTimeoutMs !== undefined ? { stallTimeoutMs: options.stallTimeoutMs } : {}),
+        ...options.transferLimits,
+      },
+      recordingsHost: options.recordingsHost ?? appConfig.recordingsHost,
+      closed,
+      onProgress: () => this.changed(),
+      onEnd: (record, end) => this.downloadEnded(record, end),
+    });
+    this.playback = new RecitationPlayback({
+      player: options.ports.createAudioPlayer(),
+      documents: options.ports.documents,
+      catalog: this.catalog,
+      closed,
+      events: {
+        playing: (record, playing) => void this.dispatch(record, playing ? 'played' : 'stopped'),
+        damaged: (record) => this.handle(record, 'damaged'),
+        changed: () => this.changed(),
+      },
+    });
+    this.setState(this.snapshot());
+  }
+
+  /** Position and duration for the player bar, observed on their own. */
+  get clock(): PlayerClock {
+    return this.playback.clock;
   }
 
   get closed(): AbortSignal {
@@ -117,28 +115,69 @@ export class RecitationController extends Observable {
   }
 
   get playerBarVisible(): boolean {
-    return this.barVisible;
+    return this.getState().playerBarVisible;
   }
 
   /** The message while it is shown (4 s), else null. */
   get snackMessage(): string | null {
-    return this.message.text;
+    return this.getState().message?.text ?? null;
   }
 
   get snackKind(): MessageKind {
-    return this.message.text === noConnectionMessage ? 'noConnection' : 'problem';
+    return this.getState().message?.kind ?? 'problem';
   }
 
   get lastConnectionKind(): ConnectionKind | null {
-    return this.connection;
+    return this.getState().lastConnectionKind;
+  }
+
+  /** The recording the page's player holds while the bar shows: playing, or paused. */
+  get activeRecitation(): ActiveRecitation | null {
+    return this.getState().active;
+  }
+
+  /** The surah whose recording is paused, keeping its position and the bar; null when none is. */
+  get pausedSurah(): SurahRecord | null {
+    return this.playback.pausedSurah;
   }
 
   stateOf(record: SurahRecord): RecitationState {
     return this.checking.has(record) ? 'checking' : stateFromFlags(record);
   }
 
+  /** What the surah's button shows now. */
   buttonView(record: SurahRecord): AudioButtonView {
-    return audioButtonView(this.stateOf(record), record.downloadProgress, this.jobs.get(record)?.total ?? 'known');
+    return audioButtonView(this.stateOf(record), record.downloadProgress, this.downloads.totalOf(record));
+  }
+
+  /** The surah's button among a snapshot's buttons. */
+  buttonAmong(buttons: RecitationSnapshot['buttons'], record: SurahRecord): AudioButtonView {
+    return buttons[this.surahs.indexOf(record)] ?? this.buttonView(record);
+  }
+
+  private snapshot(): RecitationSnapshot {
+    const previous = this.getState();
+    const views = this.surahs.map((record, index) => {
+      const view = this.buttonView(record);
+      const before = previous.buttons[index];
+      return before && shallowEqual(before, view) ? before : Object.freeze(view);
+    });
+    const unchanged = views.length === previous.buttons.length && views.every((view, index) => view === previous.buttons[index]);
+    const buttons = unchanged ? previous.buttons : Object.freeze(views);
+    const message = messageOf(this.message.text);
+    const active = this.playback.activeRecitation;
+    return {
+      buttons,
+      playerBarVisible: this.playback.playerBarVisible,
+      message: shallowEqual(previous.message, message) ? previous.message : message,
+      active: shallowEqual(previous.active, active) ? previous.active : active,
+      lastConnectionKind: this.connection,
+    };
+  }
+
+  /** Publishes what changed while the page is shown. */
+  private changed(): void {
+    if (!this.isClosed) this.setState(this.snapshot());
   }
 
   /** Takes the table's transition for the event, if there is one, and writes the record's flags. */
@@ -154,7 +193,6 @@ export class RecitationController extends Observable {
 
   /** Dispatches the event and carries out the effect of the transition taken. */
   private async handle(record: SurahRecord, event: RecitationEvent, failure: DownloadFailureKind = 'server'): Promise<void> {
-    const job = this.jobs.get(record);
     const step = this.dispatch(record, event);
     switch (step?.effect) {
       case undefined:
@@ -167,43 +205,29 @@ export class RecitationController extends Observable {
         this.message.show(noConnectionMessage);
         break;
       case 'startDownload':
-        this.startDownload(record);
+        this.downloads.start(record);
         break;
       case 'cancelDownload':
-        // The transfer winds down and deletes its own temporary file; a new tap waits for that.
-        job?.cancel();
+        this.downloads.cancel(record);
         break;
       case 'showFailure':
         this.changed();
         await this.showFailure(failure);
         return;
       case 'removeDamaged':
-        if (this.playingSurah === record) {
-          this.barVisible = false;
-          ignoreFailure(this.player.stop());
-        }
-        this.prepared.get(record)?.release();
-        this.prepared.delete(record);
-        if (this.primed?.record === record) this.primed = null;
+        this.playback.forget(record);
         this.message.show(damagedRecordingMessage);
         await cleanUp(() => this.ports.documents.remove(recordingFileName(record.title)));
         break;
       case 'startPlayback':
         for (const other of this.catalog) if (other !== record) this.dispatch(other, 'stopped');
-        this.playingSurah = record;
-        this.barVisible = true;
-        ignoreFailure(this.startPlayback(record));
+        this.playback.play(record);
         break;
       case 'stopPlayback':
-        this.barVisible = false;
-        ignoreFailure(this.stopPlayback());
+        this.playback.hideAndStop();
         break;
     }
     if (step) this.changed();
-  }
-
-  private changed(): void {
-    if (!this.isClosed) this.notify();
   }
 
   /**
@@ -212,25 +236,22 @@ export class RecitationController extends Observable {
    * is found and removed before a tap on play.
    */
   async refreshDownloadedFlags(): Promise<void> {
-    await sweepTemporaryFiles(this.ports.documents, (name) => [...this.jobs.values()].some((job) => job.temporaryName === name));
+    await this.downloads.sweep();
     for (const record of this.surahs) {
       if (this.isClosed) return;
-      const name = recordingFileName(record.title);
-      const present = await settle(this.ports.documents.exists(name));
+      const found = await storedRecording(this.ports.documents, record);
       if (this.isClosed) return;
-      if (!present.ok) continue;
-      // A file that cannot be read now is not called damaged: only what was read and found wrong is.
-      const problem = present.value ? await settle(checkStoredRecording(this.ports.documents, name)) : null;
-      if (this.isClosed) return;
+      if (found === 'unknown') continue;
+      const running = this.downloads.isRunning(record);
       // A downloading flag that no transfer of this page owns was left by a page that closed without clean-up.
-      if (record.isDownloading && !this.jobs.has(record)) Object.assign(record, flagsOf('notFetched'), { downloadProgress: 0 });
-      if (this.jobs.has(record)) continue;
-      if (problem?.ok && problem.value !== null) {
+      if (record.isDownloading && !running) Object.assign(record, flagsOf('notFetched'), { downloadProgress: 0 });
+      if (running) continue;
+      if (found === 'damaged') {
         await this.handle(record, 'damaged');
         continue;
       }
-      this.dispatch(record, present.value ? 'fileFound' : 'fileMissing');
-      if (present.value) this.prepareSource(record);
+      this.dispatch(record, found === 'stored' ? 'fileFound' : 'fileMissing');
+      if (found === 'stored') this.playback.prepare(record);
       this.changed();
     }
   }
@@ -239,7 +260,7 @@ export class RecitationController extends Observable {
   async tap(record: SurahRecord): Promise<void> {
     if (this.isClosed) return;
     // The play icon of a paused recording goes on from where it was.
-    if (record === this.pausedSurah) return this.resumePlayback();
+    if (record === this.playback.pausedSurah) return this.playback.resume();
     await this.handle(record, 'tap');
   }
 
@@ -255,297 +276,87 @@ export class RecitationController extends Observable {
     await this.handle(record, kind === 'none' ? 'offline' : 'online');
   }
 
+  private async downloadEnded(record: SurahRecord, end: DownloadEnd): Promise<void> {
+    if (end.stored) {
+      await this.handle(record, 'completed');
+      this.playback.prepare(record);
+    } else {
+      await this.handle(record, 'failed', end.failure);
+    }
+  }
+
+  /** Says why a download failed. */
+  private async showFailure(kind: DownloadFailureKind): Promise<void> {
+    const { text, connection } = await failureMessage(kind, this.ports.connectivity);
+    if (this.isClosed) return;
+    if (connection !== undefined) this.connection = connection;
+    this.message.show(text);
+  }
+
   /** The user swiping the message away. */
   dismissMessage(): void {
     this.message.dismiss();
   }
 
-  private startDownload(record: SurahRecord): void {
-    const finalName = recordingFileName(record.title);
-    const job = new DownloadJob(record, temporaryFileName(finalName), this.limits);
-    this.jobs.set(record, job);
-    job.done = this.runDownload(job, finalName);
-  }
-
-  private async runDownload(job: DownloadJob, finalName: string): Promise<void> {
-    const { record } = job;
-    const outcome: StoreOutcome = await storeRecording(this.ports.documents, this.ports.downloader, {
-      url: record.audioUrl,
-      recordingsHost: this.recordingsHost,
-      temporaryName: job.temporaryName,
-      finalName,
-      signal: job.signal,
-      onTransferStart: () => job.start(),
-      onProgress: (progress) => this.onProgress(job, progress),
-    });
-    job.stopTimers();
-    if (this.jobs.get(record) === job) this.jobs.delete(record);
-    // Cancelled or abandoned: the state has already gone back to the download icon.
-    if (job.stopped || this.isClosed) return;
-    if (outcome.stored) {
-      await this.handle(record, 'completed');
-      this.prepareSource(record);
-    } else {
-      await this.handle(record, 'failed', outcome.failure === 'stopped' ? 'server' : outcome.failure);
-    }
-  }
-
-  /** Says why a download failed; a broken transfer while the device has gone offline is the lost connection. */
-  private async showFailure(kind: DownloadFailureKind): Promise<void> {
-    if (kind === 'storage-full') {
-      this.message.show(storageFullMessage);
-      return;
-    }
-    if (kind === 'network') {
-      const answer = await settle(this.ports.connectivity.connectionKind());
-      if (this.isClosed) return;
-      if (answer.ok) this.connection = answer.value;
-      if (answer.ok && answer.value === 'none') {
-        this.message.show(noConnectionMessage);
-        return;
-      }
-    }
-    this.message.show(downloadFailedMessage);
-  }
-
-  private prepareSource(record: SurahRecord): void {
-    if (this.prepared.has(record)) {
-      this.primeOnScreen();
-      return;
-    }
-    this.ports.documents.playableSource(recordingFileName(record.title)).then(
-      (source) => {
-        if (this.isClosed || this.prepared.has(record)) {
-          source.release();
-          return;
-        }
-        this.prepared.set(record, source);
-        this.primeOnScreen();
-      },
-      // Not preparing only means the tap asks the storage itself.
-      () => {},
-    );
-  }
-
-  private onProgress(job: DownloadJob, progress: DownloadProgress): void {
-    if (job.stopped || job.signal.aborted || this.isClosed) return;
-    job.heard(progress.received, progress.total);
-    const before = this.buttonView(job.record);
-    job.total = progress.total === null ? 'unknown' : 'known';
-    job.record.downloadProgress = progressFraction(progress.received, progress.total);
-    // Chunks arrive many times a second; the page hears of them when the label or the ring changes.
-    if (!sameButtonView(before, this.buttonView(job.record))) this.changed();
-  }
-
   /**
    * The reader's leave procedure: every download under way ends, and its temporary file is
-   * deleted. A file under the recording's own name is left alone: it was written only by the
-   * rename of a whole, checked recording, perhaps by another tab.
+   * deleted; it runs to its end even when the page closes meanwhile.
    */
   async abandonDownloads(): Promise<void> {
     for (const record of this.surahs) {
-      const job = this.jobs.get(record);
-      if (!record.isDownloading && !this.checking.has(record) && !job) continue;
+      const running = this.downloads.isRunning(record);
+      if (!record.isDownloading && !this.checking.has(record) && !running) continue;
       this.dispatch(record, 'abandoned');
       this.changed();
-      if (job) {
-        job.abandon();
-        await job.done;
-        await cleanUp(() => this.ports.documents.remove(job.temporaryName));
-      }
+      if (running) await this.downloads.abandon(record);
       this.changed();
     }
   }
 
-  /**
-   * The page tells which surah is on screen (when it has settled there). While nothing plays and
-   * that surah's recording is stored, the recording is loaded into the player, so that a tap on
-   * play only has to start it.
-   */
+  /** The page tells which surah is on screen (when it has settled there); its recording is made ready to play. */
   show(record: SurahRecord): void {
     if (this.isClosed) return;
-    this.onScreen = record;
-    this.primeOnScreen();
-  }
-
-  private primeOnScreen(): void {
-    const record = this.onScreen;
-    if (!record || this.isClosed || !record.isDownloaded || this.primed?.record === record) return;
-    if (this.barVisible || this.startingTicket !== null || this.catalog.some((other) => other.isPlaying)) return;
-    const source = this.prepared.get(record);
-    if (!source) return;
-    this.prepared.delete(record);
-    const load = this.loadIntoPlayer(source);
-    const primed = { record, load };
-    this.primed = primed;
-    // A load that fails or is replaced leaves nothing primed; the tap then loads for itself.
-    load.catch(() => {
-      if (this.primed === primed) this.primed = null;
-    });
-  }
-
-  /** Hands the address to the player, releasing the one it held; settles when the load does. */
-  private loadIntoPlayer(source: PlayableSource): Promise<void> {
-    this.source?.release();
-    this.source = source;
-    return this.player.setSource(source.url);
+    this.playback.show(record);
   }
 
   /** Loads the surah's recording into the page's player, replacing what it held, and plays it on repeat. */
-  async startPlayback(record: SurahRecord): Promise<void> {
-    const ticket = ++this.playbackTicket;
-    this.startingTicket = ticket;
-    try {
-      const primed = this.primed;
-      this.primed = null;
-      if (primed?.record === record) {
-        await primed.load;
-      } else {
-        const ready = this.prepared.get(record);
-        this.prepared.delete(record);
-        // A prepared address is handed over without waiting, so the player starts loading in the tap.
-        const source = ready ?? (await this.ports.documents.playableSource(recordingFileName(record.title)));
-        if (this.isClosed || ticket !== this.playbackTicket) {
-          source.release();
-          return;
-        }
-        await this.loadIntoPlayer(source);
-      }
-      if (this.isClosed || ticket !== this.playbackTicket) return;
-      ignoreFailure(this.player.setRepeat(true));
-      await this.player.play();
-      if (this.startingTicket === ticket) this.startingTicket = null;
-    } catch (error) {
-      if (this.startingTicket === ticket) this.startingTicket = null;
-      if (this.isClosed || ticket !== this.playbackTicket) return;
-      if (this.playingSurah === record) this.dispatch(record, 'stopped');
-      this.barVisible = false;
-      // A file the player cannot decode is removed, so the button offers the download again.
-      // A missing file or refused audio focus: no message, the surah simply does not play.
-      if (error instanceof UnplayableSourceError) await this.handle(record, 'damaged');
-      this.changed();
-    }
+  startPlayback(record: SurahRecord): Promise<void> {
+    return this.playback.start(record);
   }
 
-  async stopPlayback(): Promise<void> {
-    for (const record of this.catalog) this.dispatch(record, 'stopped');
-    this.playbackTicket += 1;
-    this.primed = null;
-    this.changed();
-    await settle(this.player.stop());
-    if (this.isClosed) return;
-    this.barVisible = false;
-    this.changed();
-    // Ready for the next tap again: the stop unloaded the player.
-    if (this.onScreen) this.prepareSource(this.onScreen);
+  stopPlayback(): Promise<void> {
+    return this.playback.stop();
   }
 
   /** The player bar's slider: a position in microseconds, truncated to a whole one. */
   seek(positionUs: number): void {
-    if (this.isClosed || !Number.isFinite(positionUs)) return;
-    ignoreFailure(this.player.seek(Math.max(0, Math.trunc(positionUs))));
+    this.playback.seek(positionUs);
   }
 
-  private onPlayerState(state: PlayerState): void {
-    if (this.isClosed) return;
-    // Found not to be audio while it played (a load failure is handled where the load was started).
-    if (state.unplayable && this.playingSurah && this.startingTicket === null && this.playingSurah.isPlaying) {
-      const damaged = this.playingSurah;
-      this.dispatch(damaged, 'stopped');
-      this.barVisible = false;
-      ignoreFailure(this.handle(damaged, 'damaged'));
-      return;
-    }
-    const playing = state.playing && state.processingState !== 'completed';
-    if (this.holdsPause(playing, state)) return;
-    if (!playing && this.startingTicket === this.playbackTicket) return;
-    if (this.playingSurah) this.dispatch(this.playingSurah, playing ? 'played' : 'stopped');
-    if (playing === this.barVisible && !this.playingSurah) return;
-    this.barVisible = playing;
-    this.changed();
-  }
-
-  /** The surah whose recording is paused, keeping its position and the bar; null when none is. */
-  get pausedSurah(): SurahRecord | null {
-    const current = !this.isClosed && this.pausedTicket !== null && this.pausedTicket === this.playbackTicket;
-    return current ? this.playingSurah : null;
-  }
-
-  /** The recording the page's player holds while the bar shows: playing, or paused. */
-  get activeRecitation(): ActiveRecitation | null {
-    const record = this.playingSurah;
-    if (this.isClosed || !record || !this.barVisible) return null;
-    if (this.pausedSurah === record) return { record, paused: true };
-    return record.isPlaying ? { record, paused: false } : null;
-  }
-
-  /**
-   * Pauses the playing recording (the system's media controls): the button shows play, the bar
-   * stays with its position, and a play goes on from there. Nothing happens while a start is
-   * still loading, or when nothing plays.
-   */
-  async pausePlayback(): Promise<void> {
-    const record = this.playingSurah;
-    if (this.isClosed || !record?.isPlaying || !this.barVisible || this.startingTicket !== null) return;
-    const ticket = this.playbackTicket;
-    this.pausedTicket = ticket;
-    this.dispatch(record, 'stopped');
-    this.changed();
-    const paused = await settle(this.player.pause());
-    // A player that cannot pause would play on under a play icon: stop it instead.
-    if (!paused.ok && !this.isClosed && ticket === this.playbackTicket) await this.stopPlayback();
+  /** Pauses the playing recording (the system's media controls); see RecitationPlayback.pause. */
+  pausePlayback(): Promise<void> {
+    return this.playback.pause();
   }
 
   /** Goes on with the paused recording from its position, as the play icon or the system's play. */
-  async resumePlayback(): Promise<void> {
-    const record = this.pausedSurah;
-    if (this.isClosed || !record) return;
-    const ticket = this.playbackTicket;
-    this.pausedTicket = null;
-    this.dispatch(record, 'played');
-    this.changed();
-    const played = await settle(this.player.play());
-    // Refused audio focus: as with a start that cannot play, the surah simply does not play.
-    if (played.ok || this.isClosed || ticket !== this.playbackTicket) return;
-    this.dispatch(record, 'stopped');
-    this.barVisible = false;
-    this.changed();
-  }
-
-  /**
-   * While paused the player says it does not play; that is the pause, not a stop, as long as it
-   * keeps its recording. Anything else ends the pause.
-   */
-  private holdsPause(playing: boolean, state: PlayerState): boolean {
-    if (this.pausedSurah === null) return false;
-    if (!playing && state.processingState !== 'idle' && state.processingState !== 'completed') return true;
-    this.pausedTicket = null;
-    return false;
+  resumePlayback(): Promise<void> {
+    return this.playback.resume();
   }
 
   /**
    * The page closes: the player is released (the sound stops), no surah plays any more, and any
-   * transfer still running is abandoned as when the user leaves.
+   * transfer still running is abandoned as when the user leaves. Nobody hears of it: the last
+   * snapshot, with nothing playing and no message, is left for late readers.
    */
   override dispose(): void {
     if (this.isClosed) return;
     this.closing.abort();
     this.message.stopTimer();
-    this.stopFollowing();
-    this.clock.dispose();
     this.checking.clear();
     for (const record of this.catalog) record.isPlaying = false;
-    const source = this.source;
-    this.source = null;
-    const prepared = [...this.prepared.values()];
-    this.prepared.clear();
-    ignoreFailure(
-      this.player.release().finally(() => {
-        source?.release();
-        for (const unused of prepared) unused.release();
-      }),
-    );
-    if (this.jobs.size > 0) ignoreFailure(this.abandonDownloads());
+    this.playback.release();
+    if (this.downloads.running) ignoreFailure(this.abandonDownloads());
     super.dispose();
+    this.setState({ ...this.snapshot(), playerBarVisible: false, message: null });
   }
 }

@@ -1,13 +1,22 @@
 import { ignoreFailure } from '../../lib/ignoreFailure';
 import type { MediaAction, MediaActionDetails, MediaArtwork, MediaMetadata, MediaPlaybackState, MediaSession } from '../../platform/mediaSession/MediaSession';
-import type { RecitationController } from './RecitationController';
 import type { SurahRecord } from '../../content/SurahRecord';
+import type { ReadableStore } from '../../lib/store';
+import type { ActiveRecitation } from './playback';
+import type { PlayerBarView } from './PlayerClock';
 
-/** What the bridge reads and calls on the reader's recitations. */
-export type MediaRecitation = Pick<
-  RecitationController,
-  'subscribe' | 'activeRecitation' | 'clock' | 'closed' | 'pausePlayback' | 'resumePlayback' | 'stopPlayback' | 'seek'
->;
+/** What the bridge reads and calls on the reader's recitations (the reader's controller). */
+export interface MediaRecitation {
+  subscribe(listener: () => void): () => void;
+  readonly activeRecitation: ActiveRecitation | null;
+  readonly clock: ReadableStore<PlayerBarView> & { readonly view: PlayerBarView };
+  /** Aborted when the reader page closes. */
+  readonly closed: AbortSignal;
+  pausePlayback(): Promise<void>;
+  resumePlayback(): Promise<void>;
+  stopPlayback(): Promise<void>;
+  seek(positionUs: number): void;
+}
 
 export interface MediaSessionBridgeOptions {
   readonly appName?: string;

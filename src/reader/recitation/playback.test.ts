@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
-import type { FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
+import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
+import { RecitationPlayback } from './playback';
 import type { RecitationController } from './RecitationController';
-import { flush, MULK, openRecitation, second, storedYasinAndMulk, YASIN } from './recitationFixture';
+import { flush, freshRecords, MULK, openRecitation, second, storedYasinAndMulk, YASIN } from './recitationFixture';
 
 let ports: FakeRecordingPorts;
 let surahs: SurahRecord[];
@@ -208,5 +209,96 @@ describe('the player bar', () => {
     for (let i = 1; i <= 10; i += 1) player().advanceTo(i * 250_000);
     expect(page).not.toHaveBeenCalled();
     expect(bar).toHaveBeenCalledTimes(10);
+  });
+});
+
+describe('the player on its own, without the state table', () => {
+  /** Playback over fake ports, with a stand-in for the table that keeps the playing flags and logs the events. */
+  function openPlayback() {
+    const fakePorts = createFakeRecordingPorts(storedYasinAndMulk);
+    const records = freshRecords();
+    for (const index of [YASIN, MULK]) records[index]!.isDownloaded = true;
+    const closing = new AbortController();
+    const events: string[] = [];
+    const playback = new RecitationPlayback({
+      player: fakePorts.createAudioPlayer(),
+      documents: fakePorts.documents,
+      catalog: records,
+      closed: closing.signal,
+      events: {
+        playing: (played, playing) => {
+          if (played.isPlaying !== playing) events.push(`${playing ? 'played' : 'stopped'} ${played.title}`);
+          played.isPlaying = playing;
+        },
+        damaged: async (damaged) => void events.push(`damaged ${damaged.title}`),
+        changed: () => {},
+      },
+    });
+    return { ports: fakePorts, records, playback, events, close: () => closing.abort() };
+  }
+
+  /** Holds the storage's answer for one recording's address until `answer()` is called. */
+  function holdAddress(documents: FakeRecordingPorts['documents'], name: string) {
+    const original = documents.playableSource.bind(documents);
+    let answer = () => {};
+    documents.playableSource = (asked) => {
+      if (asked !== name) return original(asked);
+      return new Promise((resolve) => (answer = () => resolve(original(asked))));
+    };
+    return () => answer();
+  }
+
+  it('a storage answer for a surah replaced meanwhile is released and starts nothing', async () => {
+    const { ports: own, records, playback } = openPlayback();
+    const answerYasin = holdAddress(own.documents, 'Surat Yasin.mp3');
+    playback.play(records[YASIN]!);
+    await flush();
+    playback.play(records[MULK]!);
+    await flush();
+    answerYasin();
+    await flush();
+    expect(own.players[0]!.calls).toEqual(['setSource fake:Surat Al-Mulk.mp3', 'setRepeat true', 'play']);
+    expect(own.documents.released).toEqual(['fake:Surat Yasin.mp3']);
+    expect([records[MULK]!.isPlaying, records[YASIN]!.isPlaying, playback.playerBarVisible]).toEqual([true, false, true]);
+    expect(playback.activeRecitation).toEqual({ record: records[MULK], paused: false });
+    playback.release();
+  });
+
+  it('a storage answer after the page closed is released and starts nothing', async () => {
+    const { ports: own, records, playback, close } = openPlayback();
+    const answerYasin = holdAddress(own.documents, 'Surat Yasin.mp3');
+    playback.play(records[YASIN]!);
+    await flush();
+    close();
+    playback.release();
+    answerYasin();
+    await flush();
+    expect(own.players[0]!.calls).toEqual(['release']);
+    expect(own.documents.released).toEqual(['fake:Surat Yasin.mp3']);
+  });
+
+  it('the player saying "not playing" while a start loads is not a stop; its first play is', async () => {
+    const { ports: own, records, playback, events } = openPlayback();
+    own.players[0]!.holdLoading = true;
+    playback.play(records[YASIN]!);
+    await flush();
+    expect([playback.playerBarVisible, events]).toEqual([true, []]);
+    own.players[0]!.finishLoading();
+    await flush();
+    expect(events).toEqual(['played Surat Yasin']);
+    await own.players[0]!.stop();
+    expect([playback.playerBarVisible, events]).toEqual([false, ['played Surat Yasin', 'stopped Surat Yasin']]);
+    playback.release();
+  });
+
+  it('a recording found damaged while it plays is reported once, and the bar goes', async () => {
+    const { ports: own, records, playback, events } = openPlayback();
+    playback.play(records[YASIN]!);
+    await flush();
+    own.players[0]!.failDecoding();
+    await flush();
+    expect(events).toEqual(['played Surat Yasin', 'stopped Surat Yasin', 'damaged Surat Yasin']);
+    expect([playback.playerBarVisible, playback.activeRecitation]).toEqual([false, null]);
+    playback.release();
   });
 });

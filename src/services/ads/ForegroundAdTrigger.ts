@@ -13,10 +13,15 @@ export interface AppStateEvents {
 export class ForegroundAdTrigger {
   constructor(readonly cache: Pick<OpenAdCache, 'presentIfFresh'>) {}
 
-  /** Subscribes for the rest of the run; nothing unsubscribes. */
-  startListening(events: AppStateEvents): void {
-    events.onForeground(() => this.handleAppState('foreground'));
-    events.onBackground(() => this.handleAppState('background'));
+  /** Subscribes for the rest of the run; the returned function, called when the app is disposed, ends it. */
+  startListening(events: AppStateEvents): Unsubscribe {
+    const stops = [
+      events.onForeground(() => this.handleAppState('foreground')),
+      events.onBackground(() => this.handleAppState('background')),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   handleAppState(state: AppState): void {

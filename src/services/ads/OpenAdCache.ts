@@ -1,5 +1,6 @@
 import { appConfig } from '../../config';
 import { ignoreFailure } from '../../lib/ignoreFailure';
+import { Store } from '../../lib/store';
 import type { AdsSdk, AppOpenAd } from '../../platform/adsSdk/AdsSdk';
 import { requestOpenAd } from './requestOpenAd';
 
@@ -9,6 +10,16 @@ export const maxAdAgeMs = 4 * 60 * 60 * 1000;
 export type OpenAdCacheState = 'empty' | 'cached' | 'showing';
 
 type AdsPort = Pick<AdsSdk, 'loadAppOpenAd' | 'showAppOpenAd' | 'disposeAd'>;
+
+/** What the cache holds. */
+export interface OpenAdCacheSnapshot {
+  /** When `cachedAd` arrived (ms since the epoch), or null before the first ad. */
+  readonly fetchedAt: number | null;
+  /** The loaded ad waiting for a foreground, or the one on screen. */
+  readonly cachedAd: AppOpenAd | null;
+  /** The SDK has reported the cached ad shown and it has not been dismissed or failed since. */
+  readonly adOnScreen: boolean;
+}
 
 /**
  * Keeps at most one loaded app-open ad and shows it on a foreground event while it is fresh.
@@ -24,10 +35,7 @@ type AdsPort = Pick<AdsSdk, 'loadAppOpenAd' | 'showAppOpenAd' | 'disposeAd'>;
  * | showing | dismissed              | empty, released, load      |
  * | showing | failed to show         | empty, released, no load   |
  */
-export class OpenAdCache {
-  fetchedAt: number | null = null;
-  cachedAd: AppOpenAd | null = null;
-  adOnScreen = false;
+export class OpenAdCache extends Store<OpenAdCacheSnapshot> {
   /** The ad handed to the SDK's show and not yet dismissed or failed; never released by a newer load. */
   private presentedAd: AppOpenAd | null = null;
 
@@ -36,7 +44,21 @@ export class OpenAdCache {
     private readonly now: () => number = () => Date.now(),
     private readonly adUnitId: string = appConfig.openAdUnitId,
     readonly maxAdAge: number = maxAdAgeMs,
-  ) {}
+  ) {
+    super({ fetchedAt: null, cachedAd: null, adOnScreen: false });
+  }
+
+  get fetchedAt(): number | null {
+    return this.getState().fetchedAt;
+  }
+
+  get cachedAd(): AppOpenAd | null {
+    return this.getState().cachedAd;
+  }
+
+  get adOnScreen(): boolean {
+    return this.getState().adOnScreen;
+  }
 
   get state(): OpenAdCacheState {
     if (!this.cachedAd) return 'empty';
@@ -50,8 +72,7 @@ export class OpenAdCache {
       {
         onLoaded: (ad) => {
           const previous = this.cachedAd;
-          this.fetchedAt = this.now();
-          this.cachedAd = ad;
+          this.setState({ fetchedAt: this.now(), cachedAd: ad });
           // An ad overwritten before it was shown would never be shown or released otherwise.
           if (previous && previous !== ad && previous !== this.presentedAd) this.release(previous);
         },
@@ -71,7 +92,7 @@ export class OpenAdCache {
     if (this.adOnScreen) return;
     if (this.fetchedAt === null || this.fetchedAt < this.now() - this.maxAdAge) {
       this.release(ad);
-      this.cachedAd = null;
+      this.setState({ cachedAd: null });
       this.fetchAd();
       return;
     }
@@ -81,11 +102,11 @@ export class OpenAdCache {
     const end = (): boolean => {
       if (ended) return false;
       ended = true;
-      this.adOnScreen = false;
+      this.setState({ adOnScreen: false });
       this.presentedAd = null;
       this.release(ad);
       if (this.cachedAd !== ad) return false;
-      this.cachedAd = null;
+      this.setState({ cachedAd: null });
       return true;
     };
     const failed = (): void => {
@@ -93,7 +114,7 @@ export class OpenAdCache {
     };
     const promise = this.ads.showAppOpenAd(ad, {
       onShown: () => {
-        if (!ended) this.adOnScreen = true;
+        if (!ended) this.setState({ adOnScreen: true });
       },
       onFailedToShow: failed,
       onDismissed: () => {

@@ -6,6 +6,8 @@ import { OpenAdCache } from './OpenAdCache';
 export interface OpenAds {
   readonly cache: OpenAdCache;
   readonly trigger: ForegroundAdTrigger;
+  /** Stops listening for app-state events. */
+  readonly stop: () => void;
 }
 
 /** Creates the cache with its first load, then the trigger around it, listening from now on. */
@@ -13,6 +15,6 @@ export function startOpenAds(ads: AdsSdk, events: AppStateEvents, now: () => num
   const cache = new OpenAdCache(ads, now);
   cache.fetchAd();
   const trigger = new ForegroundAdTrigger(cache);
-  trigger.startListening(events);
-  return { cache, trigger };
+  const stop = trigger.startListening(events);
+  return { cache, trigger, stop };
 }

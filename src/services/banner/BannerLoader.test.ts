@@ -61,6 +61,17 @@ describe('BannerLoader', () => {
     expect(redraws).not.toHaveBeenCalled();
   });
 
+  it('a replacement that loads after a loaded banner redraws the slot at its own size', async () => {
+    const { ads, loader, redraws } = setup();
+    await loader.loadBanner(412);
+    ads.settleBanner(ads.loadingBanners[0]!, 'loaded');
+    await loader.loadBanner(915);
+    const second = ads.loadingBanners[0]!;
+    ads.settleBanner(second, 'loaded');
+    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(loader.slotSize).toEqual({ width: 915, height: 50 });
+  });
+
   it('a replaced banner is released at once and its late report does not bring it back', async () => {
     const { ads, loader } = setup();
     await loader.loadBanner(412);

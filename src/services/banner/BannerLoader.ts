@@ -1,26 +1,39 @@
 import { appConfig } from '../../config';
 import { ignoreFailure } from '../../lib/ignoreFailure';
-import { Observable } from '../../lib/Observable';
+import { Store } from '../../lib/store';
 import type { AdsSdk, BannerAd, BannerSize } from '../../platform/adsSdk/AdsSdk';
 
 type BannerPort = Pick<AdsSdk, 'anchoredAdaptiveBannerSize' | 'createBanner' | 'loadBanner' | 'disposeAd'>;
 
 const noBanner: BannerSize = { width: 0, height: 0 };
 
+/** The shell's banner state. */
+export interface BannerState {
+  /** The most recently created banner, loaded or not. */
+  readonly banner: BannerAd | null;
+  /** The SDK has reported `banner` loaded and no failure since. */
+  readonly bannerLoaded: boolean;
+}
+
 /**
  * The shell's banner: the most recently created banner and whether it has loaded. Only a loaded
- * report notifies (redraws); a failure changes the fields silently, so the slot empties at the
- * next redraw.
+ * report notifies (redraws); creating, releasing and a failure change the snapshot quietly, so the
+ * slot empties at the next redraw.
  */
-export class BannerLoader extends Observable {
-  banner: BannerAd | null = null;
-  bannerLoaded = false;
-
+export class BannerLoader extends Store<BannerState> {
   constructor(
     private readonly ads: BannerPort,
     private readonly adUnitId: string = appConfig.bannerAdUnitId,
   ) {
-    super();
+    super({ banner: null, bannerLoaded: false });
+  }
+
+  get banner(): BannerAd | null {
+    return this.getState().banner;
+  }
+
+  get bannerLoaded(): boolean {
+    return this.getState().bannerLoaded;
   }
 
   /** The bottom slot: exactly the loaded banner's size, or nothing. */
@@ -39,19 +52,20 @@ export class BannerLoader extends Observable {
         onLoaded: (loaded) => {
           // A replaced banner has been released; its late report must not bring it back.
           if (loaded.id !== this.banner?.id) return;
-          this.banner = loaded;
-          this.bannerLoaded = true;
+          // A loaded report always redraws, also when quiet changes before it (a replacement of a
+          // loaded banner) have already put the same values in the snapshot.
+          this.setStateQuietly({ banner: loaded, bannerLoaded: true });
           this.notify();
         },
         onFailed: (failed) => {
           if (failed.id !== this.banner?.id) return;
           this.release(failed);
-          this.bannerLoaded = false;
+          this.setStateQuietly({ bannerLoaded: false });
         },
       },
     );
     const replaced = this.banner;
-    this.banner = banner;
+    this.setStateQuietly({ banner });
     // Nothing keeps a replaced banner, so it is released rather than left loading or on screen.
     if (replaced) this.release(replaced);
     ignoreFailure(this.ads.loadBanner(banner));
@@ -60,8 +74,7 @@ export class BannerLoader extends Observable {
   /** Releases the current banner when the shell goes away; a later load starts afresh. */
   releaseBanner(): void {
     if (this.banner) this.release(this.banner);
-    this.banner = null;
-    this.bannerLoaded = false;
+    this.setStateQuietly({ banner: null, bannerLoaded: false });
   }
 
   private release(banner: BannerAd): void {

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ignoreFailure } from '../../lib/ignoreFailure';
-import { useObservable } from '../../lib/useObservable';
+import { useStore } from '../../lib/store';
 import type { AdsSdk } from '../../platform/adsSdk/AdsSdk';
 import { BannerLoader } from './BannerLoader';
 
@@ -20,8 +20,7 @@ function mediaSnapshot(): string {
  * stand-in banner is drawn inside the box.
  */
 export function BannerSlot({ loader }: { loader: BannerLoader }) {
-  useObservable(loader);
-  const { banner, bannerLoaded } = loader;
+  const { banner, bannerLoaded } = useStore(loader);
   const { width, height } = loader.slotSize;
   // Only the test build has stand-in banners; production bundles drop this branch.
   const standIn =

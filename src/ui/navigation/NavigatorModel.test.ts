@@ -18,6 +18,30 @@ describe('NavigatorModel', () => {
     expect(model.entries).toHaveLength(1);
   });
 
+  it('each change is a new frozen snapshot; an entry keeps its identity while it closes and cannot be written', () => {
+    const model = new NavigatorModel(page('list'));
+    const first = model.getState();
+    void model.push(page('reader'));
+    const reader = model.top!;
+    const pushed = model.getState();
+    expect(pushed).not.toBe(first);
+    expect(Object.isFrozen(pushed)).toBe(true);
+    expect(first.entries).toHaveLength(1);
+
+    expect(model.pop()).toBe(true);
+    expect(model.entries[1]).toBe(reader);
+    expect(reader.closing).toBe(true);
+    expect(pushed.closing.has(reader)).toBe(false);
+    expect(() => {
+      (reader as { closing: boolean }).closing = false;
+    }).toThrow(TypeError);
+
+    model.remove(reader);
+    // A removed entry is gone for good: popping it again changes nothing.
+    expect(model.pop(undefined, reader)).toBe(false);
+    expect(model.entries).toHaveLength(1);
+  });
+
   it('never pops its only page', () => {
     const model = new NavigatorModel(page('list'));
     expect(model.pop()).toBe(false);
@@ -46,23 +70,23 @@ describe('NavigatorModel', () => {
   ])('maybePop: %s', async (_name, kind, willPop, handled, after) => {
     const model = new NavigatorModel(page('list'));
     void model.push(page('top'), kind);
-    model.top!.willPop = willPop;
+    model.top!.setWillPop(willPop);
     await expect(model.maybePop()).resolves.toBe(handled);
     expect(names(model)).toEqual(after);
   });
 
   it('maybePop on the first page: handled when it objects, not handled when it allows', async () => {
     const model = new NavigatorModel(page('list'));
-    model.top!.willPop = () => false;
+    model.top!.setWillPop(() => false);
     await expect(model.maybePop()).resolves.toBe(true);
-    model.top!.willPop = undefined;
+    model.top!.setWillPop(undefined);
     await expect(model.maybePop()).resolves.toBe(false);
     expect(names(model)).toEqual(['list']);
   });
 
   it('fifty rapid back actions leave a sound stack', async () => {
     const model = new NavigatorModel(page('list'));
-    model.top!.willPop = () => false;
+    model.top!.setWillPop(() => false);
     void model.push(page('reader'));
     void model.push(page('sheet'), 'sheet');
     const answers = await Promise.all(Array.from({ length: 50 }, () => model.maybePop()));

@@ -1,21 +1,38 @@
 import type { ReactNode } from 'react';
-import { Observable } from '../../lib/Observable';
+import { Store } from '../../lib/store';
 
 export type EntryKind = 'page' | 'sheet' | 'drawer';
 
 /** Answers whether the entry may be popped by the back action; false means it handled it itself. */
 export type WillPop = () => boolean | Promise<boolean>;
 
+/**
+ * One page, sheet or drawer of a navigator. The entry keeps its identity for its whole life; what
+ * changes about it (closing, replaced) is read from its navigator's snapshot.
+ */
 export interface NavEntry {
   readonly id: number;
   readonly kind: EntryKind;
   readonly render: () => ReactNode;
   /** True while the entry plays its closing animation; it is no longer part of the stack. */
-  closing: boolean;
-  willPop: WillPop | undefined;
+  readonly closing: boolean;
   /** The page that replaced this one; it stays drawn under its replacement until that has come in. */
-  replacedBy: NavEntry | undefined;
+  readonly replacedBy: NavEntry | undefined;
+  /** The page's own back interceptor, set through `setWillPop`. */
+  readonly willPop: WillPop | undefined;
+  /** Sets (or, with undefined, clears) the page's back interceptor. */
+  setWillPop(handler: WillPop | undefined): void;
   readonly finish: (result: unknown) => void;
+}
+
+/** A navigator's snapshot: every entry bottom first, and which of them are on their way out. */
+export interface NavigatorState {
+  /** All entries, including closing ones, bottom first. */
+  readonly entries: readonly NavEntry[];
+  /** The entries playing their closing animation; they are no longer part of the stack. */
+  readonly closing: ReadonlySet<NavEntry>;
+  /** For each replaced page, the page that replaced it. */
+  readonly replacements: ReadonlyMap<NavEntry, NavEntry>;
 }
 
 let nextEntryId = 1;
@@ -25,22 +42,21 @@ let nextEntryId = 1;
  * close stay listed (marked `closing`) until their view has played the exit animation and calls
  * `remove`, so the model and the screen never disagree about what the user sees.
  */
-export class NavigatorModel extends Observable {
-  private list: NavEntry[] = [];
-
+export class NavigatorModel extends Store<NavigatorState> {
   constructor(initial?: () => ReactNode) {
-    super();
-    if (initial) this.list.push(this.createEntry(initial, 'page', () => undefined));
+    super({ entries: [], closing: new Set(), replacements: new Map() });
+    if (initial) this.setState({ entries: [this.createEntry(initial, 'page', () => undefined)] });
   }
 
   /** All entries, including closing ones, bottom first. */
   get entries(): readonly NavEntry[] {
-    return this.list;
+    return this.getState().entries;
   }
 
   /** The live stack, bottom first. */
   get stack(): readonly NavEntry[] {
-    return this.list.filter((entry) => !entry.closing);
+    const { entries, closing } = this.getState();
+    return entries.filter((entry) => !closing.has(entry));
   }
 
   get top(): NavEntry | undefined {
@@ -50,17 +66,17 @@ export class NavigatorModel extends Observable {
 
   push<T = unknown>(render: () => ReactNode, kind: EntryKind = 'page'): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.list.push(this.createEntry(render, kind, (result) => resolve(result as T | undefined)));
-      this.notify();
+      const entry = this.createEntry(render, kind, (result) => resolve(result as T | undefined));
+      this.setState((state) => ({ entries: [...state.entries, entry] }));
     });
   }
 
   /** Pops the top entry (or the given one if it is still live), resolving its push with `result`. */
   pop(result?: unknown, entry: NavEntry | undefined = this.top): boolean {
     if (!entry || entry.closing || (this.stack.length <= 1 && entry === this.stack[0])) return false;
-    entry.closing = true;
+    if (!this.entries.includes(entry)) return false;
     entry.finish(result);
-    this.notify();
+    this.setState((state) => ({ closing: new Set([...state.closing, entry]) }));
     return true;
   }
 
@@ -72,20 +88,19 @@ export class NavigatorModel extends Observable {
   replace(render: () => ReactNode, kind: EntryKind = 'page'): void {
     const old = this.top;
     const entry = this.createEntry(render, kind, () => undefined);
-    this.list.push(entry);
-    if (old) {
-      old.closing = true;
-      old.replacedBy = entry;
-      old.finish(undefined);
-    }
-    this.notify();
+    old?.finish(undefined);
+    this.setState((state) => ({
+      entries: [...state.entries, entry],
+      ...(old && {
+        closing: new Set([...state.closing, old]),
+        replacements: new Map([...state.replacements, [old, entry]]),
+      }),
+    }));
   }
 
   /** Called by the view once a replacing page has come in: the pages it replaced are removed. */
   replacementShown(entry: NavEntry): void {
-    const before = this.list.length;
-    this.list = this.list.filter((candidate) => candidate.replacedBy !== entry);
-    if (this.list.length !== before) this.notify();
+    this.removeWhere((candidate) => candidate.replacedBy === entry);
   }
 
   /**
@@ -112,25 +127,46 @@ export class NavigatorModel extends Observable {
 
   /** Called by the view once a closing entry's exit animation has ended. */
   remove(entry: NavEntry): void {
-    const before = this.list.length;
-    this.list = this.list.filter((candidate) => candidate !== entry);
-    if (this.list.length !== before) this.notify();
+    this.removeWhere((candidate) => candidate === entry);
+  }
+
+  private removeWhere(gone: (entry: NavEntry) => boolean): void {
+    const { entries, closing, replacements } = this.getState();
+    if (!entries.some(gone)) return;
+    const keep = (entry: NavEntry): boolean => !gone(entry);
+    this.setState({
+      entries: entries.filter(keep),
+      closing: new Set([...closing].filter(keep)),
+      replacements: new Map([...replacements].filter(([replaced]) => keep(replaced))),
+    });
   }
 
   private createEntry(render: () => ReactNode, kind: EntryKind, finish: (result: unknown) => void): NavEntry {
+    const state = (): NavigatorState => this.getState();
     let finished = false;
-    return {
+    let willPop: WillPop | undefined;
+    const entry: NavEntry = {
       id: nextEntryId++,
       kind,
       render,
-      closing: false,
-      willPop: undefined,
-      replacedBy: undefined,
+      get closing() {
+        return state().closing.has(entry);
+      },
+      get replacedBy() {
+        return state().replacements.get(entry);
+      },
+      get willPop() {
+        return willPop;
+      },
+      setWillPop(handler) {
+        willPop = handler;
+      },
       finish: (result) => {
         if (finished) return;
         finished = true;
         finish(result);
       },
     };
+    return Object.freeze(entry);
   }
 }

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useObservable } from '../../lib/useObservable';
+import { useStore } from '../../lib/store';
 import type { NavEntry, NavigatorModel } from './NavigatorModel';
 import { ClosingContext, EntryContext, NavigatorContext } from './navigatorContext';
 import { entranceAnimation, exitAnimation } from './transitions';
@@ -19,7 +19,7 @@ const layerStyle: CSSProperties = {
  * assistive technology; sheets and drawers are drawn over their page inside the same area.
  */
 export function NavigatorView({ model, className }: { model: NavigatorModel; className?: string }) {
-  useObservable(model);
+  useStore(model);
   const entries = model.entries;
   const stack = model.stack;
   const top = stack[stack.length - 1];

@@ -31,9 +31,9 @@ export function useWillPop(handler: WillPop): void {
   latest.current = handler;
   useEffect(() => {
     const interceptor: WillPop = () => latest.current();
-    entry.willPop = interceptor;
+    entry.setWillPop(interceptor);
     return () => {
-      if (entry.willPop === interceptor) entry.willPop = undefined;
+      if (entry.willPop === interceptor) entry.setWillPop(undefined);
     };
   }, [entry]);
 }

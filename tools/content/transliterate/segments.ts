@@ -38,7 +38,7 @@ export const vowel = (s: Vowel, long = false, pronoun = false): Segment => ({ k:
 
 const LONG: Record<Vowel, string> = { a: 'ā', i: 'ī', u: 'ū' };
 
-export function renderSegment(seg: Segment): string {
+function renderSegment(seg: Segment): string {
   switch (seg.k) {
     case 'c':
       if (seg.out !== undefined) return seg.out;
