@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { PhoneApp } from '../support/app';
+import { describe, expect } from 'vitest';
+import { it } from '../support/appTest';
 import { quiet } from '../support/settle';
 
 /** The chunk of the pages the list opens over itself, with the component library. */
@@ -10,9 +9,9 @@ const coveringChunk = /\/assets\/coveringPages-[\w-]+\.js$/;
 const libraryStyles = (page: Page) => page.evaluate(() => document.querySelectorAll('style[data-emotion]').length);
 
 describe('the list without the component library', () => {
-  it('takes input while the library cannot load, and opens the reader once it can', async () => {
+  it('takes input while the library cannot load, and opens the reader once it can', async ({ openApp }) => {
     let blocked = true;
-    const app = await PhoneApp.open(browser, {
+    const app = await openApp({
       beforeLoad: async (context) => {
         await context.route(coveringChunk, (route) => (blocked ? route.abort('connectionrefused') : route.continue()));
       },
@@ -34,13 +33,12 @@ describe('the list without the component library', () => {
     await app.list.openSurah('Surat Al-Mulk');
     await app.page.getByTestId('reader-page').waitFor();
     expect(await libraryStyles(app.page)).toBeGreaterThan(0);
-    await app.close();
   });
 
-  it('opens one reader for a double tap that comes while the code is still loading', async () => {
+  it('opens one reader for a double tap that comes while the code is still loading', async ({ openApp }) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const app = await PhoneApp.open(browser, {
+    const app = await openApp({
       beforeLoad: async (context) => {
         await context.route(coveringChunk, async (route) => {
           await held;
@@ -56,11 +54,9 @@ describe('the list without the component library', () => {
     await app.page.getByTestId('reader-page').waitFor();
     await quiet(app.page);
     expect(await app.page.getByTestId('reader-page').count()).toBe(1);
-    await app.close();
   });
 
-  it("writes the library theme's variables once, however many pages and sheets are open", async () => {
-    const app = await PhoneApp.open(browser);
+  it("writes the library theme's variables once, however many pages and sheets are open", async ({ app }) => {
     await app.list.waitUntilShown();
     const variableSheets = () =>
       app.page.evaluate(() => [...document.querySelectorAll('style[data-emotion]')].filter((style) => style.textContent?.includes('--mui-palette-primary-main:')).length);
@@ -77,11 +73,9 @@ describe('the list without the component library', () => {
     expect(await primary()).toBe('#FAFAFA');
     await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click());
     await expect.poll(primary).toBe('#303030');
-    await app.close();
   });
 
-  it('changes nothing in the list but its night button on a theme change', async () => {
-    const app = await PhoneApp.open(browser);
+  it('changes nothing in the list but its night button on a theme change', async ({ app }) => {
     await app.list.waitUntilShown();
     await quiet(app.page);
     const changed = await app.page.evaluate(async () => {
@@ -100,6 +94,5 @@ describe('the list without the component library', () => {
       return { outside, pressed: button.getAttribute('aria-pressed'), colours: document.documentElement.dataset.colors };
     });
     expect(changed).toEqual({ outside: [], pressed: 'true', colours: 'dark' });
-    await app.close();
   });
 });

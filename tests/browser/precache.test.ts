@@ -2,9 +2,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { preview } from 'vite';
-import { describe, expect, it } from 'vitest';
-import { browser } from '../support/sharedBrowser';
-import { phoneViewport } from '../support/chromium';
+import { describe, expect, onTestFinished } from 'vitest';
+import { it } from '../support/appTest';
 import { quiet } from '../support/settle';
 import { scaled } from '../support/timeScale';
 
@@ -69,15 +68,21 @@ describe('the offline cache', () => {
     expect(scripts.filter((name) => !name.startsWith('native') && !urls.includes(`assets/${name}`))).toEqual([]);
   });
 
-  it('serves every screen of the web app with its host gone, and the browser never asks for device-only code', async () => {
-    const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first', 'false'));
+  it('serves every screen of the web app with its host gone, and the browser never asks for device-only code', async ({ newPhone }) => {
+    const { context, page } = await newPhone({ serviceWorkers: 'allow', preferences: { is_first: 'false' } });
     const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+    let stopped: Promise<void> | undefined;
+    const stopServer = () =>
+      (stopped ??= new Promise<void>((resolve) => {
+        server.httpServer.close(() => resolve());
+        (server.httpServer as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }));
+    // Also when the test fails before it takes the host away.
+    onTestFinished(stopServer);
     const address = server.httpServer.address();
     if (!address || typeof address === 'string') throw new Error('no port');
     const origin = `http://127.0.0.1:${address.port}`;
     const requests = watchRequests(context, origin);
-    const page = await context.newPage();
     await page.goto(`${origin}/`);
     await walkThrough(page);
     await expect
@@ -89,15 +94,11 @@ describe('the offline cache', () => {
     expect(online.filter((request) => request.failed)).toEqual([]);
     expect(online.filter((request) => /\/assets\/native/.test(request.path))).toEqual([]);
 
-    await new Promise<void>((resolve) => {
-      server.httpServer.close(() => resolve());
-      (server.httpServer as { closeAllConnections?: () => void }).closeAllConnections?.();
-    });
+    await stopServer();
     await page.goto(`${origin}/`);
     await walkThrough(page);
     expect(requests.filter((request) => request.failed || !request.fromWorker)).toEqual([]);
     // The walk asked for the code of the screens it opened.
     expect(requests.some((request) => /\/assets\/coveringPages-/.test(request.path))).toBe(true);
-    await context.close();
   });
 });
