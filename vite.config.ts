@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { recordingsHostProblem } from './src/config';
+import { argb, tealSwatch } from './src/settings/themeValues';
 
 /**
  * The Content-Security-Policy: scripts only from the app itself (no inline script, no eval);
@@ -55,7 +56,8 @@ function cspPlugin(recordingsHost: string): Plugin {
   };
   return {
     name: 'quorvel-csp',
-    transformIndexHtml: (html) => html.replace('%QUORVEL_CSP%', contentSecurityPolicy(recordingsHost)),
+    transformIndexHtml: (html) =>
+      html.replace('%QUORVEL_CSP%', contentSecurityPolicy(recordingsHost)).replace('%QUORVEL_THEME_COLOUR%', argb(tealSwatch[500])),
     configureServer: withWorkerPolicy,
     configurePreviewServer: withWorkerPolicy,
     // Static hosts that read a _headers file (Netlify, Cloudflare Pages) send the worker's policy from it.
@@ -69,6 +71,27 @@ function cspPlugin(recordingsHost: string): Plugin {
       });
     },
   };
+}
+
+/**
+ * The Capacitor plugins whose web implementation the web app calls (the preference store, the
+ * connection check and the screen wake lock run on both targets). Every other plugin runs only on a device: its code, its
+ * web implementation included, goes into chunks named `native-…`, which the browser never loads
+ * and the service worker does not store. A plugin that the web app starts to use must be added here.
+ */
+export const pluginsRunOnTheWeb = ['@capacitor/preferences', '@capacitor/network', '@capacitor-community/keep-awake'];
+
+const capacitorPlugin = /\/node_modules\/((?:@capacitor|@capacitor-community|@capawesome|@capgo)\/[^/]+)\//;
+const capacitorRuntime = new Set(['@capacitor/core', '@capacitor/android', '@capacitor/cli']);
+
+/** True for a chunk made of device-only plugin code alone. */
+export function isDeviceOnlyChunk(moduleIds: readonly string[]): boolean {
+  const ids = moduleIds.filter((id) => !id.startsWith('\0'));
+  if (ids.length === 0) return false;
+  return ids.every((id) => {
+    const name = capacitorPlugin.exec(id.replaceAll('\\', '/'))?.[1];
+    return name !== undefined && !capacitorRuntime.has(name) && !pluginsRunOnTheWeb.includes(name);
+  });
 }
 
 /** Stops the build on a recordings host that is not a bare https origin (loopback http aside). */
@@ -98,8 +121,9 @@ export default defineConfig(({ mode }) => {
           description: 'Yasin, Al-Kahfi, Al-Hujurat, Ar-Rahman, Al-Waqi’ah, Al-Mulk',
           display: 'fullscreen',
           orientation: 'portrait',
-          background_color: '#B5DCD9',
-          theme_color: '#078A7F',
+          // The splash's top colour and the app bar's teal.
+          background_color: argb(tealSwatch[100]),
+          theme_color: argb(tealSwatch[500]),
           start_url: '/',
           icons: [
             { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -111,7 +135,7 @@ export default defineConfig(({ mode }) => {
           // The manifest is added by the plugin itself; matching it here too would list it twice.
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,gif,json}'],
           globIgnores: [
-            // Code for the Android shell only: a browser never loads it.
+            // Code for the Android shell only (its adapters and the plugins only it runs): a browser never loads it.
             '**/assets/native*.js',
             // The night menu's animation is large and rarely seen: cached when first shown.
             '**/assets/giphy-*.gif',
@@ -137,6 +161,12 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: 'es2022',
+      rolldownOptions: {
+        output: {
+          chunkFileNames: (chunk: { moduleIds: string[] }) =>
+            isDeviceOnlyChunk(chunk.moduleIds) ? 'assets/native-plugin-[name]-[hash].js' : 'assets/[name]-[hash].js',
+        },
+      },
       outDir: mode === 'test' ? 'dist-test' : 'dist',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 2048,

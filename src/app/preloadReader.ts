@@ -3,18 +3,25 @@ import { ignoreFailure } from '../lib/ignoreFailure';
 import { whenIdle } from '../lib/whenIdle';
 import type { Platform } from '../platform/Platform';
 import { surahMarkup } from '../reader/surahMarkup';
+import { loadCoveringPages } from '../screens/surahList/loadCoveringPages';
 import type { ReadingSettings } from '../settings/ReadingSettings';
 
 /**
- * While the list is idle, fetch and make what opening the reader needs: the verse texts and the
- * pages' markup, the recordings' services and the reader's fonts,
- * so that a tap on a surah only has to lay out its page.
+ * While the list is idle, fetch and make what opening the reader needs: the code of the pages the
+ * list opens (with the component library and its theme), the verse texts and the pages' markup,
+ * the recordings' services and the reader's fonts, so that a tap on a surah only has to lay out
+ * its page.
  */
 export function preloadReader(platform: Platform, settings: ReadingSettings): () => void {
   let cancelMarkup = (): void => {};
   let gone = false;
   const cancel = whenIdle(
     () => {
+      ignoreFailure(
+        loadCoveringPages().then((pages) => {
+          if (!gone) pages.prepareTheme();
+        }),
+      );
       ignoreFailure(
         loadVerseTexts().then((records) => {
           if (gone) return;

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import benorixUrl from '../../assets/img/Benorix.svg';
-import logoUrl from '../../assets/img/logo.svg';
 import { useServices } from '../ui/AppServices';
 import { useNavigator } from '../ui/navigation/navigatorContext';
+import { loadListFonts } from './surahList/listFonts';
+import './SplashScreen.css';
 
 export const splashTimings = { fadeDelayMs: 500, fadeMs: 1500, adTimerMs: 2000 } as const;
 
@@ -19,6 +20,7 @@ export function SplashScreen() {
   useEffect(() => {
     // The shell's code is in before the transition starts, so the shell comes in drawn, not empty.
     const shellLoaded = routes.loadMainShell();
+    loadListFonts();
     let cancelled = false;
     let adTimer: ReturnType<typeof setTimeout> | undefined;
     const fadeTimer = setTimeout(() => {
@@ -43,38 +45,17 @@ export function SplashScreen() {
   }, [navigator, requestSplashAd, routes]);
 
   return (
-    <main
-      aria-label="Quorvel"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'linear-gradient(to bottom, #B5DCD9, #51ADA5)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ width: '48vw', paddingBottom: 60 }}>
+    <main aria-label="Quorvel" className="splash">
+      <div className="splash__mark">
         <div
           role="img"
           aria-label="Logo Quorvel"
           data-testid="splash-logo"
-          style={{
-            width: '100%',
-            aspectRatio: '1 / 1',
-            background: '#05776C',
-            mask: `url(${logoUrl}) center / contain no-repeat`,
-            WebkitMask: `url(${logoUrl}) center / contain no-repeat`,
-            opacity,
-            transition: `opacity ${splashTimings.fadeMs}ms linear`,
-          }}
+          className="splash__logo"
+          style={{ opacity, transition: `opacity ${splashTimings.fadeMs}ms linear` }}
         />
       </div>
-      <img
-        src={benorixUrl}
-        alt="Benorix"
-        style={{ position: 'absolute', bottom: 50, left: '30vw', width: '40vw' }}
-      />
+      <img src={benorixUrl} alt="Benorix" className="splash__maker" />
     </main>
   );
 }

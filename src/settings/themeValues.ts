@@ -37,6 +37,32 @@ export interface AppThemeValues {
   pageBackground: number;
   appBarBackground: number;
   appBarForeground: number;
+  /** The surfaces drawn without the component library: the list page, the small controls, snack and spinner. */
+  listPageStart: number;
+  listPageEnd: number;
+  listPanelTop: number;
+  listPanelBottom: number;
+  listCard: number;
+  listTitle: number;
+  listSubtitle: number;
+  listCalligraphy: number;
+  listCollapsedTitle: number;
+  /** A control under the pointer, and a pressed or keyboard-focused one. */
+  actionHover: number;
+  actionFocus: number;
+  /** The three layers of an elevation shadow. */
+  shadowUmbra: number;
+  shadowPenumbra: number;
+  shadowAmbient: number;
+  spinner: number;
+  snackBackground: number;
+  snackText: number;
+  splashTop: number;
+  splashBottom: number;
+  splashLogo: number;
+  exitCancel: number;
+  exitLeave: number;
+  exitButtonText: number;
 }
 
 export const fontFamilies = {
@@ -62,6 +88,29 @@ export const lightValues: AppThemeValues = {
   pageBackground: 0xfffafafa,
   appBarBackground: tealSwatch[500],
   appBarForeground: 0xffffffff,
+  listPageStart: tealSwatch[500],
+  listPageEnd: tealSwatch[300],
+  listPanelTop: 0x7fffffff,
+  listPanelBottom: 0x00ffffff,
+  listCard: 0xffffffff,
+  listTitle: 0xdd000000,
+  listSubtitle: 0x73000000,
+  listCalligraphy: 0xff424242,
+  listCollapsedTitle: 0xffffffff,
+  actionHover: 0x0a000000,
+  actionFocus: 0x1f000000,
+  shadowUmbra: 0x33000000,
+  shadowPenumbra: 0x24000000,
+  shadowAmbient: 0x1f000000,
+  spinner: tealSwatch[500],
+  snackBackground: 0xff323232,
+  snackText: 0xffffffff,
+  splashTop: tealSwatch[100],
+  splashBottom: tealSwatch[300],
+  splashLogo: tealSwatch[700],
+  exitCancel: 0xff0a703c,
+  exitLeave: 0xff9e9e9e,
+  exitButtonText: 0xffffffff,
 };
 
 export const darkValues: AppThemeValues = {
@@ -77,6 +126,29 @@ export const darkValues: AppThemeValues = {
   pageBackground: 0xff282828,
   appBarBackground: 0xff222222,
   appBarForeground: 0xb3ffffff,
+  listPageStart: 0xff181818,
+  listPageEnd: 0xff232323,
+  listPanelTop: 0xff000000,
+  listPanelBottom: 0xff000000,
+  listCard: 0x1fffffff,
+  listTitle: 0xb3ffffff,
+  listSubtitle: 0xb3ffffff,
+  listCalligraphy: 0xb3ffffff,
+  listCollapsedTitle: 0xb3ffffff,
+  actionHover: 0x14ffffff,
+  actionFocus: 0x1fffffff,
+  shadowUmbra: 0x33000000,
+  shadowPenumbra: 0x24000000,
+  shadowAmbient: 0x1f000000,
+  spinner: tealSwatch[500],
+  snackBackground: 0xff323232,
+  snackText: 0xffffffff,
+  splashTop: tealSwatch[100],
+  splashBottom: tealSwatch[300],
+  splashLogo: tealSwatch[700],
+  exitCancel: 0xff0a703c,
+  exitLeave: 0xff9e9e9e,
+  exitButtonText: 0xffffffff,
 };
 
 
@@ -97,6 +169,29 @@ export const themeVariables = {
   hint: '--hint',
   appBarBackground: '--app-bar-background',
   appBarForeground: '--app-bar-foreground',
+  listPageStart: '--list-page-start',
+  listPageEnd: '--list-page-end',
+  listPanelTop: '--list-panel-top',
+  listPanelBottom: '--list-panel-bottom',
+  listCard: '--list-card',
+  listTitle: '--list-title',
+  listSubtitle: '--list-subtitle',
+  listCalligraphy: '--list-calligraphy',
+  listCollapsedTitle: '--list-collapsed-title',
+  actionHover: '--action-hover',
+  actionFocus: '--action-focus',
+  shadowUmbra: '--shadow-umbra',
+  shadowPenumbra: '--shadow-penumbra',
+  shadowAmbient: '--shadow-ambient',
+  spinner: '--spinner',
+  snackBackground: '--snack-background',
+  snackText: '--snack-text',
+  splashTop: '--splash-top',
+  splashBottom: '--splash-bottom',
+  splashLogo: '--splash-logo',
+  exitCancel: '--exit-cancel',
+  exitLeave: '--exit-leave',
+  exitButtonText: '--exit-button-text',
 } as const satisfies Partial<Record<keyof AppThemeValues, string>>;
 
 export type ThemeVariable = keyof typeof themeVariables;

@@ -24,7 +24,7 @@ function expectedFamily(text: DrawnText): string {
   if (/\.MuiAppBar-root\b.* > h1(\.[\w-]+)*$/.test(text.path)) return 'NunitoBL';
   if (text.text === 'VISIBILITAS' || text.text === 'UKURAN TEKS ARAB') return 'NunitoBL';
   if (text.path.endsWith('[data-testid=collapsed-title]')) return 'NunitoBD';
-  if (text.path.endsWith(' > header > div > h1')) return 'Trajan';
+  if (text.path.endsWith(' > h1.surah-list__title')) return 'Trajan';
   if (calligraphy.has(text.text) && text.path.includes('section')) return 'Qanayya';
   if (stateLines.has(text.text)) return 'Lato';
   return 'NunitoRE';

@@ -127,9 +127,9 @@ describe('surah list', () => {
     await app.list.waitUntilShown();
     const styles = () =>
       app.page.evaluate(() => {
-        const card = document.querySelector('section[aria-label="Daftar surat"] .MuiCard-root') as HTMLElement;
-        const title = card.querySelector('.MuiListItemText-primary') as HTMLElement;
-        const subtitle = card.querySelector('.MuiListItemText-secondary') as HTMLElement;
+        const card = document.querySelector('section[aria-label="Daftar surat"] .surah-card') as HTMLElement;
+        const title = card.querySelector('.surah-row__title') as HTMLElement;
+        const subtitle = card.querySelector('.surah-row__subtitle') as HTMLElement;
         const picture = document.querySelector('img[src*="qosi"]') as HTMLElement;
         const section = document.querySelector('section[aria-label="Daftar surat"]') as HTMLElement;
         return {

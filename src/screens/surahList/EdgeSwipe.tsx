@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { collapsedHeaderHeight } from './headerLayout';
 
 /**
  * A swipe from the start edge opens the drawer. The strip lies in the list's scroll view, so a
@@ -11,14 +10,7 @@ export function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
   return (
     <div
       aria-hidden="true"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: collapsedHeaderHeight,
-        height: `calc(var(--list-viewport-height, 100%) - ${collapsedHeaderHeight}px)`,
-        width: 20,
-        touchAction: 'pan-y',
-      }}
+      className="surah-list__edge"
       onPointerDown={(event) => {
         start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
         event.currentTarget.setPointerCapture(event.pointerId);

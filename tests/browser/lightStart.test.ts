@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { it } from '../support/appTest';
+import { quiet } from '../support/settle';
+
+/** The chunk of the pages the list opens over itself, with the component library. */
+const coveringChunk = /\/assets\/coveringPages-[\w-]+\.js$/;
+
+const libraryStyles = (page: Page) => page.evaluate(() => document.querySelectorAll('style[data-emotion]').length);
+
+describe('the list without the component library', () => {
+  it('takes input while the library cannot load, and opens the reader once it can', async ({ openApp }) => {
+    let blocked = true;
+    const app = await openApp({
+      beforeLoad: async (context) => {
+        await context.route(coveringChunk, (route) => (blocked ? route.abort('connectionrefused') : route.continue()));
+      },
+    });
+    await app.list.waitUntilShown();
+    // The idle preload has tried and failed by the time the page is quiet.
+    await quiet(app.page);
+    expect(await libraryStyles(app.page)).toBe(0);
+    await app.list.nightButton().click();
+    await expect.poll(() => app.list.nightButton().getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => app.storedPreference('temaku')).toBe('true');
+
+    // A tap while the code cannot load opens nothing and breaks nothing.
+    await app.list.openSurah('Surat Al-Mulk');
+    await quiet(app.page);
+    expect(await app.page.getByTestId('reader-page').count()).toBe(0);
+
+    blocked = false;
+    await app.list.openSurah('Surat Al-Mulk');
+    await app.page.getByTestId('reader-page').waitFor();
+    expect(await libraryStyles(app.page)).toBeGreaterThan(0);
+  });
+
+  it('opens one reader for a double tap that comes while the code is still loading', async ({ openApp }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = await openApp({
+      beforeLoad: async (context) => {
+        await context.route(coveringChunk, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await app.list.waitUntilShown();
+    const row = app.list.row('Surat Yasin');
+    await row.click();
+    await row.click();
+    release();
+    await app.page.getByTestId('reader-page').waitFor();
+    await quiet(app.page);
+    expect(await app.page.getByTestId('reader-page').count()).toBe(1);
+  });
+
+  it("writes the library theme's variables once, however many pages and sheets are open", async ({ app }) => {
+    await app.list.waitUntilShown();
+    const variableSheets = () =>
+      app.page.evaluate(() => [...document.querySelectorAll('style[data-emotion]')].filter((style) => style.textContent?.includes('--mui-palette-primary-main:')).length);
+    // Written while the list is idle: one sheet per colour scheme.
+    await expect.poll(variableSheets).toBe(2);
+    await app.list.openSurah('Surat Al-Kahfi');
+    await app.page.getByTestId('reader-page').waitFor();
+    expect(await variableSheets()).toBe(2);
+    await app.page.getByRole('button', { name: 'Ukuran teks Arab' }).click();
+    await app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).waitFor();
+    expect(await variableSheets()).toBe(2);
+    // The library's colours follow the root's theme attribute.
+    const primary = () => app.page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--mui-palette-background-paper').trim());
+    expect(await primary()).toBe('#FAFAFA');
+    await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click());
+    await expect.poll(primary).toBe('#303030');
+  });
+
+  it('changes nothing in the list but its night button on a theme change', async ({ app }) => {
+    await app.list.waitUntilShown();
+    await quiet(app.page);
+    const changed = await app.page.evaluate(async () => {
+      const page = document.querySelector('[data-testid="surah-list-scroll"]')!;
+      const button = document.querySelector('button[aria-label="Mode malam"]')!;
+      const outside: string[] = [];
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          if (!button.contains(record.target)) outside.push(`${record.type} ${(record.target as Element).className ?? record.target.nodeName} ${record.attributeName ?? ''}`);
+        }
+      });
+      observer.observe(page, { subtree: true, childList: true, attributes: true, characterData: true });
+      (button as HTMLButtonElement).click();
+      await new Promise((done) => setTimeout(done, 400));
+      observer.disconnect();
+      return { outside, pressed: button.getAttribute('aria-pressed'), colours: document.documentElement.dataset.colors };
+    });
+    expect(changed).toEqual({ outside: [], pressed: 'true', colours: 'dark' });
+  });
+});
