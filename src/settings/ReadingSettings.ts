@@ -1,4 +1,5 @@
 import { ignoreFailure } from '../lib/ignoreFailure';
+import { argb, tealSwatch } from './themeValues';
 import { Store } from '../lib/store';
 import type { PreferenceStore, PreferenceStoreProvider } from '../platform/preferenceStore/PreferenceStore';
 
@@ -127,9 +128,9 @@ export class ReadingSettings extends Store<ReadingState> {
   /** The menu's day background: teal 400 at the top-right corner to teal 600 at the bottom-left. */
   menuBackground(): GradientDecoration {
     return {
-      background: 'linear-gradient(to bottom left, #2C9C92, #068277)',
-      from: { corner: 'topRight', color: 0xff2c9c92 },
-      to: { corner: 'bottomLeft', color: 0xff068277 },
+      background: `linear-gradient(to bottom left, ${argb(tealSwatch[400])}, ${argb(tealSwatch[600])})`,
+      from: { corner: 'topRight', color: tealSwatch[400] },
+      to: { corner: 'bottomLeft', color: tealSwatch[600] },
     };
   }
 

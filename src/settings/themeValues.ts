@@ -222,13 +222,6 @@ export const partColours = {
   '--size-sheet-title': { light: 0xd2078a7f, dark: 0xbeffffff },
   '--switch-on': { light: tealSwatch[500], dark: tealSwatch[500] },
   '--scrim': { light: 0x8a000000, dark: 0x8a000000 },
-  '--spinner': { light: tealSwatch[500], dark: tealSwatch[500] },
-  '--snack-background': { light: 0xff323232, dark: 0xff323232 },
-  '--snack-text': { light: 0xffffffff, dark: 0xffffffff },
-  // Material's three shadow layers: umbra, penumbra and ambient.
-  '--shadow-umbra': { light: 0x33000000, dark: 0x33000000 },
-  '--shadow-penumbra': { light: 0x24000000, dark: 0x24000000 },
-  '--shadow-ambient': { light: 0x1f000000, dark: 0x1f000000 },
   '--download-ring': { light: tealSwatch[100], dark: tealSwatch[100] },
   '--recitation-stop': { light: 0xfff44336, dark: 0xfff44336 },
   '--player-bar': { light: tealSwatch[500], dark: tealSwatch[500] },

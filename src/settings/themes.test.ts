@@ -46,6 +46,11 @@ describe('themes', () => {
     expect([...day.keys()]).toEqual([...night.keys()]);
   });
 
+  it('sets each variable once, so no later entry silently overrides an earlier one', () => {
+    const names = themeVariableValues(themeValuesFor(false)).map(([name]) => name);
+    expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
+  });
+
   it('argb converts opaque and translucent colours', () => {
     expect(argb(0xff2c9c92)).toBe('#2C9C92');
     expect(argb(0x99000000)).toBe('rgba(0, 0, 0, 0.6)');

@@ -63,8 +63,8 @@ describe('theme colours on screen', () => {
     await drawer.getByRole('button', { name: 'Bagikan' }).click();
     const snack = app.page.getByRole('status').filter({ hasText: 'Tautan disalin' });
     await shownAndStill(snack);
-    await expectColour(snack, 'backgroundColor', part('--snack-background', theme));
-    await expectColour(snack, 'color', part('--snack-text', theme));
+    await expectColour(snack, 'backgroundColor', argb(themeValuesFor(theme === 'dark').snackBackground));
+    await expectColour(snack, 'color', argb(themeValuesFor(theme === 'dark').snackText));
   });
 
   it.for(themes)('the recitation button and the player bar (%s)', async ([theme, preferences], { openApp }) => {

@@ -122,9 +122,18 @@ export function findColourLiterals(file: string, text: string): ColourLiteral[] 
     });
 }
 
-/** Whether the check reads the file: sources and stylesheets under src/, not tests and not the theme. */
+/**
+ * Whether the check reads the file: sources and stylesheets under src/, not tests, not the test
+ * build's stand-ins for platform services (src/platform/testing/) and not the theme.
+ */
 function isChecked(path: string): boolean {
-  return path.startsWith('src/') && /\.(ts|tsx|css)$/.test(path) && !/\.test\.tsx?$/.test(path) && !themeFiles.includes(path);
+  return (
+    path.startsWith('src/') &&
+    /\.(ts|tsx|css)$/.test(path) &&
+    !/\.test\.tsx?$/.test(path) &&
+    !path.startsWith('src/platform/testing/') &&
+    !themeFiles.includes(path)
+  );
 }
 
 function listFiles(root: string, directory: string): string[] {
