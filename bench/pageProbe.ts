@@ -5,6 +5,8 @@
  * - firstTouch(): the timestamp of the next touchstart, as the input event carries it;
  * - frameWhen(test): resolves, once `test()` holds at the start of a frame, with the time just after
  *   that frame was painted (a task posted from the frame's callback runs after its paint);
+ * - whenState(test): the same, but `test()` is tried after each change of the document (and on a
+ *   slow timer) instead of in every frame, so that waiting costs the page no frames of its own;
  * - nextPaint(): the same for the very next frame;
  * - tasks.start() / tasks.stop(): the durations of the long tasks (over 50 ms) in between.
  */
@@ -43,6 +45,24 @@ export const pageProbe = `
           requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
+      });
+    },
+    whenState(test, limitMs = 60000) {
+      const started = performance.now();
+      return new Promise((done, fail) => {
+        let settled = false;
+        let observer = null;
+        let timer = 0;
+        const end = () => { settled = true; observer?.disconnect(); clearInterval(timer); };
+        const check = () => {
+          if (settled) return;
+          if (test()) { end(); requestAnimationFrame(() => afterPaint().then(done)); return; }
+          if (performance.now() - started > limitMs) { end(); fail(new Error('condition not met in time')); }
+        };
+        observer = new MutationObserver(check);
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+        timer = setInterval(check, 250);
+        check();
       });
     },
     nextPaint() { return new Promise((done) => requestAnimationFrame(() => afterPaint().then(done))); },
@@ -91,6 +111,7 @@ export interface PageProbe {
   conditions: Record<ConditionName, (...args: (string | number | boolean)[]) => boolean>;
   firstTouch(): Promise<number>;
   frameWhen(test: () => boolean, limitMs?: number): Promise<number>;
+  whenState(test: () => boolean, limitMs?: number): Promise<number>;
   nextPaint(): Promise<number>;
 }
 

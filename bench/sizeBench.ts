@@ -26,8 +26,10 @@ export async function startupSample(browser: Browser, appUrl: string, outDir: st
     await phone.cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     await phone.page.goto(appUrl);
     // The list takes input once a surah row is shown outside any inert layer, in a painted frame.
+    // Tried on each change of the document, not in every frame: a per-frame check would make the
+    // page draw frames through the splash's idle waits and count the bench's own work as the app's.
     const { files, wallMs } = await phone.page.evaluate(async () => {
-      const interactive = await window.__bench.frameWhen(() => window.__bench.conditions.listTakesInput('Surat Al-Kahfi'), 60_000);
+      const interactive = await window.__bench.whenState(() => window.__bench.conditions.listTakesInput('Surat Al-Kahfi'), 60_000);
       const files = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime < interactive && new URL(entry.name).pathname.endsWith('.js'))
