@@ -17,6 +17,7 @@ const layerZones = [
   { target: features, from: rootFiles, message: 'Features do not import the composition root; it hands them what they need.' },
   { target: ['./src/services/**', './src/settings/**', './src/reader/**', './src/ui/**'], from: './src/screens/**', message: 'Models and services import no screens.' },
   { target: './src/ui/**', from: ['./src/reader/**', './src/services/**', './src/settings/**'], message: 'The UI kit imports no feature.' },
+  { target: './src/reader/recitation/**', from: './src/reader/recitation/RecitationController.ts', message: 'The recitation parts (downloads, playback, messages, media session) do not import the controller that wires them.' },
   { target: `./src/platform/${portFiles}`, from: './src/platform/**', except: [`**/src/platform/${portFiles}`], message: 'A port imports no adapter.' },
 ];
 
@@ -68,7 +69,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*Fixture.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
