@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-export const baselineDir = resolve('bench/baseline');
+const baselineDir = resolve('bench/baseline');
 
 type VerseTexts = Record<string, { arabic: string[]; latin: string[]; translation: string[] }>;
 
@@ -11,7 +11,7 @@ const escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</
  * The reader's markup for one surah with both layers on, as static HTML: the same elements and
  * inline styles as the app's surah page, every verse (the first too) with content-visibility.
  */
-export function surahHtml(texts: VerseTexts, surahNumber: string): string {
+function surahHtml(texts: VerseTexts, surahNumber: string): string {
   const surah = texts[surahNumber];
   if (!surah) throw new Error(`no surah ${surahNumber} in verses.json`);
   const opening =
@@ -30,7 +30,7 @@ export function surahHtml(texts: VerseTexts, surahNumber: string): string {
 }
 
 /** The built stylesheet that holds the app's font faces (hashed name, so it is looked up). */
-export function appStylesheet(outDir: string): string {
+function appStylesheet(outDir: string): string {
   const css = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.css'));
   const withFonts = css.find((name) => readFileSync(join(outDir, 'assets', name), 'utf8').includes('Aqivi'));
   if (!withFonts) throw new Error('no built stylesheet declares the Arabic font');

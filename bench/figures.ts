@@ -1,5 +1,5 @@
 /** The reported figures, their targets and how a value is judged against its target. */
-export const figureTargets = {
+const figureTargets = {
   readerOpenRatio: { target: 1.3, better: 'lower', unit: '× plain page' },
   sliderListP95Frames: { target: 2, better: 'lower', unit: 'frames' },
   sliderListWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
@@ -43,14 +43,14 @@ export function passes(name: FigureName, value: number): boolean | null {
   return clean < target;
 }
 
-export function targetText(name: FigureName): string {
+function targetText(name: FigureName): string {
   const { target, better } = figureTargets[name];
   if (target === null) return '—';
   return `${better === 'lower' ? '≤' : better === 'higher' ? '≥' : '<'} ${target}`;
 }
 
 /** The two retained-heap figures are one figure at two file sizes. */
-export function figureLabel(name: FigureName): string {
+function figureLabel(name: FigureName): string {
   const sized = /^(downloadRetainedHeapMb|peakRendererRssGrowthMb)(\d+)$/.exec(name);
   return sized ? `${sized[1]} (${sized[2]} MB)` : name;
 }

@@ -105,7 +105,7 @@ export const pageProbe = `
 })();
 `;
 
-export interface PageProbe {
+interface PageProbe {
   frames: { start(): void; stop(): number[] };
   tasks: { start(): void; stop(): Promise<number[]> };
   conditions: Record<ConditionName, (...args: (string | number | boolean)[]) => boolean>;
@@ -117,7 +117,7 @@ export interface PageProbe {
 
 export type ConditionName = 'legibleReader' | 'readerIndex' | 'arabicFontSize' | 'paragraphShown' | 'listTakesInput' | 'baselineVerses' | 'baselinePage';
 
-export interface ReaderBaseline {
+interface ReaderBaseline {
   loadFonts(): Promise<void>;
   insertVerses(): number;
   clear(): void;
@@ -125,7 +125,7 @@ export interface ReaderBaseline {
   settledPage(): number;
 }
 
-export interface DownloadBaseline {
+interface DownloadBaseline {
   download(url: string, name: string): Promise<{ ms: number; size: number }>;
 }
 

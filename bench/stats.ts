@@ -31,7 +31,7 @@ export function round(value: number, digits: number): number {
 }
 
 /** One frame of a 60 Hz display, in ms. */
-export const frameMs = 1000 / 60;
+const frameMs = 1000 / 60;
 
 /**
  * A frame time in whole display frames: frames are shown on vsync, so a time between two frame

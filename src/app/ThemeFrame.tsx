@@ -10,7 +10,7 @@ const themeChangeMs = 200;
  * that a theme change is one attribute: no variable is written, no rule inserted, no component
  * rendered again.
  */
-export function themeVariablesStylesheet(): string {
+function themeVariablesStylesheet(): string {
   return (['light', 'dark'] as const)
     .map((name) => {
       const values = themeVariableValues(themeValuesFor(name === 'dark')).map(([variable, value]) => `${variable}: ${value};`);
@@ -47,7 +47,7 @@ const openedChildren = 24;
  * change, from values the browser already has (styles and boxes are up to date when a tap's handler
  * runs), so it costs no extra style or layout.
  */
-export function themeVeil(): HTMLDivElement {
+function themeVeil(): HTMLDivElement {
   const veil = document.createElement('div');
   veil.className = 'theme-veil';
   veil.setAttribute('aria-hidden', 'true');

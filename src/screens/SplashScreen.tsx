@@ -5,7 +5,7 @@ import { useNavigator } from '../ui/navigation/navigatorContext';
 import { loadListFonts } from './surahList/listFonts';
 import './SplashScreen.css';
 
-export const splashTimings = { fadeDelayMs: 500, fadeMs: 1500, adTimerMs: 2000 } as const;
+const splashTimings = { fadeDelayMs: 500, fadeMs: 1500, adTimerMs: 2000 } as const;
 
 /**
  * The first page of every later start: the logo fades in over the gradient, an app-open ad is

@@ -1,7 +1,7 @@
-export const expandedHeaderHeight = 250;
-export const collapsedHeaderHeight = 56;
+const expandedHeaderHeight = 250;
+const collapsedHeaderHeight = 56;
 /** The collapsed title shows at this header height or below. */
-export const collapsedTitleThreshold = 90;
+const collapsedTitleThreshold = 90;
 
 export interface CollapsedTitleStyle {
   visible: boolean;
@@ -17,7 +17,7 @@ export function headerHeightAt(scrollTop: number): number {
 }
 
 /** How far the header has collapsed: 0 when expanded, 1 when collapsed. */
-export function collapseFraction(headerHeight: number): number {
+function collapseFraction(headerHeight: number): number {
   const range = expandedHeaderHeight - collapsedHeaderHeight;
   const t = (expandedHeaderHeight - headerHeight) / range;
   return Math.min(1, Math.max(0, t));
