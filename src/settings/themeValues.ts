@@ -237,6 +237,16 @@ export const partColours = {
   '--player-rail': { light: tealSwatch[50], dark: tealSwatch[50] },
   '--closed-background': { light: 0xff000000, dark: 0xff000000 },
   '--closed-text': { light: 0xb3ffffff, dark: 0xb3ffffff },
+  // The parts drawn without the component library: the switch when off (its thumb and its track,
+  // the track at that opacity), the primary colour of the sliders and buttons, the dividers, the
+  // contained buttons' text and the ring's and slider's pressed halo.
+  '--switch-thumb-off': { light: 0xffffffff, dark: 0xffe0e0e0 },
+  '--switch-track-off': { light: 0xff000000, dark: 0xffffffff },
+  '--primary-main': { light: tealSwatch[500], dark: 0xff2196f3 },
+  '--primary-contrast': { light: 0xffffffff, dark: 0xffffffff },
+  '--divider': { light: 0x1f000000, dark: 0x1fffffff },
+  '--disabled-text': { light: 0x42000000, dark: 0x4dffffff },
+  '--disabled-background': { light: 0x1f000000, dark: 0x1fffffff },
   // The test build's stand-in banner (not named so: the production scripts carry no "stand-in").
   '--test-banner-border': { light: 0xff888888, dark: 0xff888888 },
   '--test-banner-background': { light: 0xffeeeeee, dark: 0xffeeeeee },

@@ -56,9 +56,9 @@ describe('theme colours on screen', () => {
     await drawer.getByRole('switch', { name: 'Terjemahan' }).click();
     await drawer.getByText('terjemahan ditampilkan').waitFor();
     await quiet(app.page);
-    const switchBase = drawer.locator('.MuiSwitch-switchBase.Mui-checked').last();
-    await expectColour(switchBase, 'color', part('--switch-on', theme));
-    await expectColour(switchBase.locator('+ .MuiSwitch-track'), 'backgroundColor', part('--switch-on', theme));
+    const on = drawer.getByRole('switch', { name: 'Terjemahan', checked: true });
+    await expectColour(on.locator('.app-switch__base'), 'color', part('--switch-on', theme));
+    await expectColour(on.locator('.app-switch__track'), 'backgroundColor', part('--switch-on', theme));
 
     await drawer.getByRole('button', { name: 'Bagikan' }).click();
     const snack = app.page.getByRole('status').filter({ hasText: 'Tautan disalin' });
