@@ -1,6 +1,6 @@
-import DownloadIcon from '@mui/icons-material/Download';
-import { IconButton } from '@mui/material';
 import { Button } from '../ui/Button';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { useEffect, useState } from 'react';
 import { useServices } from '../ui/AppServices';
 import { loadVerseTexts, versesLoaded } from '../content/surahCatalog';
@@ -112,13 +112,13 @@ export function RecitationUnavailable({ recordings, part }: { recordings: Record
   if (part === 'button') {
     return (
       <IconButton
-        aria-label="Unduh murottal"
+        label="Unduh murottal"
         data-state="unavailable"
         disabled={recordings.retrying}
         onClick={recordings.retry}
         className="reader-recitation-retry"
       >
-        <DownloadIcon />
+        <Icon name="download" />
       </IconButton>
     );
   }

@@ -82,10 +82,11 @@ describe('theme colours on screen', () => {
     await expectColour(audioButton(app).locator('svg'), 'color', part('--recitation-stop', theme));
     await expectColour(bar, 'backgroundColor', part('--player-bar', theme));
     await expectColour(bar.getByTestId('player-duration'), 'color', part('--player-text', theme));
-    await expectColour(bar.locator('.MuiSlider-thumb'), 'backgroundColor', part('--player-slider', theme));
-    await expectColour(bar.locator('.MuiSlider-track'), 'backgroundColor', part('--player-slider', theme));
-    await expectColour(bar.locator('.MuiSlider-rail'), 'backgroundColor', part('--player-rail', theme));
-    expect(await bar.locator('.MuiSlider-rail').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    // The thumb is drawn in the slider's current colour.
+    await expectColour(bar.getByRole('slider', { name: 'Posisi murottal' }), 'color', part('--player-slider', theme));
+    await expectColour(bar.locator('.app-seek__track'), 'backgroundColor', part('--player-slider', theme));
+    await expectColour(bar.locator('.app-seek__rail'), 'backgroundColor', part('--player-rail', theme));
+    expect(await bar.locator('.app-seek__rail').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await audioButton(app).click();
     await bar.waitFor({ state: 'detached' });
   });
