@@ -90,7 +90,7 @@ function TextSizeSheet({ sizeDrag }: { sizeDrag?: SizeDrag }) {
 /**
  * The slider and its label, the only part of the sheet that renders again while it is dragged. The
  * slider is the browser's own range input drawn as the Material slider (`sizeSlider.css`): a drag
- * re-renders one input and one label, where the component library's slider re-rendered a dozen
+ * re-renders one input and one label, where a library slider re-rendered a dozen
  * styled parts and measured its track on every move.
  */
 function ArabicSizeSlider({ sizeDrag }: { sizeDrag?: SizeDrag }) {

@@ -7,9 +7,8 @@ import { scopedRecordings } from '../support/recordings';
 import { quiet, shownAndStill } from '../support/settle';
 
 /**
- * The parts' stylesheets read the theme's CSS variables, and the component library inserts its
- * own rules after them at run time: what counts is the colour the browser computes, by day and
- * by night, against the theme's value.
+ * The parts' stylesheets read the theme's CSS variables: what counts is the colour the browser
+ * computes, by day and by night, against the theme's value.
  */
 type Theme = 'light' | 'dark';
 const themes: Array<[Theme, Record<string, string>]> = [
@@ -52,7 +51,7 @@ describe('theme colours on screen', () => {
     await expectColour(drawer.getByText('Bandung, Jawa Barat'), 'color', argb(themeValuesFor(theme === 'dark').focus));
     await expectColour(drawer, 'backgroundColor', argb(themeValuesFor(theme === 'dark').canvas));
     await expectColour(app.page.getByTestId('scrim'), 'backgroundColor', part('--scrim', theme));
-    // A switch that is on is the brand teal in both themes, over the library's own primary colour.
+    // A switch that is on is the brand teal in both themes, not the theme's primary colour.
     await drawer.getByRole('switch', { name: 'Terjemahan' }).click();
     await drawer.getByText('terjemahan ditampilkan').waitFor();
     await quiet(app.page);

@@ -9,7 +9,7 @@ import { materialIcons } from '../../settings/icons';
 import { Icon } from '../../ui/Icon';
 import type { IconName } from '../../ui/iconPaths';
 import { SettingSwitchRow } from '../../settings/SettingSwitchRow';
-import { themeValuesFor } from '../../settings/themes';
+import { themeValuesFor } from '../../settings/themeValues';
 import { AboutSheet } from './AboutSheet';
 import { launchExternal } from './launchExternal';
 import { menuAddresses } from './menuAddresses';
