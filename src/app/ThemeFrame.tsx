@@ -96,8 +96,8 @@ function themeVeil(): HTMLDivElement {
 /**
  * The application frame's theme: dark while night mode is on, light otherwise; the system's own
  * dark mode plays no part. The frame follows the settings itself, without rendering: `data-theme`
- * on the document root says the theme in force at once; `data-colors`, which the component
- * library's theme (see themes.ts) and the screens' styles read, switches the colours.
+ * on the document root says the theme in force at once; `data-colors`, which selects the theme
+ * variables the screens' styles read, switches the colours.
  *
  * The change takes 200 ms and moves only what the compositor can: a veil with the old colours of
  * the surfaces on screen (themeVeil) is laid over the screen in the frame after the tap, the colours

@@ -8,7 +8,7 @@ import type { ReadingSettings } from '../settings/ReadingSettings';
 
 /**
  * While the list is idle, fetch and make what opening the reader needs: the code of the pages the
- * list opens (with the component library and its theme), the verse texts and the pages' markup,
+ * list opens, the verse texts and the pages' markup,
  * the recordings' services and the reader's fonts, so that a tap on a surah only has to lay out
  * its page.
  */
@@ -17,11 +17,7 @@ export function preloadReader(platform: Platform, settings: ReadingSettings): ()
   let gone = false;
   const cancel = whenIdle(
     () => {
-      ignoreFailure(
-        loadCoveringPages().then((pages) => {
-          if (!gone) pages.prepareTheme();
-        }),
-      );
+      ignoreFailure(loadCoveringPages());
       ignoreFailure(
         loadVerseTexts().then((records) => {
           if (gone) return;

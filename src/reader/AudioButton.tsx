@@ -1,18 +1,14 @@
-import DownloadIcon from '@mui/icons-material/Download';
-import PlayCircleIcon from '@mui/icons-material/PlayCircle';
-import StopIcon from '@mui/icons-material/Stop';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import type { SurahRecord } from '../content/SurahRecord';
 import { useStore } from '../lib/store';
 import { useTouchTap } from '../lib/useTouchTap';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
+import { Ring } from '../ui/Ring';
 import type { RecitationController, RecitationSnapshot } from './recitation/RecitationController';
 import './AudioButton.css';
 
 const ringSize = 20;
-/** MUI measures the stroke in a 44-unit view box; this makes it 3 px on a 20 px ring. */
-const ringThickness = (3 * 44) / ringSize;
+const ringThickness = 3;
 
 const labels = {
   download: 'Unduh murottal',
@@ -40,39 +36,34 @@ export function AudioButton({ controller, record }: AudioButtonProps) {
   let content;
   switch (view.kind) {
     case 'download':
-      content = <DownloadIcon className="audio-icon" />;
+      content = <Icon name="download" className="audio-icon" />;
       break;
     case 'play':
-      content = <PlayCircleIcon className="audio-icon audio-icon--large" />;
+      content = <Icon name="playCircle" className="audio-icon audio-icon--large" />;
       break;
     case 'stop':
-      content = <StopIcon className="audio-icon audio-icon--large audio-icon--stop" />;
+      content = <Icon name="stop" className="audio-icon audio-icon--large audio-icon--stop" />;
       break;
     case 'downloading':
       content = (
-        <Box className="audio-ring" data-progress={view.label}>
-          {view.spinning && (
-            <CircularProgress size={ringSize} thickness={ringThickness} className="audio-ring-arc" />
-          )}
-          <CircularProgress
-            variant="determinate"
+        <span className="audio-ring" data-progress={view.label}>
+          {view.spinning && <Ring size={ringSize} thickness={ringThickness} className="audio-ring-arc" />}
+          <Ring
             value={view.fraction * 100}
             size={ringSize}
             thickness={ringThickness}
             className="audio-ring-arc"
-            aria-label={labels.downloading}
+            label={labels.downloading}
           />
-          <Box component="span" className="audio-ring-label">
-            {view.label}
-          </Box>
-        </Box>
+          <span className="audio-ring-label">{view.label}</span>
+        </span>
       );
       break;
   }
 
   return (
     <IconButton
-      aria-label={labels[view.kind]}
+      label={labels[view.kind]}
       // The ring is also the way to stop a download.
       aria-description={view.kind === 'downloading' ? 'Ketuk untuk membatalkan' : undefined}
       {...tap}

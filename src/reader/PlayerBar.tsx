@@ -1,10 +1,9 @@
-import StopIcon from '@mui/icons-material/Stop';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
 import { shallowEqual, useStore } from '../lib/store';
 import type { PlayerBarView, PlayerClock } from './recitation/PlayerClock';
 import type { RecitationController } from './recitation/RecitationController';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
+import { SeekSlider as Slider } from '../ui/SeekSlider';
 import './PlayerBar.css';
 
 
@@ -19,14 +18,14 @@ export interface PlayerBarProps {
  */
 export function PlayerBar({ controller }: PlayerBarProps) {
   return (
-    <Box role="region" aria-label="Pemutar murottal" className="player-bar">
-      <IconButton aria-label="Hentikan pemutaran" onClick={() => void controller.stopPlayback()}>
-        <StopIcon className="player-stop-icon" />
+    <div role="region" aria-label="Pemutar murottal" className="player-bar">
+      <IconButton label="Hentikan pemutaran" onClick={() => void controller.stopPlayback()}>
+        <Icon name="stop" className="player-stop-icon" />
       </IconButton>
       <PositionLabel clock={controller.clock} />
       <SeekSlider controller={controller} />
       <DurationLabel clock={controller.clock} />
-    </Box>
+    </div>
   );
 }
 
@@ -37,9 +36,9 @@ const selectSlider = ({ sliderMax, sliderValue, positionLabel }: PlayerBarView) 
 function PositionLabel({ clock }: { clock: PlayerClock }) {
   const positionLabel = useStore(clock, selectPosition);
   return (
-    <Box component="span" data-testid="player-position" className="player-position">
+    <span data-testid="player-position" className="player-position">
       {positionLabel}
-    </Box>
+    </span>
   );
 }
 
@@ -47,18 +46,13 @@ function SeekSlider({ controller }: PlayerBarProps) {
   const view = useStore(controller.clock, selectSlider, shallowEqual);
   // The slider has no range while the duration is unknown; a unit range keeps its thumb at the start.
   const max = view.sliderMax > 0 ? view.sliderMax : 1;
-  const seek = (_event: Event, value: number | number[]) => {
-    controller.seek(Array.isArray(value) ? (value[0] ?? 0) : value);
-  };
   return (
     <Slider
-      aria-label="Posisi murottal"
-      getAriaValueText={() => view.positionLabel}
-      min={0}
+      label="Posisi murottal"
+      valueText={view.positionLabel}
       max={max}
-      step={1}
       value={view.sliderValue}
-      onChange={seek}
+      onSeek={(value) => controller.seek(value)}
       className="player-slider"
     />
   );
@@ -67,8 +61,8 @@ function SeekSlider({ controller }: PlayerBarProps) {
 function DurationLabel({ clock }: { clock: PlayerClock }) {
   const durationLabel = useStore(clock, selectDuration);
   return (
-    <Box component="span" data-testid="player-duration" className="player-duration">
+    <span data-testid="player-duration" className="player-duration">
       {durationLabel}
-    </Box>
+    </span>
   );
 }

@@ -1,5 +1,3 @@
-import { AppBar, Toolbar, IconButton } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useCallback, useDeferredValue, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { useServices } from '../ui/AppServices';
 import { useSettingsOnce } from '../settings/settingsContext';
@@ -13,9 +11,11 @@ import type { RecordingPorts } from '../platform/recordingPorts';
 import { allOrientations } from '../platform/systemUi/SystemUi';
 import { useDownwardDrag } from '../ui/useDownwardDrag';
 import { TextSizeButton, VisibilityButton } from '../settings/DisplaySheets';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { SizeDrag } from '../settings/sizeDrag';
 import { materialIcons } from '../settings/icons';
+import { AppBar } from '../ui/AppBar';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';
 import { MediaSessionBridge } from './recitation/mediaSessionBridge';
@@ -44,7 +44,6 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
   const settings = useSettingsOnce();
   const [sizeDrag] = useState(() => new SizeDrag());
   const layout = useReaderLayout(sizeDrag);
-  const theme = useTheme();
   const navigator = useNavigator();
   const entry = useNavEntry();
   const { platform } = useServices();
@@ -91,21 +90,20 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
     return false;
   });
 
-  const BackIcon = materialIcons[0xe093];
+  // The back arrow points the way the text reads.
+  const mirrored = document.documentElement.dir === 'rtl';
   const current = surahs[currentIndex];
   return (
     <div className="reader-page" data-testid="reader-page" data-index={currentIndex}>
-      <AppBar position="static">
-        <Toolbar disableGutters className="reader-toolbar">
-          <IconButton aria-label="Kembali" color="inherit" onClick={leave} className={theme.direction === 'rtl' ? 'reader-back mirrored' : 'reader-back'}>
-            <BackIcon />
+      <AppBar className="reader-toolbar">
+          <IconButton label="Kembali" onClick={leave} className={mirrored ? 'reader-back mirrored' : 'reader-back'}>
+            <Icon name={materialIcons[0xe093]} />
           </IconButton>
           <h1 className="reader-title">{current?.title}</h1>
           {ports && current && <Recitation ports={ports} surahs={surahs} holder={recitation} part="button" record={current} />}
           <RecitationUnavailable recordings={recordings} part="button" />
           <TextSizeButton navigator={navigator} settings={settings} sizeDrag={sizeDrag} />
           <VisibilityButton navigator={navigator} settings={settings} />
-        </Toolbar>
       </AppBar>
       <div ref={pagerRef} dir="ltr" data-testid="reader-pager" className="reader-pager">
         {surahs.map((record, index) => (
@@ -183,11 +181,11 @@ function NoConnectionSnack({ controller }: { controller: RecitationController })
   const swipe = useDownwardDrag(() => controller.dismissMessage());
   if (!message) return null;
   // The no-connection icon for the lost connection; a warning for a failed download or a damaged file.
-  const Icon = message.kind === 'noConnection' ? materialIcons[0xe6cb] : ErrorOutlineIcon;
+  const icon = message.kind === 'noConnection' ? materialIcons[0xe6cb] : 'errorOutline';
   // A downward swipe dismisses the message before its 4 s are over.
   return (
     <div role="status" aria-live="polite" className="app-snack reader-no-connection" {...swipe}>
-      <Icon />
+      <Icon name={icon} />
       <span>{message.text}</span>
     </div>
   );

@@ -1,5 +1,6 @@
-import DownloadIcon from '@mui/icons-material/Download';
-import { Button, IconButton } from '@mui/material';
+import { Button } from '../ui/Button';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { useEffect, useState } from 'react';
 import { useServices } from '../ui/AppServices';
 import { loadVerseTexts, versesLoaded } from '../content/surahCatalog';
@@ -95,7 +96,7 @@ export function VersesUnavailable({ verses }: { verses: VerseTexts }) {
   return (
     <div role="alert" className="reader-unavailable">
       <p>{versesFailedText}</p>
-      <Button variant="contained" disableElevation disabled={verses.retrying} onClick={verses.retry}>
+      <Button variant="contained" flat disabled={verses.retrying} onClick={verses.retry}>
         {retryLabel}
       </Button>
     </div>
@@ -111,13 +112,13 @@ export function RecitationUnavailable({ recordings, part }: { recordings: Record
   if (part === 'button') {
     return (
       <IconButton
-        aria-label="Unduh murottal"
+        label="Unduh murottal"
         data-state="unavailable"
         disabled={recordings.retrying}
         onClick={recordings.retry}
         className="reader-recitation-retry"
       >
-        <DownloadIcon />
+        <Icon name="download" />
       </IconButton>
     );
   }

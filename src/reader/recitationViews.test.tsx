@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SurahRecord } from '../content/SurahRecord';
 import { surahCatalog } from '../content/surahCatalog';
 import { createFakeRecordingPorts, type FakeRecordingPorts } from '../platform/fakeRecordingPorts';
-import { appTheme } from '../settings/themes';
+import { iconPaths } from '../ui/iconPaths';
 import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';
 import { RecitationController } from './recitation/RecitationController';
@@ -32,9 +31,8 @@ afterEach(() => {
   controller.dispose();
 });
 
-/** Renders a view inside the app's component-library theme. */
 function renderThemed(view: ReactElement) {
-  return render(<ThemeProvider theme={appTheme()}>{view}</ThemeProvider>);
+  return render(view);
 }
 
 describe('AudioButton', () => {
@@ -68,7 +66,7 @@ describe('AudioButton', () => {
     await settle();
     const stop = screen.getByRole('button', { name: 'Hentikan murottal' });
     // Its red is the stylesheet's, which jsdom does not apply: tests/browser/themeColours.test.ts sees it.
-    expect(stop.querySelector('svg')!.getAttribute('data-testid')).toBe('StopIcon');
+    expect(stop.querySelector('svg path')!.getAttribute('d')).toBe(iconPaths.stop);
     fireEvent.click(stop);
     await settle();
     expect(screen.getByRole('button', { name: 'Putar murottal' })).toBeTruthy();
@@ -79,11 +77,7 @@ describe('the views follow only what they show', () => {
   it('the button follows the surah on screen even when nothing else changed', () => {
     const { rerender } = renderThemed(<AudioButton controller={controller} record={surahs[0]!} />);
     expect(screen.getByRole('button', { name: 'Unduh murottal' })).toBeTruthy();
-    rerender(
-      <ThemeProvider theme={appTheme()}>
-        <AudioButton controller={controller} record={surahs[5]!} />
-      </ThemeProvider>,
-    );
+    rerender(<AudioButton controller={controller} record={surahs[5]!} />);
     expect(screen.getByRole('button', { name: 'Putar murottal' })).toBeTruthy();
   });
 

@@ -1,10 +1,11 @@
-import { IconButton } from '@mui/material';
 import { useCallback, useEffect, type CSSProperties } from 'react';
 import { useReadingSettings, useSetting, useSettingsOnce } from './settingsContext';
 import { ModalOverlay } from '../ui/BottomSheet';
 import type { NavigatorModel } from '../ui/navigation/NavigatorModel';
 import { useDownwardDrag } from '../ui/useDownwardDrag';
 import { useNavEntry, useNavigator } from '../ui/navigation/navigatorContext';
+import { Icon } from '../ui/Icon';
+import { IconButton } from '../ui/IconButton';
 import { materialIcons } from './icons';
 import { arabicSizeRange, clampArabicSize, type ReadingSettings } from './ReadingSettings';
 import { SettingSwitchRow } from './SettingSwitchRow';
@@ -25,19 +26,17 @@ interface TextSizeButtonProps extends ButtonProps {
 }
 
 export function VisibilityButton({ navigator }: ButtonProps) {
-  const Icon = materialIcons[0xe6bd];
   return (
-    <IconButton aria-label="Visibilitas" color="inherit" onClick={() => void navigator.push(() => <VisibilitySheet />, 'sheet')}>
-      <Icon />
+    <IconButton label="Visibilitas" onClick={() => void navigator.push(() => <VisibilitySheet />, 'sheet')}>
+      <Icon name={materialIcons[0xe6bd]} />
     </IconButton>
   );
 }
 
 export function TextSizeButton({ navigator, sizeDrag }: TextSizeButtonProps) {
-  const Icon = materialIcons[0xe649];
   return (
-    <IconButton aria-label="Ukuran teks Arab" color="inherit" onClick={() => void navigator.push(() => <TextSizeSheet sizeDrag={sizeDrag} />, 'sheet')}>
-      <Icon />
+    <IconButton label="Ukuran teks Arab" onClick={() => void navigator.push(() => <TextSizeSheet sizeDrag={sizeDrag} />, 'sheet')}>
+      <Icon name={materialIcons[0xe649]} />
     </IconButton>
   );
 }
@@ -91,7 +90,7 @@ function TextSizeSheet({ sizeDrag }: { sizeDrag?: SizeDrag }) {
 /**
  * The slider and its label, the only part of the sheet that renders again while it is dragged. The
  * slider is the browser's own range input drawn as the Material slider (`sizeSlider.css`): a drag
- * re-renders one input and one label, where the component library's slider re-rendered a dozen
+ * re-renders one input and one label, where a library slider re-rendered a dozen
  * styled parts and measured its track on every move.
  */
 function ArabicSizeSlider({ sizeDrag }: { sizeDrag?: SizeDrag }) {

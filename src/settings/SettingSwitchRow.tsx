@@ -1,4 +1,4 @@
-import { Switch } from '@mui/material';
+import { Switch } from '../ui/Switch';
 import './SettingSwitchRow.css';
 
 export interface SettingSwitchRowProps {
@@ -20,12 +20,7 @@ export function SettingSwitchRow({ title, stateLine, value, onToggle }: SettingS
         <div className="setting-row-title">{title}</div>
         <div className="setting-row-state">{stateLine}</div>
       </div>
-      <Switch
-        checked={value}
-        onClick={(event) => event.stopPropagation()}
-        onChange={() => onToggle()}
-        slotProps={{ input: { 'aria-label': title } }}
-      />
+      <Switch checked={value} label={title} onToggle={onToggle} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-/** The theme values as plain numbers, without the component library (used before it loads). */
+/** The theme values as plain numbers; the stylesheets read them as CSS variables (themeVariables). */
 
 /** Colours are written as ARGB numbers where other code compares them; CSS uses the strings. */
 export function argb(value: number): string {
@@ -37,7 +37,7 @@ export interface AppThemeValues {
   pageBackground: number;
   appBarBackground: number;
   appBarForeground: number;
-  /** The surfaces drawn without the component library: the list page, the small controls, snack and spinner. */
+  /** The list page, the small controls, snack and spinner. */
   listPageStart: number;
   listPageEnd: number;
   listPanelTop: number;
@@ -230,6 +230,15 @@ export const partColours = {
   '--player-rail': { light: tealSwatch[50], dark: tealSwatch[50] },
   '--closed-background': { light: 0xff000000, dark: 0xff000000 },
   '--closed-text': { light: 0xb3ffffff, dark: 0xb3ffffff },
+  // The switch when off (its thumb, and its track, drawn translucent), the primary colour of the
+  // sliders and buttons and the text on it, the dividers, and disabled buttons' text and fill.
+  '--switch-thumb-off': { light: 0xffffffff, dark: 0xffe0e0e0 },
+  '--switch-track-off': { light: 0xff000000, dark: 0xffffffff },
+  '--primary-main': { light: tealSwatch[500], dark: 0xff2196f3 },
+  '--primary-contrast': { light: 0xffffffff, dark: 0xffffffff },
+  '--divider': { light: 0x1f000000, dark: 0x1fffffff },
+  '--disabled-text': { light: 0x42000000, dark: 0x4dffffff },
+  '--disabled-background': { light: 0x1f000000, dark: 0x1fffffff },
   // The test build's stand-in banner (not named so: the production scripts carry no "stand-in").
   '--test-banner-border': { light: 0xff888888, dark: 0xff888888 },
   '--test-banner-background': { light: 0xffeeeeee, dark: 0xffeeeeee },

@@ -1,25 +1,31 @@
-import type { ReactNode } from 'react';
+import type { ComponentPropsWithoutRef } from 'react';
 import './IconButton.css';
 
 /**
  * A round 40 px button around one icon, in the colour of the text around it. A press and the
  * keyboard focus show a translucent disc of that colour (CSS only: nothing renders on touch).
+ * Other attributes (a class, data attributes, pointer handlers) go to the button as they are.
  */
 export function IconButton({
   label,
   pressed,
-  onClick,
+  className,
   children,
-}: {
+  ...rest
+}: Omit<ComponentPropsWithoutRef<'button'>, 'aria-label' | 'aria-pressed'> & {
   /** The accessible name: the button shows only an icon. */
   label: string;
   /** For a toggle: whether it is on (aria-pressed). */
   pressed?: boolean;
-  onClick: () => void;
-  children: ReactNode;
 }) {
   return (
-    <button type="button" className="app-icon-button" aria-label={label} aria-pressed={pressed} onClick={onClick}>
+    <button
+      type="button"
+      {...rest}
+      className={className ? `app-icon-button ${className}` : 'app-icon-button'}
+      aria-label={label}
+      aria-pressed={pressed}
+    >
       {children}
     </button>
   );

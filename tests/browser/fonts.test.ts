@@ -21,7 +21,7 @@ const stateLines = new Set([
 /** The family each text of the app is set in; every text without a family of its own is NunitoRE. */
 function expectedFamily(text: DrawnText): string {
   if (/\.(verse-arabic|opening-ornament)\b/.test(text.path)) return 'Aqivi';
-  if (/\.MuiAppBar-root\b.* > h1(\.[\w-]+)*$/.test(text.path)) return 'NunitoBL';
+  if (/\.app-bar\b.* > h1(\.[\w-]+)*$/.test(text.path)) return 'NunitoBL';
   if (text.text === 'VISIBILITAS' || text.text === 'UKURAN TEKS ARAB') return 'NunitoBL';
   if (text.path.endsWith('[data-testid=collapsed-title]')) return 'NunitoBD';
   if (text.path.endsWith(' > h1.surah-list__title')) return 'Trajan';

@@ -3,13 +3,14 @@ import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
 import { quiet } from '../support/settle';
 
-/** The chunk of the pages the list opens over itself, with the component library. */
+/** The chunk of the pages the list opens over itself: the reader, the drawer and the sheets. */
 const coveringChunk = /\/assets\/coveringPages-[\w-]+\.js$/;
 
-const libraryStyles = (page: Page) => page.evaluate(() => document.querySelectorAll('style[data-emotion]').length);
+/** The style elements in the document: the pages' styles are files, none is written at run time. */
+const styleElements = (page: Page) => page.evaluate(() => document.querySelectorAll('style').length);
 
-describe('the list without the component library', () => {
-  it('takes input while the library cannot load, and opens the reader once it can', async ({ openApp }) => {
+describe('the list without the covering pages', () => {
+  it('takes input while the covering pages cannot load, and opens the reader once they can', async ({ openApp }) => {
     let blocked = true;
     const app = await openApp({
       beforeLoad: async (context) => {
@@ -19,7 +20,7 @@ describe('the list without the component library', () => {
     await app.list.waitUntilShown();
     // The idle preload has tried and failed by the time the page is quiet.
     await quiet(app.page);
-    expect(await libraryStyles(app.page)).toBe(0);
+    const styles = await styleElements(app.page);
     await app.list.nightButton().click();
     await expect.poll(() => app.list.nightButton().getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => app.storedPreference('temaku')).toBe('true');
@@ -32,7 +33,8 @@ describe('the list without the component library', () => {
     blocked = false;
     await app.list.openSurah('Surat Al-Mulk');
     await app.page.getByTestId('reader-page').waitFor();
-    expect(await libraryStyles(app.page)).toBeGreaterThan(0);
+    await app.page.getByRole('button', { name: 'Kembali' }).waitFor();
+    expect(await styleElements(app.page)).toBe(styles);
   });
 
   it('opens one reader for a double tap that comes while the code is still loading', async ({ openApp }) => {
@@ -56,23 +58,26 @@ describe('the list without the component library', () => {
     expect(await app.page.getByTestId('reader-page').count()).toBe(1);
   });
 
-  it("writes the library theme's variables once, however many pages and sheets are open", async ({ app }) => {
+  it('opens pages and sheets without writing styles, in colours that follow the root theme attribute', async ({ app }) => {
     await app.list.waitUntilShown();
-    const variableSheets = () =>
-      app.page.evaluate(() => [...document.querySelectorAll('style[data-emotion]')].filter((style) => style.textContent?.includes('--mui-palette-primary-main:')).length);
-    // Written while the list is idle: one sheet per colour scheme.
-    await expect.poll(variableSheets).toBe(2);
+    await quiet(app.page);
+    const styles = await styleElements(app.page);
     await app.list.openSurah('Surat Al-Kahfi');
     await app.page.getByTestId('reader-page').waitFor();
-    expect(await variableSheets()).toBe(2);
+    expect(await styleElements(app.page)).toBe(styles);
     await app.page.getByRole('button', { name: 'Ukuran teks Arab' }).click();
-    await app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).waitFor();
-    expect(await variableSheets()).toBe(2);
-    // The library's colours follow the root's theme attribute.
-    const primary = () => app.page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--mui-palette-background-paper').trim());
-    expect(await primary()).toBe('#FAFAFA');
+    const sheet = app.page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' });
+    await sheet.waitFor();
+    expect(await styleElements(app.page)).toBe(styles);
+    // The sheet and its slider read the theme's variables, which the root's attribute selects.
+    const colours = () =>
+      sheet.evaluate((panel) => [
+        getComputedStyle(panel).getPropertyValue('--canvas').trim(),
+        getComputedStyle(panel.querySelector('input[type="range"]')!).color,
+      ]);
+    expect(await colours()).toEqual(['#FAFAFA', 'rgb(7, 138, 127)']);
     await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click());
-    await expect.poll(primary).toBe('#303030');
+    await expect.poll(colours).toEqual(['#303030', 'rgb(33, 150, 243)']);
   });
 
   it('changes nothing in the list but its night button on a theme change', async ({ app }) => {

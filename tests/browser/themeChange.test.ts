@@ -14,7 +14,7 @@ describe('a theme change', () => {
       const root = document.documentElement;
       const inline = root.getAttribute('style') ?? '';
       const before = getComputedStyle(document.body).backgroundColor;
-      const bar = getComputedStyle(document.querySelector('[data-testid="reader-page"] .MuiAppBar-root')!).backgroundColor;
+      const bar = getComputedStyle(document.querySelector('[data-testid="reader-page"] .app-bar')!).backgroundColor;
       const running = new Set(document.getAnimations());
       document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
       const theme = root.dataset.theme;

@@ -7,9 +7,8 @@ import { scopedRecordings } from '../support/recordings';
 import { quiet, shownAndStill } from '../support/settle';
 
 /**
- * The parts' stylesheets read the theme's CSS variables, and the component library inserts its
- * own rules after them at run time: what counts is the colour the browser computes, by day and
- * by night, against the theme's value.
+ * The parts' stylesheets read the theme's CSS variables: what counts is the colour the browser
+ * computes, by day and by night, against the theme's value.
  */
 type Theme = 'light' | 'dark';
 const themes: Array<[Theme, Record<string, string>]> = [
@@ -52,13 +51,13 @@ describe('theme colours on screen', () => {
     await expectColour(drawer.getByText('Bandung, Jawa Barat'), 'color', argb(themeValuesFor(theme === 'dark').focus));
     await expectColour(drawer, 'backgroundColor', argb(themeValuesFor(theme === 'dark').canvas));
     await expectColour(app.page.getByTestId('scrim'), 'backgroundColor', part('--scrim', theme));
-    // A switch that is on is the brand teal in both themes, over the library's own primary colour.
+    // A switch that is on is the brand teal in both themes, not the theme's primary colour.
     await drawer.getByRole('switch', { name: 'Terjemahan' }).click();
     await drawer.getByText('terjemahan ditampilkan').waitFor();
     await quiet(app.page);
-    const switchBase = drawer.locator('.MuiSwitch-switchBase.Mui-checked').last();
-    await expectColour(switchBase, 'color', part('--switch-on', theme));
-    await expectColour(switchBase.locator('+ .MuiSwitch-track'), 'backgroundColor', part('--switch-on', theme));
+    const on = drawer.getByRole('switch', { name: 'Terjemahan', checked: true });
+    await expectColour(on.locator('.app-switch__base'), 'color', part('--switch-on', theme));
+    await expectColour(on.locator('.app-switch__track'), 'backgroundColor', part('--switch-on', theme));
 
     await drawer.getByRole('button', { name: 'Bagikan' }).click();
     const snack = app.page.getByRole('status').filter({ hasText: 'Tautan disalin' });
@@ -82,10 +81,11 @@ describe('theme colours on screen', () => {
     await expectColour(audioButton(app).locator('svg'), 'color', part('--recitation-stop', theme));
     await expectColour(bar, 'backgroundColor', part('--player-bar', theme));
     await expectColour(bar.getByTestId('player-duration'), 'color', part('--player-text', theme));
-    await expectColour(bar.locator('.MuiSlider-thumb'), 'backgroundColor', part('--player-slider', theme));
-    await expectColour(bar.locator('.MuiSlider-track'), 'backgroundColor', part('--player-slider', theme));
-    await expectColour(bar.locator('.MuiSlider-rail'), 'backgroundColor', part('--player-rail', theme));
-    expect(await bar.locator('.MuiSlider-rail').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    // The thumb is drawn in the slider's current colour.
+    await expectColour(bar.getByRole('slider', { name: 'Posisi murottal' }), 'color', part('--player-slider', theme));
+    await expectColour(bar.locator('.app-seek__track'), 'backgroundColor', part('--player-slider', theme));
+    await expectColour(bar.locator('.app-seek__rail'), 'backgroundColor', part('--player-rail', theme));
+    expect(await bar.locator('.app-seek__rail').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await audioButton(app).click();
     await bar.waitFor({ state: 'detached' });
   });

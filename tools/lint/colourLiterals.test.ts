@@ -7,7 +7,6 @@ import { colourLiteralsIn, findColourLiterals } from './colourLiterals';
 /** A small project: the theme, a test, a screen, a stylesheet, and a file outside src/. */
 const fixture: Record<string, string> = {
   'src/settings/themeValues.ts': "export const canvas = 0xfffafafa;\nexport const css = '#FAFAFA';\n",
-  'src/settings/themes.ts': "export const scrim = 'rgba(0, 0, 0, 0.54)';\n",
   'src/screens/Page.test.tsx': "const expected = '#078A7F';\n",
   'src/screens/Page.tsx': [
     '// A comment may say #078A7F or rgba(0, 0, 0, 0.5) or red.',

@@ -13,7 +13,7 @@ import ts from 'typescript';
  */
 
 /** The files where colours are written down: the theme. Paths relative to the project, with `/`. */
-export const themeFiles = ['src/settings/themeValues.ts', 'src/settings/themes.ts'];
+export const themeFiles = ['src/settings/themeValues.ts'];
 
 export interface ColourLiteral {
   /** Relative to the scanned root, with `/`. */

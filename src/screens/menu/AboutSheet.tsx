@@ -1,4 +1,4 @@
-import { Button } from '@mui/material';
+import { Button } from '../../ui/Button';
 import { useServices } from '../../ui/AppServices';
 import { ModalOverlay } from '../../ui/BottomSheet';
 import { useNavEntry, useNavigator } from '../../ui/navigation/navigatorContext';

@@ -1,5 +1,4 @@
-import { ButtonBase } from '@mui/material';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import benorixUrl from '../../../assets/img/Benorix.svg';
 import { useServices } from '../../ui/AppServices';
 import { useReadingSettings } from '../../settings/settingsContext';
@@ -7,8 +6,10 @@ import { useNavEntry, useNavigator } from '../../ui/navigation/navigatorContext'
 import { appConfig } from '../../config';
 import { ignoreFailure } from '../../lib/ignoreFailure';
 import { materialIcons } from '../../settings/icons';
+import { Icon } from '../../ui/Icon';
+import type { IconName } from '../../ui/iconPaths';
 import { SettingSwitchRow } from '../../settings/SettingSwitchRow';
-import { themeValuesFor } from '../../settings/themes';
+import { themeValuesFor } from '../../settings/themeValues';
 import { AboutSheet } from './AboutSheet';
 import { launchExternal } from './launchExternal';
 import { menuAddresses } from './menuAddresses';
@@ -47,19 +48,19 @@ export function MenuPage() {
     reportLaunchFailure(launchExternal(platform.urlLauncher, address));
     closeDrawer();
   };
-  const entries: Array<{ label: string; Icon: ComponentType<{ className?: string }>; action: () => void }> = [
+  const entries: Array<{ label: string; icon: IconName; action: () => void }> = [
     {
       label: 'Tentang',
-      Icon: materialIcons[0xf02a1],
+      icon: materialIcons[0xf02a1],
       action: () => {
         closeDrawer();
         void navigator.push(() => <AboutSheet />, 'sheet');
       },
     },
-    { label: 'Beri Rating', Icon: materialIcons[0xe5fa], action: open(menuAddresses.storeListing) },
+    { label: 'Beri Rating', icon: materialIcons[0xe5fa], action: open(menuAddresses.storeListing) },
     {
       label: 'Bagikan',
-      Icon: materialIcons[0xf378],
+      icon: materialIcons[0xf378],
       action: () => {
         // Where there is no share sheet the text is copied; the snack bar then says so.
         const snacks = services.snacks;
@@ -71,12 +72,12 @@ export function MenuPage() {
         closeDrawer();
       },
     },
-    { label: 'Kebijakan Privasi', Icon: materialIcons[0xf2d0], action: open(menuAddresses.privacyPolicy) },
+    { label: 'Kebijakan Privasi', icon: materialIcons[0xf2d0], action: open(menuAddresses.privacyPolicy) },
   ];
   if (gdpr) {
     entries.push({
       label: 'Preferensi Privasi',
-      Icon: materialIcons[0xf525],
+      icon: materialIcons[0xf525],
       action: () => {
         const snacks = services.snacks;
         void privacy.reopenConsentForm().then(
@@ -117,11 +118,11 @@ export function MenuPage() {
         </div>
       </div>
       <div className="menu-entries">
-        {entries.map(({ label, Icon, action }) => (
-          <ButtonBase key={label} onClick={action} className="menu-entry">
-            <Icon className="menu-entry-icon" />
+        {entries.map(({ label, icon, action }) => (
+          <button type="button" key={label} onClick={action} className="menu-entry">
+            <Icon name={icon} className="menu-entry-icon" />
             <span className="menu-entry-label">{label}</span>
-          </ButtonBase>
+          </button>
         ))}
         <div className="menu-divider">
           <div className="menu-divider-line" />

@@ -1,4 +1,4 @@
-import { Button } from '@mui/material';
+import { Button } from '../../ui/Button';
 import { useServices } from '../../ui/AppServices';
 import { ModalOverlay } from '../../ui/BottomSheet';
 import { useNavEntry, useNavigator } from '../../ui/navigation/navigatorContext';
@@ -19,13 +19,13 @@ export function ExitSheet() {
         <div className="exit-sheet__actions">
           <Button
             variant="contained"
-            disableElevation
+            flat
             className="exit-sheet__button exit-sheet__button--cancel"
             onClick={() => navigator.pop(undefined, entry)}
           >
             Batal
           </Button>
-          <Button variant="contained" disableElevation className="exit-sheet__button exit-sheet__button--leave" onClick={exitApp}>
+          <Button variant="contained" flat className="exit-sheet__button exit-sheet__button--leave" onClick={exitApp}>
             Keluar
           </Button>
         </div>

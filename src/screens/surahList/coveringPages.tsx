@@ -1,17 +1,13 @@
 import type { ReactNode } from 'react';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { ReaderPage } from '../../reader/ReaderPage';
-import { appTheme } from '../../settings/themes';
 import type { NavigatorModel } from '../../ui/navigation/NavigatorModel';
 import { openMenuDrawer } from '../menu/openMenuDrawer';
 import { ExitSheet } from './ExitSheet';
 
-export { MuiThemeScope, MuiThemeStyles } from '../../settings/MuiThemeScope';
-
 /**
- * What the list opens over itself: the reader, the drawer and the exit sheet. They are drawn with
- * the component library, so they load apart from the list (see loadCoveringPages), together with
- * the library's theme scope the shell draws them in.
+ * What the list opens over itself: the reader, the drawer and the exit sheet. They load apart
+ * from the list (see loadCoveringPages), on first use or while the list is idle.
  */
 export function readerPage(surahs: SurahRecord[], initialIndex: number): ReactNode {
   return <ReaderPage surahs={surahs} initialIndex={initialIndex} />;
@@ -23,9 +19,4 @@ export function exitSheet(): ReactNode {
 
 export function openDrawer(navigator: NavigatorModel): void {
   openMenuDrawer(navigator);
-}
-
-/** Builds the library's theme ahead of the first page that needs it. */
-export function prepareTheme(): void {
-  appTheme();
 }

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appTheme, argb, themeValuesFor } from './themes';
-import { themeVariableValues } from './themeValues';
+import { argb, themeValuesFor, themeVariableValues } from './themeValues';
 
-describe('themes', () => {
-  it('is built once and shared', () => {
-    expect(appTheme()).toBe(appTheme());
-  });
-
+describe('theme values', () => {
   it.each([
     ['brightness', 'light', 'dark'],
     ['primary', 0xff078a7f, 0xff212121],
@@ -23,18 +18,6 @@ describe('themes', () => {
   ] as const)('%s is %s by day and %s at night', (key, day, night) => {
     expect(themeValuesFor(false)[key]).toBe(day);
     expect(themeValuesFor(true)[key]).toBe(night);
-  });
-
-  it('carries both schemes into the component library palette', () => {
-    const { light, dark } = appTheme().colorSchemes;
-    expect(light?.palette?.primary.main).toBe('#078A7F');
-    expect(dark?.palette?.primary.main).toBe('#2196F3');
-    expect(dark?.palette?.secondary.main).toBe('#64FFDA');
-    expect(dark?.palette?.background.default).toBe('#282828');
-    expect(dark?.palette?.background.paper).toBe('#303030');
-    expect(dark?.palette?.text.primary).toBe('rgba(255, 255, 255, 0.702)');
-    expect(light?.palette?.text.primary).toBe('rgba(0, 0, 0, 0.867)');
-    expect(appTheme().typography.fontFamily).toContain('NunitoRE');
   });
 
   it('sets every variable the styles read, with each theme its own values', () => {
