@@ -21,4 +21,3 @@ export const materialIcons = {
   0xf525: 'manageAccountsOutlined', // privacy preferences
 } as const satisfies Record<number, IconName>;
 
-export type MaterialIconCode = keyof typeof materialIcons;

@@ -65,17 +65,8 @@ export interface AppThemeValues {
   exitButtonText: number;
 }
 
-export const fontFamilies = {
-  regular: 'NunitoRE',
-  black: 'NunitoBL',
-  bold: 'NunitoBD',
-  lato: 'Lato',
-  trajan: 'Trajan',
-  calligraphy: 'Qanayya',
-  arabic: 'Aqivi',
-} as const;
 
-export const lightValues: AppThemeValues = {
+const lightValues: AppThemeValues = {
   brightness: 'light',
   primary: tealSwatch[500],
   schemePrimary: tealSwatch[500],
@@ -113,7 +104,7 @@ export const lightValues: AppThemeValues = {
   exitButtonText: 0xffffffff,
 };
 
-export const darkValues: AppThemeValues = {
+const darkValues: AppThemeValues = {
   brightness: 'dark',
   primary: 0xff212121,
   schemePrimary: 0xff2196f3,
@@ -160,7 +151,7 @@ export function themeValuesFor(nightMode: boolean): AppThemeValues {
  * The theme's own values as CSS variables, set on the document root by the app frame for the
  * theme in force (see ThemeFrame). Styles that use them follow a theme change without a render.
  */
-export const themeVariables = {
+const themeVariables = {
   pageBackground: '--page-background',
   bodyText: '--body-text',
   canvas: '--canvas',
@@ -194,12 +185,8 @@ export const themeVariables = {
   exitButtonText: '--exit-button-text',
 } as const satisfies Partial<Record<keyof AppThemeValues, string>>;
 
-export type ThemeVariable = keyof typeof themeVariables;
+type ThemeVariable = keyof typeof themeVariables;
 
-/** `var(--…)` for one of the theme's values. */
-export function themeVar(name: ThemeVariable): string {
-  return `var(${themeVariables[name]})`;
-}
 
 /** The CSS variable values of one theme. */
 export function themeVariableValues(values: AppThemeValues): [string, string][] {
