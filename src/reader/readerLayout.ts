@@ -180,6 +180,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (pager.clientWidth === width) return;
     width = pager.clientWidth;
     fitParagraphs(true);
+    prepareIfHidden();
   });
   resized?.observe(pager);
 
