@@ -7,6 +7,9 @@ import { layerClasses } from './surahMarkup';
 /** While the size slider is dragged, the page is laid out again once the finger has rested this long. */
 export const dragRelayoutMs = 150;
 
+/** How long after a new text size the hidden paragraph waits before it is laid out ahead again. */
+const sizeSettleMs = 500;
+
 /**
  * Applies the reading settings to the reader's pager without rendering anything again:
  * - the layers shown are classes on the pager (every layer is in the pages' markup once);
@@ -30,6 +33,10 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   const prepareIfHidden = (): void => {
     if (!paragraphShown) prepare();
   };
+  /** After a new text size: not before the frames that show the list at that size are done. */
+  const prepareAfterResize = (): void => {
+    if (!paragraphShown) prepare(sizeSettleMs);
+  };
 
   let fittedSize: number | undefined;
   /** Fits the shown paragraphs, from their markup's pieces again when the size (or, forced, the width) changed since. */
@@ -46,18 +53,24 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // While the list shows, the hidden paragraph of the page on screen is kept laid out where it would
   // show, so that switching to it lays out nothing in view (paragraphPieces.ts).
   let cancelPrepare: (() => void) | undefined;
-  const prepare = (): void => {
+  const prepare = (delayMs = 0): void => {
     cancelPrepare?.();
-    cancelPrepare = whenIdle(
-      () => {
-        cancelPrepare = undefined;
-        if (paragraphShown || drag.dragging) return;
-        const page = visiblePage();
-        const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
-        if (paragraph && page?.parentElement) prepareHiddenParagraph(paragraph, page.parentElement);
-      },
-      { timeoutMs: 1000, fallbackMs: 100 },
-    );
+    const work = (): void => {
+      cancelPrepare = undefined;
+      if (paragraphShown || drag.dragging) return;
+      const page = visiblePage();
+      const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
+      if (paragraph && page?.parentElement) prepareHiddenParagraph(paragraph, page.parentElement);
+    };
+    const idle = (): void => {
+      cancelPrepare = whenIdle(work, { timeoutMs: 1000, fallbackMs: 100 });
+    };
+    if (delayMs === 0) {
+      idle();
+      return;
+    }
+    const timer = window.setTimeout(idle, delayMs);
+    cancelPrepare = () => window.clearTimeout(timer);
   };
   /** Pieces laid out ahead are skipped off screen again like the others once the text size changes. */
   const releasePrepared = (): void => {
@@ -91,7 +104,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     // Fitting the paragraph to its lines waits for the final size; meanwhile no piece stretches a line.
     if (drag.dragging) unfitParagraphs();
     else fitParagraphs();
-    prepareIfHidden();
+    prepareAfterResize();
   };
 
   const preview = (): void => {
