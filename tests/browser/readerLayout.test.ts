@@ -108,6 +108,7 @@ describe('the one-paragraph layout', () => {
       await app.page.getByText('Bacaan latin ditampilkan').click();
       await paragraph.waitFor();
       expect(await page.locator('.verse-latin').first().isVisible()).toBe(false);
+      await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
       const after = await paragraphFacts(paragraph);
       expect(after.text).toBe(before.text);
       for (const share of after.lastLineWidths) expect(share).toBeGreaterThan(0.97);
