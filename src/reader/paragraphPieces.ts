@@ -111,13 +111,19 @@ function fitOne(piece: HTMLElement, next: HTMLElement): 'fitted' | 'merged' | 's
 export function fitParagraph(paragraph: HTMLElement, restart: boolean): () => void {
   running.get(paragraph)?.();
   const original = pristine.get(paragraph);
-  if (original === undefined) pristine.set(paragraph, paragraph.innerHTML);
-  else if (restart) paragraph.innerHTML = original;
-  let piece = paragraph.querySelector<HTMLElement>('.para-piece:not(.fitted)');
+  if (original !== undefined && restart) paragraph.innerHTML = original;
+  let piece: HTMLElement | null | undefined;
   let cancelled = false;
   let cancelIdle = (): void => {};
   const step = (): void => {
-    if (cancelled || !piece || !paragraph.isConnected) return;
+    if (cancelled || !paragraph.isConnected) return;
+    if (piece === undefined) {
+      // The markup's pieces are kept before the first one is fitted; in an idle period, not in the
+      // task that shows the paragraph (serialising a surah takes a while on a phone).
+      if (!pristine.has(paragraph)) pristine.set(paragraph, paragraph.innerHTML);
+      piece = paragraph.querySelector<HTMLElement>('.para-piece:not(.fitted)');
+    }
+    if (!piece) return;
     // A hidden paragraph is not fitted (measuring it would lay out what is not shown); the reader
     // fits it again when it shows, from the first piece not yet fitted.
     if (paragraph.checkVisibility?.() === false) {
@@ -143,4 +149,30 @@ export function fitParagraph(paragraph: HTMLElement, restart: boolean): () => vo
   };
   running.set(paragraph, cancel);
   return cancel;
+}
+
+/**
+ * While the list shows, the pieces of the hidden paragraph that would be on screen if it showed
+ * now (the scroller keeps its offset) are laid out ahead, while idle: they are marked `ready`
+ * (laid out like any block, not skipped) and measured once inside the hidden paragraph, whose
+ * layout the browser keeps. Showing the paragraph then lays out nothing new in view; without
+ * this, the pieces in view would be laid out (their text shaped) in the frame that shows them.
+ * A piece no longer near the offset goes back to being skipped off screen.
+ */
+export function prepareHiddenParagraph(paragraph: HTMLElement, scroller: HTMLElement): void {
+  const pieces = [...paragraph.querySelectorAll<HTMLElement>('.para-piece')];
+  if (pieces.length === 0) return;
+  const view = scroller.clientHeight;
+  const from = scroller.scrollTop - view;
+  const to = scroller.scrollTop + 2 * view;
+  // Offsets inside the hidden paragraph: the pieces not ready count with their remembered size.
+  // All read first, then all marked: one layout, not one per piece.
+  const origin = paragraph.offsetTop;
+  const near = pieces.map((piece) => {
+    const top = piece.offsetTop - origin;
+    return top + piece.offsetHeight >= from && top <= to;
+  });
+  pieces.forEach((piece, k) => piece.classList.toggle('ready', near[k]));
+  // Lays the ready pieces out now, in this idle period, not in the frame that shows them.
+  void paragraph.querySelector('.para-piece.ready')?.getBoundingClientRect();
 }

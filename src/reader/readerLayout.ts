@@ -1,10 +1,14 @@
 import type { ReadingSettings } from '../settings/ReadingSettings';
 import type { SizeDrag } from '../settings/sizeDrag';
-import { fitParagraph } from './paragraphPieces';
+import { whenIdle } from '../lib/whenIdle';
+import { fitParagraph, prepareHiddenParagraph } from './paragraphPieces';
 import { layerClasses } from './surahMarkup';
 
 /** While the size slider is dragged, the page is laid out again once the finger has rested this long. */
 export const dragRelayoutMs = 150;
+
+/** How long after a new text size the hidden paragraph waits before it is laid out ahead again. */
+const sizeSettleMs = 500;
 
 /**
  * Applies the reading settings to the reader's pager without rendering anything again:
@@ -22,8 +26,17 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   let paragraphShown = false;
   let previewed: HTMLElement | null = null;
   let trailing: number | undefined;
+  let layersApplied = false;
 
   const visiblePage = (): HTMLElement | null => pager.querySelector<HTMLElement>('section:not([aria-hidden]) .surah-page');
+
+  const prepareIfHidden = (): void => {
+    if (!paragraphShown) prepare();
+  };
+  /** After a new text size: not before the frames that show the list at that size are done. */
+  const prepareAfterResize = (): void => {
+    if (!paragraphShown) prepare(sizeSettleMs);
+  };
 
   let fittedSize: number | undefined;
   /** Fits the shown paragraphs, from their markup's pieces again when the size (or, forced, the width) changed since. */
@@ -35,6 +48,33 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     const current = visiblePage()?.querySelector<HTMLElement>('.surah-paragraph');
     if (current) fitParagraph(current, restart);
     for (const paragraph of pager.querySelectorAll<HTMLElement>('.surah-paragraph')) if (paragraph !== current) fitParagraph(paragraph, restart);
+  };
+
+  // While the list shows, the hidden paragraph of the page on screen is kept laid out where it would
+  // show, so that switching to it lays out nothing in view (paragraphPieces.ts).
+  let cancelPrepare: (() => void) | undefined;
+  const prepare = (delayMs = 0): void => {
+    cancelPrepare?.();
+    const work = (): void => {
+      cancelPrepare = undefined;
+      if (paragraphShown || drag.dragging) return;
+      const page = visiblePage();
+      const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
+      if (paragraph && page?.parentElement) prepareHiddenParagraph(paragraph, page.parentElement);
+    };
+    const idle = (): void => {
+      cancelPrepare = whenIdle(work, { timeoutMs: 1000, fallbackMs: 100 });
+    };
+    if (delayMs === 0) {
+      idle();
+      return;
+    }
+    const timer = window.setTimeout(idle, delayMs);
+    cancelPrepare = () => window.clearTimeout(timer);
+  };
+  /** Pieces laid out ahead are skipped off screen again like the others once the text size changes. */
+  const releasePrepared = (): void => {
+    for (const piece of pager.querySelectorAll('.para-piece.ready')) piece.classList.remove('ready');
   };
 
   const unfitParagraphs = (): void => {
@@ -58,11 +98,13 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (size === laidOutSize) return;
     const first = Number.isNaN(laidOutSize);
     laidOutSize = size;
+    if (paragraphShown) releasePrepared();
     pager.style.setProperty('--arabic-size', `${size}px`);
     if (first) return;
     // Fitting the paragraph to its lines waits for the final size; meanwhile no piece stretches a line.
     if (drag.dragging) unfitParagraphs();
     else fitParagraphs();
+    prepareAfterResize();
   };
 
   const preview = (): void => {
@@ -99,8 +141,15 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     for (const [name, on] of Object.entries(classes)) pager.classList.toggle(name, on);
     const shown = classes['show-paragraph'] ?? false;
     const appeared = shown && !paragraphShown;
+    const hidden = !shown && paragraphShown;
+    const first = !layersApplied;
+    layersApplied = true;
     paragraphShown = shown;
-    if (appeared) fitParagraphs();
+    if (appeared) {
+      fitParagraphs();
+    } else if (!shown && (hidden || first)) {
+      prepare();
+    }
   };
 
   applyLayers();
@@ -123,7 +172,10 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
 
   // A page built later (a neighbour, or the first once the verses arrive) is fitted when it comes.
   const added = new MutationObserver((records) => {
-    if (!paragraphShown) return;
+    if (!paragraphShown) {
+      prepare();
+      return;
+    }
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (node instanceof HTMLElement && node.classList.contains('surah-page')) {
@@ -141,14 +193,21 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (pager.clientWidth === width) return;
     width = pager.clientWidth;
     fitParagraphs(true);
+    prepareIfHidden();
   });
   resized?.observe(pager);
+
+  // Where the list comes to rest (a scroll down the page, or another page) the paragraph is prepared again.
+  // scrollend does not bubble: the pager listens in the capture phase for its pages' scrolls too.
+  pager.addEventListener('scrollend', prepareIfHidden, { capture: true });
 
   return () => {
     stopSettings();
     stopDrag();
     added.disconnect();
     resized?.disconnect();
+    pager.removeEventListener('scrollend', prepareIfHidden, { capture: true });
+    cancelPrepare?.();
     window.clearTimeout(trailing);
     endPreview();
   };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { SurahRecord } from '../content/SurahRecord';
-import { layerClasses, surahMarkup, versesPerPiece } from './surahMarkup';
+import { layerClasses, surahMarkup, versesPerGroup, versesPerPiece } from './surahMarkup';
 
 function record(arabic: string[], latin: string[], translation: string[]): SurahRecord {
   return {
@@ -47,6 +47,19 @@ describe('surah page markup', () => {
     expect(page.querySelectorAll('.opening')).toHaveLength(1);
     expect(page.querySelector('.opening-latin')?.textContent).toBe('Bismillāhirroḥmānirroḥīm');
     expect(page.querySelector('.opening-meaning')?.textContent).toBe('Dengan menyebut Nama Allah Yang Maha Pengasih Lagi Maha Penyayang.');
+  });
+
+  it.each([
+    ['fewer verses than a group', 3, [3]],
+    ['exactly one group', versesPerGroup, [versesPerGroup]],
+    ['a group and a short one', versesPerGroup * 2 + 1, [versesPerGroup, versesPerGroup, 1]],
+  ])('keeps the verse list in order in groups of whole verses: %s', (_, count, groups) => {
+    const arabic = Array.from({ length: count }, (_, k) => `v${k} (${k + 1})`);
+    const page = parse(surahMarkup(record(arabic, arabic.map((_, k) => `L${k}`), [])));
+    const list = page.querySelector('.verse-list')!;
+    expect([...list.children].map((group) => [group.className, group.children.length])).toEqual(groups.map((n) => ['verse-group', n]));
+    expect([...list.querySelectorAll('[data-testid="verse"] .verse-arabic')].map((p) => p.textContent)).toEqual(arabic);
+    expect(list.querySelectorAll('.verse-group .verse-group')).toHaveLength(0);
   });
 
   it('holds the whole surah as one paragraph, each distinct verse once, one space apart, in pieces of whole verses', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, type CSSProperties } from 'react';
-import { useReadingSettings, useSetting, useSettingsOnce } from './settingsContext';
+import { useSetting, useSettingsOnce } from './settingsContext';
 import { ModalOverlay } from '../ui/BottomSheet';
 import type { NavigatorModel } from '../ui/navigation/NavigatorModel';
 import { useDownwardDrag } from '../ui/useDownwardDrag';
@@ -49,7 +49,9 @@ function useSheetDrag() {
 
 /** Switches the transliteration and the translation on and off. */
 function VisibilitySheet() {
-  const settings = useReadingSettings();
+  const settings = useSettingsOnce();
+  const showLatin = useSetting((s) => s.showLatin);
+  const showTranslation = useSetting((s) => s.showTranslation);
   const drag = useSheetDrag();
   return (
     <ModalOverlay placement="bottom" label="VISIBILITAS" panelClassName="display-sheet">
@@ -57,14 +59,14 @@ function VisibilitySheet() {
         <div className="visibility-sheet-title">VISIBILITAS</div>
         <SettingSwitchRow
           title="Bacaan Latin"
-          stateLine={settings.showLatin ? 'Bacaan latin ditampilkan' : 'Bacaan latin tidak tampil'}
-          value={settings.showLatin}
+          stateLine={showLatin ? 'Bacaan latin ditampilkan' : 'Bacaan latin tidak tampil'}
+          value={showLatin}
           onToggle={() => settings.toggleLatin()}
         />
         <SettingSwitchRow
           title="Terjemahan"
-          stateLine={settings.showTranslation ? 'Terjemahan ditampilkan' : 'Terjemahan tidak tampil'}
-          value={settings.showTranslation}
+          stateLine={showTranslation ? 'Terjemahan ditampilkan' : 'Terjemahan tidak tampil'}
+          value={showTranslation}
           onToggle={() => settings.toggleTranslation()}
         />
       </div>

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
 import { openReader } from '../support/reader';
@@ -39,6 +39,28 @@ function numbersApartFromTheirVerse(page: Page, title: string): Promise<string[]
   }, title);
 }
 
+/** The paragraph's text, and how much of the width each piece's last line (but the last piece's) spans. */
+function paragraphFacts(paragraph: Locator): Promise<{ text: string; lastLineWidths: number[] }> {
+  return paragraph.evaluate((p) => {
+    const pieces = [...p.querySelectorAll<HTMLElement>('.para-piece')];
+    const width = p.clientWidth - parseFloat(getComputedStyle(p).paddingLeft) - parseFloat(getComputedStyle(p).paddingRight);
+    // A piece's last line, when justified, spans the whole width; a line that would not fit the next word is full anyway.
+    const lastLineWidths = pieces.slice(0, -1).map((piece) => {
+      const range = document.createRange();
+      range.selectNodeContents(piece);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      const bottom = Math.max(...rects.map((r) => r.top));
+      const line = rects.filter((r) => Math.abs(r.top - bottom) < 2);
+      return (Math.max(...line.map((r) => r.right)) - Math.min(...line.map((r) => r.left))) / width;
+    });
+    return { text: pieces.map((piece) => piece.textContent).join(' '), lastLineWidths };
+  });
+}
+
+function allFitted(paragraph: Locator): Promise<boolean> {
+  return paragraph.evaluate((p) => [...p.querySelectorAll('.para-piece')].slice(0, -1).every((piece) => piece.classList.contains('fitted')));
+}
+
 describe('the one-paragraph layout', () => {
   it('never puts a verse number at the start of a line, at any size or width', async ({ app }) => {
     const reader = await openReader(app, 'Surat Ar-Rahman');
@@ -62,26 +84,37 @@ describe('the one-paragraph layout', () => {
     const paragraph = reader.currentPage('Surat Al-Kahfi').getByTestId('surah-paragraph');
     await paragraph.waitFor();
     // Fitting runs while the page is idle; it is done when every piece but the last is fitted.
-    await expect
-      .poll(() => paragraph.evaluate((p) => [...p.querySelectorAll('.para-piece')].slice(0, -1).every((piece) => piece.classList.contains('fitted'))), { timeout: 30_000 })
-      .toBe(true);
-    const facts = await paragraph.evaluate((p) => {
-      const pieces = [...p.querySelectorAll<HTMLElement>('.para-piece')];
-      const width = p.clientWidth - parseFloat(getComputedStyle(p).paddingLeft) - parseFloat(getComputedStyle(p).paddingRight);
-      // A piece's last line, when justified, spans the whole width; a line that would not fit the next word is full anyway.
-      const lastLineWidths = pieces.slice(0, -1).map((piece) => {
-        const range = document.createRange();
-        range.selectNodeContents(piece);
-        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
-        const bottom = Math.max(...rects.map((r) => r.top));
-        const line = rects.filter((r) => Math.abs(r.top - bottom) < 2);
-        return (Math.max(...line.map((r) => r.right)) - Math.min(...line.map((r) => r.left))) / width;
-      });
-      return { text: pieces.map((piece) => piece.textContent).join(' '), lastLineWidths };
-    });
+    await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+    const facts = await paragraphFacts(paragraph);
     for (let n = 1; n <= 110; n++) expect(facts.text.split(`(${n})`)).toHaveLength(2);
     for (const share of facts.lastLineWidths) expect(share).toBeGreaterThan(0.97);
     await app.screenshot('reader-paragraph-kahfi');
+  });
+
+  it('is the same justified paragraph after the verse list has shown in its place, scrolled or not', async ({ app }) => {
+    const reader = await openReader(app, 'Surat Al-Kahfi');
+    const page = reader.pageUnderSheet('Surat Al-Kahfi');
+    const paragraph = page.getByTestId('surah-paragraph');
+    await paragraph.waitFor();
+    await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+    const before = await paragraphFacts(paragraph);
+    await reader.openVisibilitySheet();
+    for (const scrolled of [false, true]) {
+      await app.page.getByText('Bacaan latin tidak tampil').click();
+      await page.locator('.verse-latin').first().waitFor();
+      expect(await paragraph.isVisible()).toBe(false);
+      // The list is read a while (scrolled down a few screens) before the paragraph comes back.
+      if (scrolled) await app.page.evaluate((t) => document.querySelector(`section[aria-label="${t}"]`)!.scrollBy(0, 3000), 'Surat Al-Kahfi');
+      await app.page.getByText('Bacaan latin ditampilkan').click();
+      await paragraph.waitFor();
+      expect(await page.locator('.verse-latin').first().isVisible()).toBe(false);
+      await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+      const after = await paragraphFacts(paragraph);
+      expect(after.text).toBe(before.text);
+      for (const share of after.lastLineWidths) expect(share).toBeGreaterThan(0.97);
+      expect(await numbersApartFromTheirVerse(app.page, 'Surat Al-Kahfi')).toEqual([]);
+    }
+    await reader.closeVisibilitySheet();
   });
 });
 
