@@ -11,7 +11,7 @@ import type { SurahRecord } from '../content/SurahRecord';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]!);
 }
 
@@ -28,7 +28,7 @@ export function layerClasses(showLatin: boolean, showTranslation: boolean): Reco
  * wrap), so a line break never separates the number from its verse; the data's own space between
  * them stays as it is.
  */
-export function arabicVerseHtml(arabic: string): string {
+function arabicVerseHtml(arabic: string): string {
   const numbered = /^(.*?)(\S+ \(\d+\))$/su.exec(arabic);
   if (!numbered) return escapeHtml(arabic);
   return `${escapeHtml(numbered[1]!)}<span class="verse-end">${escapeHtml(numbered[2]!)}</span>`;
