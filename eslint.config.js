@@ -9,15 +9,24 @@ import tseslint from 'typescript-eslint';
 const rootFiles = ['./src/main.ts?(x)', './src/app/**'];
 const features = ['./src/screens/**', './src/ui/**', './src/reader/**', './src/settings/**', './src/services/**'];
 // Each port is the interface named for its folder (downloader/Downloader.ts).
-const portFiles = '{adsSdk/AdsSdk,appLifecycle/AppLifecycle,audioPlayer/AudioPlayer,connectivity/Connectivity,consentService/ConsentService,documentsDirectory/DocumentsDirectory,downloader/Downloader,mediaSession/MediaSession,preferenceStore/PreferenceStore,shareSheet/ShareSheet,systemUi/SystemUi,tcfReader/TcfReader,updateService/UpdateService,urlLauncher/UrlLauncher,wakeLock/WakeLock}.ts';
+const portFiles =
+  '{adsSdk/AdsSdk,appLifecycle/AppLifecycle,audioPlayer/AudioPlayer,connectivity/Connectivity,consentService/ConsentService,documentsDirectory/DocumentsDirectory,downloader/Downloader,mediaSession/MediaSession,preferenceStore/PreferenceStore,shareSheet/ShareSheet,systemUi/SystemUi,tcfReader/TcfReader,updateService/UpdateService,urlLauncher/UrlLauncher,wakeLock/WakeLock}.ts';
 const layerZones = [
-  { target: ['./src/lib/**', './src/config.ts'], from: [...rootFiles, ...features, './src/content/**', './src/platform/**'], message: 'lib and config import nothing of the app.' },
+  {
+    target: ['./src/lib/**', './src/config.ts'],
+    from: [...rootFiles, ...features, './src/content/**', './src/platform/**'],
+    message: 'lib and config import nothing of the app.',
+  },
   { target: './src/platform/**', from: [...rootFiles, ...features, './src/content/**'], message: 'The platform imports only lib and config.' },
   { target: './src/content/**', from: [...rootFiles, ...features, './src/platform/**'], message: 'Content imports only lib and config.' },
   { target: features, from: rootFiles, message: 'Features do not import the composition root; it hands them what they need.' },
   { target: ['./src/services/**', './src/settings/**', './src/reader/**', './src/ui/**'], from: './src/screens/**', message: 'Models and services import no screens.' },
   { target: './src/ui/**', from: ['./src/reader/**', './src/services/**', './src/settings/**'], message: 'The UI kit imports no feature.' },
-  { target: './src/reader/recitation/**', from: './src/reader/recitation/RecitationController.ts', message: 'The recitation parts (downloads, playback, messages, media session) do not import the controller that wires them.' },
+  {
+    target: './src/reader/recitation/**',
+    from: './src/reader/recitation/RecitationController.ts',
+    message: 'The recitation parts (downloads, playback, messages, media session) do not import the controller that wires them.',
+  },
   { target: `./src/platform/${portFiles}`, from: './src/platform/**', except: [`**/src/platform/${portFiles}`], message: 'A port imports no adapter.' },
 ];
 
@@ -26,17 +35,7 @@ export default tseslint.config(
     // Everything a build, a test run or a tool writes: bundles (dist, dist-test, the bench's build in
     // .tmp, vite-plugin-pwa's dev-dist), reports, screenshots, generated baseline pages, the
     // unpacked Node 22 in .tmp, and the Android project with the web bundle copied into it.
-    ignores: [
-      '**/node_modules/',
-      '**/dist/',
-      '**/dist-*/',
-      '**/dev-dist/',
-      '.tmp/',
-      'coverage/',
-      'test-results/',
-      'bench/baseline/',
-      'android/',
-    ],
+    ignores: ['**/node_modules/', '**/dist/', '**/dist-*/', '**/dev-dist/', '.tmp/', 'coverage/', 'test-results/', 'bench/baseline/', 'android/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -61,10 +60,7 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       // Screens and models reach platform services only through the ports.
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'Use a platform port.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'Use a platform port.' }] }],
     },
   },
   {

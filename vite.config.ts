@@ -47,7 +47,9 @@ const downloadWorkerScript = /^\/assets\/downloadWorker-[\w-]+\.js$|^\/src\/plat
 
 function cspPlugin(recordingsHost: string): Plugin {
   const workerPolicy = workerContentSecurityPolicy(recordingsHost);
-  const withWorkerPolicy = (server: { middlewares: { use(handler: (req: { url?: string }, res: { setHeader(name: string, value: string): void }, next: () => void) => void): void } }) => {
+  const withWorkerPolicy = (server: {
+    middlewares: { use(handler: (req: { url?: string }, res: { setHeader(name: string, value: string): void }, next: () => void) => void): void };
+  }) => {
     server.middlewares.use((request, response, next) => {
       const path = (request.url ?? '').split('?')[0]!;
       if (downloadWorkerScript.test(path)) response.setHeader('Content-Security-Policy', workerPolicy);
@@ -56,8 +58,7 @@ function cspPlugin(recordingsHost: string): Plugin {
   };
   return {
     name: 'quorvel-csp',
-    transformIndexHtml: (html) =>
-      html.replace('%QUORVEL_CSP%', contentSecurityPolicy(recordingsHost)).replace('%QUORVEL_THEME_COLOUR%', argb(tealSwatch[500])),
+    transformIndexHtml: (html) => html.replace('%QUORVEL_CSP%', contentSecurityPolicy(recordingsHost)).replace('%QUORVEL_THEME_COLOUR%', argb(tealSwatch[500])),
     configureServer: withWorkerPolicy,
     configurePreviewServer: withWorkerPolicy,
     // Static hosts that read a _headers file (Netlify, Cloudflare Pages) send the worker's policy from it.
@@ -163,8 +164,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rolldownOptions: {
         output: {
-          chunkFileNames: (chunk: { moduleIds: string[] }) =>
-            isDeviceOnlyChunk(chunk.moduleIds) ? 'assets/native-plugin-[name]-[hash].js' : 'assets/[name]-[hash].js',
+          chunkFileNames: (chunk: { moduleIds: string[] }) => (isDeviceOnlyChunk(chunk.moduleIds) ? 'assets/native-plugin-[name]-[hash].js' : 'assets/[name]-[hash].js'),
         },
       },
       outDir: mode === 'test' ? 'dist-test' : 'dist',

@@ -209,7 +209,13 @@ export function writeBaselinePages(outDir: string): string {
   mkdirSync(baselineDir, { recursive: true });
   writeFileSync(join(baselineDir, 'reader.html'), readerPage(appStylesheet(outDir), surahHtml(texts, '18')));
   const surahs = ['36', '18', '49', '55', '56', '67'];
-  writeFileSync(join(baselineDir, 'pager.html'), pagerPage(appStylesheet(outDir), surahs.map((n) => surahHtml(texts, n))));
+  writeFileSync(
+    join(baselineDir, 'pager.html'),
+    pagerPage(
+      appStylesheet(outDir),
+      surahs.map((n) => surahHtml(texts, n)),
+    ),
+  );
   writeFileSync(join(baselineDir, 'download.html'), downloadPage());
   return baselineDir;
 }

@@ -151,7 +151,10 @@ export async function appDownloadMemory(setup: DownloadSetup, megabytes: number)
     while (!finished) {
       await cdp.send('HeapProfiler.collectGarbage');
       await memory.sample();
-      const label = await page.locator('[data-progress]').getAttribute('data-progress', { timeout: 100 }).catch(() => null);
+      const label = await page
+        .locator('[data-progress]')
+        .getAttribute('data-progress', { timeout: 100 })
+        .catch(() => null);
       if (halfway === null && label !== null && Number(label) >= 50) halfway = (await usedMb()) - before;
       await new Promise((resolve) => setTimeout(resolve, 200));
     }

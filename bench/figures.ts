@@ -61,7 +61,8 @@ const shown = (value: number | string | undefined): string => (value === undefin
 export function figureTable(figures: Partial<Record<FigureName, Figure>>): string {
   const rows = (Object.keys(figureTargets) as FigureName[]).map((name) => {
     const figure = figures[name];
-    const verdict = figure === undefined ? 'not measured' : ({ true: 'pass', false: 'FAIL', null: '—' } as const)[String(passes(name, figure.value)) as 'true' | 'false' | 'null'];
+    const verdict =
+      figure === undefined ? 'not measured' : ({ true: 'pass', false: 'FAIL', null: '—' } as const)[String(passes(name, figure.value)) as 'true' | 'false' | 'null'];
     const spreadText = figure?.spread ? `${shown(figure.spread[0])}–${shown(figure.spread[1])}` : '—';
     return `| ${figureLabel(name)} | ${shown(figure?.value)} | ${shown(figure?.baseline)} | ${targetText(name)} ${figureTargets[name].unit} | ${verdict} | ${spreadText} |`;
   });

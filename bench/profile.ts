@@ -28,7 +28,25 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
-const kinds = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'FunctionCall', 'EvaluateScript', 'v8.compile', 'v8.parseOnBackground', 'MajorGC', 'MinorGC', 'ParseHTML', 'HitTest', 'RunTask', 'EventDispatch', 'TimerFire', 'FireAnimationFrame'];
+const kinds = [
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.compile',
+  'v8.parseOnBackground',
+  'MajorGC',
+  'MinorGC',
+  'ParseHTML',
+  'HitTest',
+  'RunTask',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+];
 
 function summariseTrace(buffer: Buffer): Record<string, string> {
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
@@ -57,7 +75,10 @@ function summariseProfile(profile: CpuProfile, top = 15): string[] {
     const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber}`;
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
-  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${k}`);
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([k, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${k}`);
 }
 
 async function profiled(browser: Browser, page: Page, cdp: CDPSession, action: () => Promise<void>): Promise<void> {
@@ -84,7 +105,10 @@ async function main(): Promise<void> {
   }
   const served = await serveApp();
   const browser = await launchChromium();
-  const { page, cdp, close } = await benchPhone(browser, { throttle: 4, preferences: what === 'layers' ? { ...readingPreferences, tampilArti: 'false' } : readingPreferences });
+  const { page, cdp, close } = await benchPhone(browser, {
+    throttle: 4,
+    preferences: what === 'layers' ? { ...readingPreferences, tampilArti: 'false' } : readingPreferences,
+  });
   try {
     await startAtList(page, served.url);
     if (what === 'open') {

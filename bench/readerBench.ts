@@ -18,7 +18,12 @@ const layoutPreferences: Record<ReaderLayout, Record<string, string>> = {
   paragraph: { is_first: 'false', tampilLatin: 'false', tampilArti: 'false' },
 };
 
-async function withPhone<T>(browser: Browser, throttle: number, work: (phone: BenchPhone) => Promise<T>, preferences: Record<string, string> = readingPreferences): Promise<T> {
+async function withPhone<T>(
+  browser: Browser,
+  throttle: number,
+  work: (phone: BenchPhone) => Promise<T>,
+  preferences: Record<string, string> = readingPreferences,
+): Promise<T> {
   const phone = await benchPhone(browser, { throttle, preferences });
   try {
     return await work(phone);
@@ -52,13 +57,16 @@ export function appReaderOpenMs(browser: Browser, urls: Urls, throttle: number):
   return withPhone(browser, throttle, async ({ page }) => {
     await startAtList(page, urls.app);
     // Legible: the verses in, the fonts loaded, nothing over them below opacity 1 or still animating.
-    await page.evaluate(([title, count]) => {
-      window.__armed = (async () => {
-        const start = await window.__bench.firstTouch();
-        const end = await window.__bench.frameWhen(() => window.__bench.conditions.legibleReader(title, count));
-        return end - start;
-      })();
-    }, [kahfi.title, kahfi.verses] as const);
+    await page.evaluate(
+      ([title, count]) => {
+        window.__armed = (async () => {
+          const start = await window.__bench.firstTouch();
+          const end = await window.__bench.frameWhen(() => window.__bench.conditions.legibleReader(title, count));
+          return end - start;
+        })();
+      },
+      [kahfi.title, kahfi.verses] as const,
+    );
     await listRow(page, kahfi.title).tap();
     return page.evaluate(() => window.__armed!);
   });
@@ -252,18 +260,21 @@ export function appLayerToggles(browser: Browser, urls: Urls, throttle: number):
       const toggles: LayerToggle[] = [];
       for (let i = 0; i < 6; i++) {
         const direction = i % 2 === 0 ? 'off' : 'on';
-        const { stamps, tasks, paintedMs } = await page.evaluate(async ([title, paragraph]) => {
-          const control = document.querySelector<HTMLElement>('[role="switch"][aria-label="Bacaan Latin"], input[aria-label="Bacaan Latin"]');
-          if (!control) throw new Error('no transliteration switch');
-          window.__bench.tasks.start();
-          window.__bench.frames.start();
-          const start = performance.now();
-          control.click();
-          const paintedMs = (await window.__bench.frameWhen(() => window.__bench.conditions.paragraphShown(title, paragraph), 10_000)) - start;
-          await window.__bench.nextPaint();
-          const stamps = window.__bench.frames.stop();
-          return { stamps, tasks: await window.__bench.tasks.stop(), paintedMs };
-        }, [kahfi.title, direction === 'off'] as const);
+        const { stamps, tasks, paintedMs } = await page.evaluate(
+          async ([title, paragraph]) => {
+            const control = document.querySelector<HTMLElement>('[role="switch"][aria-label="Bacaan Latin"], input[aria-label="Bacaan Latin"]');
+            if (!control) throw new Error('no transliteration switch');
+            window.__bench.tasks.start();
+            window.__bench.frames.start();
+            const start = performance.now();
+            control.click();
+            const paintedMs = (await window.__bench.frameWhen(() => window.__bench.conditions.paragraphShown(title, paragraph), 10_000)) - start;
+            await window.__bench.nextPaint();
+            const stamps = window.__bench.frames.stop();
+            return { stamps, tasks: await window.__bench.tasks.stop(), paintedMs };
+          },
+          [kahfi.title, direction === 'off'] as const,
+        );
         toggles.push({ ...gestureFrames(stamps, tasks), direction, paintedMs });
         await quiet(page);
       }

@@ -25,16 +25,22 @@ export async function quiet(page: Page): Promise<void> {
 
 export async function openReader(page: Page, title: string, verses: number): Promise<void> {
   await listRow(page, title).tap();
-  await page.waitForFunction(([t, n]) => {
-    const section = document.querySelector(`[data-testid="reader-page"] section[aria-label="${t}"]`);
-    return !!section && section.querySelectorAll('[data-testid="verse"]').length === n;
-  }, [title, verses] as const, { timeout: 60_000 });
+  await page.waitForFunction(
+    ([t, n]) => {
+      const section = document.querySelector(`[data-testid="reader-page"] section[aria-label="${t}"]`);
+      return !!section && section.querySelectorAll('[data-testid="verse"]').length === n;
+    },
+    [title, verses] as const,
+    { timeout: 60_000 },
+  );
   await quiet(page);
 }
 
 /** Opens the reader on a surah and waits until its page holds the given element. */
 export async function openReaderOn(page: Page, title: string, selector: string): Promise<void> {
   await listRow(page, title).tap();
-  await page.waitForFunction(([t, s]) => !!document.querySelector(`[data-testid="reader-page"] section[aria-label="${t}"] ${s}`), [title, selector] as const, { timeout: 60_000 });
+  await page.waitForFunction(([t, s]) => !!document.querySelector(`[data-testid="reader-page"] section[aria-label="${t}"] ${s}`), [title, selector] as const, {
+    timeout: 60_000,
+  });
   await quiet(page);
 }

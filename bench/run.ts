@@ -20,7 +20,7 @@ const record = process.argv.includes('--record');
 const phoneThrottle = 4;
 const groups = ['open', 'size-slider', 'pager', 'night', 'layers', 'download', 'memory', 'startup', 'play'] as const;
 const onlyArgument = process.argv.find((a) => a.startsWith('--only'));
-const onlyList = onlyArgument ? (onlyArgument.includes('=') ? onlyArgument.split('=')[1] : process.argv[process.argv.indexOf(onlyArgument) + 1]) ?? '' : '';
+const onlyList = onlyArgument ? ((onlyArgument.includes('=') ? onlyArgument.split('=')[1] : process.argv[process.argv.indexOf(onlyArgument) + 1]) ?? '') : '';
 const only = new Set(onlyList.split(',').filter(Boolean));
 for (const name of only) if (!(groups as readonly string[]).includes(name)) throw new Error(`unknown group ${name}; groups: ${groups.join(', ')}`);
 if (only.size > 0 && record) throw new Error('--record writes a whole run; leave out --only');
@@ -78,114 +78,157 @@ async function main(): Promise<void> {
   const detail: Record<string, unknown> = {};
   const t = phoneThrottle;
   try {
-    if (measured('open')) await guarded('open', async () => {
-      log('reader open…');
-      const [open, plain] = await samples(5, () => reader.appReaderOpenMs(browser, urls, t), () => reader.baselineOpenMs(browser, urls, t));
-      figures.readerOpenRatio = { value: median(open!) / median(plain!), baseline: `${round(median(plain!), 1)} ms`, spread: spread(open!.map((ms) => ms / median(plain!))) };
-      detail.readerOpen = { appTapToLegibleMs: open, plainPageTapToLegibleMs: plain };
-    });
+    if (measured('open'))
+      await guarded('open', async () => {
+        log('reader open…');
+        const [open, plain] = await samples(
+          5,
+          () => reader.appReaderOpenMs(browser, urls, t),
+          () => reader.baselineOpenMs(browser, urls, t),
+        );
+        figures.readerOpenRatio = {
+          value: median(open!) / median(plain!),
+          baseline: `${round(median(plain!), 1)} ms`,
+          spread: spread(open!.map((ms) => ms / median(plain!))),
+        };
+        detail.readerOpen = { appTapToLegibleMs: open, plainPageTapToLegibleMs: plain };
+      });
 
-    if (measured('size-slider')) await guarded('size-slider', async () => {
-      log('size slider drags in both layouts, and the plain page relaid out every frame…');
-      // Six of each: a drag's worst frame is one relayout, which moves by a frame or two between samples here.
-      const [plain, list, paragraph] = await samples(
-        6,
-        () => reader.baselineRelayout(browser, urls, t),
-        () => reader.appSliderDrag(browser, urls, t, 'list'),
-        () => reader.appSliderDrag(browser, urls, t, 'paragraph'),
-      );
-      const plainP95 = median(plain!.map((g) => g.p95Frames));
-      for (const [name, drags] of [['List', list!], ['Paragraph', paragraph!]] as const) {
-        const p95 = drags.map((g) => g.p95Frames);
-        const worst = drags.map((g) => g.worstFrames);
-        figures[`slider${name}P95Frames`] = { value: median(p95), spread: spread(p95) };
-        figures[`slider${name}WorstFrames`] = { value: median(worst), spread: spread(worst) };
-        figures[`slider${name}RelayoutRatio`] = { value: median(p95) / plainP95, baseline: `${plainP95} frames`, spread: spread(p95.map((v) => v / plainP95)) };
-      }
-      detail.slider = { plainRelayoutEveryFrame: plain, list, paragraph };
-    });
+    if (measured('size-slider'))
+      await guarded('size-slider', async () => {
+        log('size slider drags in both layouts, and the plain page relaid out every frame…');
+        // Six of each: a drag's worst frame is one relayout, which moves by a frame or two between samples here.
+        const [plain, list, paragraph] = await samples(
+          6,
+          () => reader.baselineRelayout(browser, urls, t),
+          () => reader.appSliderDrag(browser, urls, t, 'list'),
+          () => reader.appSliderDrag(browser, urls, t, 'paragraph'),
+        );
+        const plainP95 = median(plain!.map((g) => g.p95Frames));
+        for (const [name, drags] of [
+          ['List', list!],
+          ['Paragraph', paragraph!],
+        ] as const) {
+          const p95 = drags.map((g) => g.p95Frames);
+          const worst = drags.map((g) => g.worstFrames);
+          figures[`slider${name}P95Frames`] = { value: median(p95), spread: spread(p95) };
+          figures[`slider${name}WorstFrames`] = { value: median(worst), spread: spread(worst) };
+          figures[`slider${name}RelayoutRatio`] = { value: median(p95) / plainP95, baseline: `${plainP95} frames`, spread: spread(p95.map((v) => v / plainP95)) };
+        }
+        detail.slider = { plainRelayoutEveryFrame: plain, list, paragraph };
+      });
 
-    if (measured('pager')) await guarded('pager', async () => {
-      log('paging, swipe by swipe, against a static pager…');
-      const [app, plain] = await samples(4, () => reader.appPagerSwipes(browser, urls, t), () => reader.baselinePagerSwipes(browser, urls, t));
-      const appWorst = app!.flat().map((g) => g.worstFrames);
-      const plainWorst = plain!.flat().map((g) => g.worstFrames);
-      figures.pagerSwipeWorstRatio = { value: median(appWorst) / median(plainWorst), baseline: `${median(plainWorst)} frames`, spread: spread(appWorst) };
-      detail.pager = { appSwipes: app!.flat(), staticPagerSwipes: plain!.flat() };
-    });
+    if (measured('pager'))
+      await guarded('pager', async () => {
+        log('paging, swipe by swipe, against a static pager…');
+        const [app, plain] = await samples(
+          4,
+          () => reader.appPagerSwipes(browser, urls, t),
+          () => reader.baselinePagerSwipes(browser, urls, t),
+        );
+        const appWorst = app!.flat().map((g) => g.worstFrames);
+        const plainWorst = plain!.flat().map((g) => g.worstFrames);
+        figures.pagerSwipeWorstRatio = { value: median(appWorst) / median(plainWorst), baseline: `${median(plainWorst)} frames`, spread: spread(appWorst) };
+        detail.pager = { appSwipes: app!.flat(), staticPagerSwipes: plain!.flat() };
+      });
 
-    if (measured('night')) await guarded('night', async () => {
-      log('night mode through its transition…');
-      const [night] = await samples(2, () => reader.appNightToggles(browser, urls, t));
-      const worst = night!.flat().map((g) => g.worstFrames);
-      figures.nightToggleWorstFrames = { value: median(worst), spread: spread(worst) };
-      detail.nightToggles = night!.flat();
-    });
+    if (measured('night'))
+      await guarded('night', async () => {
+        log('night mode through its transition…');
+        const [night] = await samples(2, () => reader.appNightToggles(browser, urls, t));
+        const worst = night!.flat().map((g) => g.worstFrames);
+        figures.nightToggleWorstFrames = { value: median(worst), spread: spread(worst) };
+        detail.nightToggles = night!.flat();
+      });
 
-    if (measured('layers')) await guarded('layers', async () => {
-      log('layer toggles…');
-      const [toggles] = await samples(2, () => reader.appLayerToggles(browser, urls, t));
-      const all = toggles!.flat();
-      const byDirection = (d: 'on' | 'off') => all.filter((g) => g.direction === d).map((g) => g.longestTaskMs);
-      const worse = Math.max(median(byDirection('off')), median(byDirection('on')));
-      figures.layerToggleLongestTaskMs = { value: worse, baseline: 'none (absolute)', spread: spread(all.map((g) => g.longestTaskMs)) };
-      detail.layerToggles = all;
-    });
+    if (measured('layers'))
+      await guarded('layers', async () => {
+        log('layer toggles…');
+        const [toggles] = await samples(2, () => reader.appLayerToggles(browser, urls, t));
+        const all = toggles!.flat();
+        const byDirection = (d: 'on' | 'off') => all.filter((g) => g.direction === d).map((g) => g.longestTaskMs);
+        const worse = Math.max(median(byDirection('off')), median(byDirection('on')));
+        figures.layerToggleLongestTaskMs = { value: worse, baseline: 'none (absolute)', spread: spread(all.map((g) => g.longestTaskMs)) };
+        detail.layerToggles = all;
+      });
 
-    if (measured('download')) await guarded('download', async () => {
-      log('downloads at 8 MB/s…');
-      const linkRate = download.phoneLinkBytesPerSecond;
-      const [appPaced, curlPaced] = await samples(3, () => download.appDownloadMbps(setup, 50, linkRate), () => download.curlMbps(recordings, 50, linkRate));
-      figures.downloadThroughputRatio = { value: median(appPaced!) / median(curlPaced!), baseline: `curl ${round(median(curlPaced!), 2)} MB/s`, spread: spread(appPaced!.map((v) => v / median(curlPaced!))) };
-      log('downloads unpaced…');
-      const [appFree, workerFree, curlFree] = await samples(
-        3,
-        () => download.appDownloadMbps(setup, 50),
-        () => download.plainPageDownloadMbps(setup, 50),
-        () => download.curlMbps(recordings, 50),
-      );
-      figures.downloadUnpacedRatio = { value: median(appFree!) / median(workerFree!), baseline: `worker page ${round(median(workerFree!), 1)} MB/s`, spread: spread(appFree!.map((v) => v / median(workerFree!))) };
-      detail.downloadMBps = { paced: { app: appPaced, curl: curlPaced }, unpaced: { app: appFree, syncHandleWorkerPage: workerFree, curl: curlFree } };
-    });
+    if (measured('download'))
+      await guarded('download', async () => {
+        log('downloads at 8 MB/s…');
+        const linkRate = download.phoneLinkBytesPerSecond;
+        const [appPaced, curlPaced] = await samples(
+          3,
+          () => download.appDownloadMbps(setup, 50, linkRate),
+          () => download.curlMbps(recordings, 50, linkRate),
+        );
+        figures.downloadThroughputRatio = {
+          value: median(appPaced!) / median(curlPaced!),
+          baseline: `curl ${round(median(curlPaced!), 2)} MB/s`,
+          spread: spread(appPaced!.map((v) => v / median(curlPaced!))),
+        };
+        log('downloads unpaced…');
+        const [appFree, workerFree, curlFree] = await samples(
+          3,
+          () => download.appDownloadMbps(setup, 50),
+          () => download.plainPageDownloadMbps(setup, 50),
+          () => download.curlMbps(recordings, 50),
+        );
+        figures.downloadUnpacedRatio = {
+          value: median(appFree!) / median(workerFree!),
+          baseline: `worker page ${round(median(workerFree!), 1)} MB/s`,
+          spread: spread(appFree!.map((v) => v / median(workerFree!))),
+        };
+        detail.downloadMBps = { paced: { app: appPaced, curl: curlPaced }, unpaced: { app: appFree, syncHandleWorkerPage: workerFree, curl: curlFree } };
+      });
 
-    if (measured('memory')) await guarded('memory', async () => {
-      log('memory during downloads…');
-      const [memory10, memory50] = await samples(3, () => download.appDownloadMemory(setup, 10), () => download.appDownloadMemory(setup, 50));
-      for (const [size, memory] of [[10, memory10!], [50, memory50!]] as const) {
-        const retained = memory.map((m) => m.retainedHeapMb);
-        figures[`downloadRetainedHeapMb${size}`] = { value: median(retained), baseline: `${size} MB file`, spread: spread(retained) };
-      }
-      const rss = memory50!.map((m) => m.peakRendererRssGrowthMb);
-      figures.peakRendererRssGrowthMb50 = { value: median(rss), baseline: '50 MB file', spread: spread(rss) };
-      detail.downloadMemory = { '10': memory10, '50': memory50 };
-    });
+    if (measured('memory'))
+      await guarded('memory', async () => {
+        log('memory during downloads…');
+        const [memory10, memory50] = await samples(
+          3,
+          () => download.appDownloadMemory(setup, 10),
+          () => download.appDownloadMemory(setup, 50),
+        );
+        for (const [size, memory] of [
+          [10, memory10!],
+          [50, memory50!],
+        ] as const) {
+          const retained = memory.map((m) => m.retainedHeapMb);
+          figures[`downloadRetainedHeapMb${size}`] = { value: median(retained), baseline: `${size} MB file`, spread: spread(retained) };
+        }
+        const rss = memory50!.map((m) => m.peakRendererRssGrowthMb);
+        figures.peakRendererRssGrowthMb50 = { value: median(rss), baseline: '50 MB file', spread: spread(rss) };
+        detail.downloadMemory = { '10': memory10, '50': memory50 };
+      });
 
-    if (measured('startup')) await guarded('startup', async () => {
-      log('start-up until the list takes input…');
-      const [startup] = await samples(5, () => startupSample(browser, served.url, benchOutDir, t));
-      const kb = startup!.map((s) => s.gzipKb);
-      const work = startup!.map((s) => s.mainThreadMs);
-      figures.startupJsGzipKb = { value: median(kb), spread: spread(kb) };
-      figures.startupMainThreadMs = { value: median(work), baseline: 'none (absolute)', spread: spread(work) };
-      const total = totalScripts(benchOutDir);
-      figures.totalJsGzipKb = { value: total.gzipKb };
-      const cached = precache(benchOutDir);
-      figures.precacheKb = { value: cached.kb };
-      detail.startup = {
-        samples: startup!.map(({ gzipKb, mainThreadMs, wallMs }) => ({ gzipKb, mainThreadMs, wallMs })),
-        files: startup![0]!.files,
-        totalFiles: total.files,
-        serviceWorkerGzipKb: total.serviceWorkerGzipKb,
-        precache: cached,
-      };
-    });
+    if (measured('startup'))
+      await guarded('startup', async () => {
+        log('start-up until the list takes input…');
+        const [startup] = await samples(5, () => startupSample(browser, served.url, benchOutDir, t));
+        const kb = startup!.map((s) => s.gzipKb);
+        const work = startup!.map((s) => s.mainThreadMs);
+        figures.startupJsGzipKb = { value: median(kb), spread: spread(kb) };
+        figures.startupMainThreadMs = { value: median(work), baseline: 'none (absolute)', spread: spread(work) };
+        const total = totalScripts(benchOutDir);
+        figures.totalJsGzipKb = { value: total.gzipKb };
+        const cached = precache(benchOutDir);
+        figures.precacheKb = { value: cached.kb };
+        detail.startup = {
+          samples: startup!.map(({ gzipKb, mainThreadMs, wallMs }) => ({ gzipKb, mainThreadMs, wallMs })),
+          files: startup![0]!.files,
+          totalFiles: total.files,
+          serviceWorkerGzipKb: total.serviceWorkerGzipKb,
+          precache: cached,
+        };
+      });
 
-    if (measured('play')) await guarded('play', async () => {
-      log('play start…');
-      const [play] = await samples(5, () => download.appPlayStartMs(setup));
-      figures.playStartMs = { value: median(play!), spread: spread(play!) };
-      detail.playStartMs = play;
-    });
+    if (measured('play'))
+      await guarded('play', async () => {
+        log('play start…');
+        const [play] = await samples(5, () => download.appPlayStartMs(setup));
+        figures.playStartMs = { value: median(play!), spread: spread(play!) };
+        detail.playStartMs = play;
+      });
 
     if (Object.keys(failures).length > 0) detail.failures = failures;
     const about = machine(browser);

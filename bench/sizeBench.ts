@@ -80,6 +80,9 @@ export function precache(outDir: string): Precache {
     kb: bytes / 1024,
     entries: urls.length,
     duplicates,
-    largest: sizes.sort((a, b) => b[1] - a[1]).slice(0, 8).map(([url, size]) => [url, Math.round(size / 102.4) / 10]),
+    largest: sizes
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([url, size]) => [url, Math.round(size / 102.4) / 10]),
   };
 }

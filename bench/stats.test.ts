@@ -128,6 +128,7 @@ describe('frames in whole display frames', () => {
 });
 
 it('reads the precache manifest of a built service worker, duplicates included', () => {
-  const sw = 'e.precacheAndRoute([{url:"index.html",revision:"a"},{ url: "assets/a.js", revision: null },{url:"manifest.webmanifest",revision:"b"},{url:"manifest.webmanifest",revision:"b"}],{})';
+  const sw =
+    'e.precacheAndRoute([{url:"index.html",revision:"a"},{ url: "assets/a.js", revision: null },{url:"manifest.webmanifest",revision:"b"},{url:"manifest.webmanifest",revision:"b"}],{})';
   expect(precacheUrls(sw)).toEqual(['index.html', 'assets/a.js', 'manifest.webmanifest', 'manifest.webmanifest']);
 });

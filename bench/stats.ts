@@ -59,8 +59,14 @@ export function gestureFrames(timestamps: readonly number[], longTasks: readonly
   return {
     p95Frames: frames.length ? percentile(frames, 95) : Number.NaN,
     worstFrames: frames.length ? Math.max(...frames) : Number.NaN,
-    longTaskMs: round(longTasks.reduce((sum, ms) => sum + ms, 0), 1),
-    longestTaskMs: round(longTasks.reduce((most, ms) => Math.max(most, ms), 0), 1),
+    longTaskMs: round(
+      longTasks.reduce((sum, ms) => sum + ms, 0),
+      1,
+    ),
+    longestTaskMs: round(
+      longTasks.reduce((most, ms) => Math.max(most, ms), 0),
+      1,
+    ),
   };
 }
 

@@ -20,10 +20,7 @@ export const appConfig = {
   /** Scheme and host of the recitation recordings; the paths are fixed per surah. */
   recordingsHost: setting('VITE_RECORDINGS_HOST', 'https://archive.org'),
   /** The app's store listing, opened by "Beri Rating" and sent by "Bagikan". */
-  storeListingUrl: setting(
-    'VITE_STORE_LISTING_URL',
-    `https://play.google.com/store/apps/details?id=${appId}`,
-  ),
+  storeListingUrl: setting('VITE_STORE_LISTING_URL', `https://play.google.com/store/apps/details?id=${appId}`),
   /** Host of the privacy policy page. */
   privacyPolicyHost: setting('VITE_PRIVACY_POLICY_HOST', 'https://benorix.github.io'),
   /** Contact address of the about sheet. */

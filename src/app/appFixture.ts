@@ -48,9 +48,7 @@ const routes: AppRoutes = {
 };
 
 /** The whole app on fakes, with `firstScreen` as the root navigator's first page. */
-export function fakeApp(
-  options: { kind?: Platform['kind']; stored?: Record<string, string>; failReads?: boolean; firstScreen?: () => ReactNode } = {},
-) {
+export function fakeApp(options: { kind?: Platform['kind']; stored?: Record<string, string>; failReads?: boolean; firstScreen?: () => ReactNode } = {}) {
   const fakes = fakePlatform(options.kind, options.stored);
   fakes.storage.failReads = options.failReads ?? false;
   const app = createApp(fakes.platform, { firstScreen: options.firstScreen ?? (() => 'first page'), routes });

@@ -5,14 +5,21 @@ import { loadVerseTexts, surahCatalog, versesLoaded } from './surahCatalog';
 describe('surahCatalog', () => {
   it('holds the six records with empty verse lists until the texts are loaded', () => {
     const records = surahCatalog();
-    expect(records.map((r) => r.title)).toEqual([
-      'Surat Yasin', 'Surat Al-Kahfi', 'Surat Al-Hujurat', 'Surat Ar-Rahman', "Surat Al-Waqi'ah", 'Surat Al-Mulk',
-    ]);
+    expect(records.map((r) => r.title)).toEqual(['Surat Yasin', 'Surat Al-Kahfi', 'Surat Al-Hujurat', 'Surat Ar-Rahman', "Surat Al-Waqi'ah", 'Surat Al-Mulk']);
     expect(records.map((r) => r.calligraphyCode).join('')).toBe('F4SYZe');
     expect(records[4]?.audioUrl).toBe(`${appConfig.recordingsHost}/download/056.al-waqiah/056.Al-Waqiah.mp3`);
     expect(Object.keys(records[0] ?? {})).toEqual([
-      'title', 'calligraphyCode', 'subtitle', 'arabicVerses', 'latinVerses', 'translationVerses',
-      'isPlaying', 'isDownloaded', 'isDownloading', 'downloadProgress', 'audioUrl',
+      'title',
+      'calligraphyCode',
+      'subtitle',
+      'arabicVerses',
+      'latinVerses',
+      'translationVerses',
+      'isPlaying',
+      'isDownloaded',
+      'isDownloading',
+      'downloadProgress',
+      'audioUrl',
     ]);
     expect(versesLoaded()).toBe(false);
     expect(records.every((r) => r.arabicVerses.length === 0)).toBe(true);

@@ -8,7 +8,13 @@ const info = withSeekTag(cbr, 'Info');
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 const join = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) => [...part]));
 /** The frames of `stream` up to (not including) frame `count`. */
-const firstFrames = (stream: Uint8Array, count: number) => stream.subarray(0, framesOf(stream).slice(0, count).reduce((sum, f) => sum + f.byteLength, 0));
+const firstFrames = (stream: Uint8Array, count: number) =>
+  stream.subarray(
+    0,
+    framesOf(stream)
+      .slice(0, count)
+      .reduce((sum, f) => sum + f.byteLength, 0),
+  );
 const id3v1 = join(bytesOf('TAG'), new Uint8Array(125));
 
 describe('checkRecordingFile', () => {
@@ -43,10 +49,14 @@ describe('checkRecordingFile', () => {
     const frames = framesOf(cbr).slice(1, 150);
     const large = join(...Array.from({ length: 40 }, () => join(...frames)));
     let read = 0;
-    const problem = await checkRecordingFile(large.byteLength, async (offset, length) => {
-      read += length;
-      return large.subarray(offset, offset + length);
-    }, null);
+    const problem = await checkRecordingFile(
+      large.byteLength,
+      async (offset, length) => {
+        read += length;
+        return large.subarray(offset, offset + length);
+      },
+      null,
+    );
     expect(problem).toBeNull();
     expect(large.byteLength).toBeGreaterThan(1_000_000);
     expect(read).toBeLessThan(32 * 1024);

@@ -78,11 +78,7 @@ export class Store<S extends object> implements ReadableStore<S> {
  * again only when the selected value changes by `isEqual`, so a selector may build a new object or
  * array each time as long as `isEqual` compares it by content.
  */
-export function useStore<S, T = S>(
-  store: ReadableStore<S>,
-  select: (state: S) => T = identity as (state: S) => T,
-  isEqual: (a: T, b: T) => boolean = Object.is,
-): T {
+export function useStore<S, T = S>(store: ReadableStore<S>, select: (state: S) => T = identity as (state: S) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
   const memo = useRef<{ store: ReadableStore<S>; state: S; select: (state: S) => T; selected: T } | null>(null);
   const getSelection = (): T => {
     const state = store.getState();
@@ -111,9 +107,5 @@ export function shallowEqual<T>(a: T, b: T): boolean {
   const keysA = Object.keys(a);
   const keysB = Object.keys(b);
   if (keysA.length !== keysB.length) return false;
-  return keysA.every(
-    (key) =>
-      Object.prototype.hasOwnProperty.call(b, key) &&
-      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
+  return keysA.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
 }

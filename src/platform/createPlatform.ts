@@ -11,14 +11,13 @@ import { capacitorWakeLock } from './wakeLock/capacitorWakeLock';
 export async function createPlatform(): Promise<Platform> {
   const preferences = new CachedPreferenceStoreProvider(capacitorPreferencesStorage);
   if (Capacitor.isNativePlatform()) {
-    const [{ nativeSystemUi }, { createNativeAppLifecycle }, { nativeUrlLauncher }, { nativeShareSheet }, services] =
-      await Promise.all([
-        import('./systemUi/nativeSystemUi'),
-        import('./appLifecycle/nativeAppLifecycle'),
-        import('./urlLauncher/nativeUrlLauncher'),
-        import('./shareSheet/nativeShareSheet'),
-        createNativeServicePorts(),
-      ]);
+    const [{ nativeSystemUi }, { createNativeAppLifecycle }, { nativeUrlLauncher }, { nativeShareSheet }, services] = await Promise.all([
+      import('./systemUi/nativeSystemUi'),
+      import('./appLifecycle/nativeAppLifecycle'),
+      import('./urlLauncher/nativeUrlLauncher'),
+      import('./shareSheet/nativeShareSheet'),
+      createNativeServicePorts(),
+    ]);
     return {
       kind: 'native',
       preferences,
@@ -32,15 +31,14 @@ export async function createPlatform(): Promise<Platform> {
     };
   }
   const testBuild = import.meta.env.MODE === 'test';
-  const [{ createWebSystemUi }, { createWebAppLifecycle }, { createWebWakeLock }, { webUrlLauncher }, { webShareSheet }, services] =
-    await Promise.all([
-      import('./systemUi/webSystemUi'),
-      import('./appLifecycle/webAppLifecycle'),
-      import('./wakeLock/webWakeLock'),
-      import('./urlLauncher/webUrlLauncher'),
-      import('./shareSheet/webShareSheet'),
-      testBuild ? createTestServicePorts() : createWebServicePorts(),
-    ]);
+  const [{ createWebSystemUi }, { createWebAppLifecycle }, { createWebWakeLock }, { webUrlLauncher }, { webShareSheet }, services] = await Promise.all([
+    import('./systemUi/webSystemUi'),
+    import('./appLifecycle/webAppLifecycle'),
+    import('./wakeLock/webWakeLock'),
+    import('./urlLauncher/webUrlLauncher'),
+    import('./shareSheet/webShareSheet'),
+    testBuild ? createTestServicePorts() : createWebServicePorts(),
+  ]);
   const lifecycle = createWebAppLifecycle();
   return {
     kind: testBuild ? 'test' : 'web',
@@ -54,4 +52,3 @@ export async function createPlatform(): Promise<Platform> {
     ...services,
   };
 }
-

@@ -47,14 +47,13 @@ export async function createWebRecordingPorts(): Promise<RecordingPorts> {
 
 /** Android: the app's private data directory, native transfers, the same audio element. */
 export async function createNativeRecordingPorts(): Promise<RecordingPorts> {
-  const [{ nativeDocuments }, { createNativeDownloader }, { createElementAudioPlayer }, { capacitorConnectivity }, { createNativeMediaSession }] =
-    await Promise.all([
-      import('./documentsDirectory/nativeDocuments'),
-      import('./downloader/nativeDownloader'),
-      import('./audioPlayer/elementAudioPlayer'),
-      import('./connectivity/capacitorConnectivity'),
-      import('./mediaSession/nativeMediaSession'),
-    ]);
+  const [{ nativeDocuments }, { createNativeDownloader }, { createElementAudioPlayer }, { capacitorConnectivity }, { createNativeMediaSession }] = await Promise.all([
+    import('./documentsDirectory/nativeDocuments'),
+    import('./downloader/nativeDownloader'),
+    import('./audioPlayer/elementAudioPlayer'),
+    import('./connectivity/capacitorConnectivity'),
+    import('./mediaSession/nativeMediaSession'),
+  ]);
   return {
     documents: nativeDocuments,
     downloader: createNativeDownloader(),

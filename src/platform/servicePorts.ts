@@ -19,13 +19,12 @@ export async function createWebServicePorts(): Promise<ServicePorts> {
 
 /** A device: AdMob (app-open, adaptive banner, UMP consent), the app's TCF plugin, Play in-app updates. */
 export async function createNativeServicePorts(): Promise<ServicePorts> {
-  const [{ nativeAdsSdk }, { createNativeConsentService }, { nativeTcfReader }, { nativeUpdateService }] =
-    await Promise.all([
-      import('./adsSdk/nativeAdsSdk'),
-      import('./consentService/nativeConsentService'),
-      import('./tcfReader/nativeTcfReader'),
-      import('./updateService/nativeUpdateService'),
-    ]);
+  const [{ nativeAdsSdk }, { createNativeConsentService }, { nativeTcfReader }, { nativeUpdateService }] = await Promise.all([
+    import('./adsSdk/nativeAdsSdk'),
+    import('./consentService/nativeConsentService'),
+    import('./tcfReader/nativeTcfReader'),
+    import('./updateService/nativeUpdateService'),
+  ]);
   return { ads: nativeAdsSdk, consent: createNativeConsentService(), tcf: nativeTcfReader, update: nativeUpdateService };
 }
 

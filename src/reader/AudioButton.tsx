@@ -48,13 +48,7 @@ export function AudioButton({ controller, record }: AudioButtonProps) {
       content = (
         <span className="audio-ring" data-progress={view.label}>
           {view.spinning && <Ring size={ringSize} thickness={ringThickness} className="audio-ring-arc" />}
-          <Ring
-            value={view.fraction * 100}
-            size={ringSize}
-            thickness={ringThickness}
-            className="audio-ring-arc"
-            label={labels.downloading}
-          />
+          <Ring value={view.fraction * 100} size={ringSize} thickness={ringThickness} className="audio-ring-arc" label={labels.downloading} />
           <span className="audio-ring-label">{view.label}</span>
         </span>
       );

@@ -6,7 +6,6 @@ import { IconButton } from '../ui/IconButton';
 import { SeekSlider as Slider } from '../ui/SeekSlider';
 import './PlayerBar.css';
 
-
 export interface PlayerBarProps {
   readonly controller: RecitationController;
 }
@@ -47,14 +46,7 @@ function SeekSlider({ controller }: PlayerBarProps) {
   // The slider has no range while the duration is unknown; a unit range keeps its thumb at the start.
   const max = view.sliderMax > 0 ? view.sliderMax : 1;
   return (
-    <Slider
-      label="Posisi murottal"
-      valueText={view.positionLabel}
-      max={max}
-      value={view.sliderValue}
-      onSeek={(value) => controller.seek(value)}
-      className="player-slider"
-    />
+    <Slider label="Posisi murottal" valueText={view.positionLabel} max={max} value={view.sliderValue} onSeek={(value) => controller.seek(value)} className="player-slider" />
   );
 }
 

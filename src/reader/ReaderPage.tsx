@@ -96,14 +96,14 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
   return (
     <div className="reader-page" data-testid="reader-page" data-index={currentIndex}>
       <AppBar className="reader-toolbar">
-          <IconButton label="Kembali" onClick={leave} className={mirrored ? 'reader-back mirrored' : 'reader-back'}>
-            <Icon name={materialIcons[0xe093]} />
-          </IconButton>
-          <h1 className="reader-title">{current?.title}</h1>
-          {ports && current && <Recitation ports={ports} surahs={surahs} holder={recitation} part="button" record={current} />}
-          <RecitationUnavailable recordings={recordings} part="button" />
-          <TextSizeButton navigator={navigator} settings={settings} sizeDrag={sizeDrag} />
-          <VisibilityButton navigator={navigator} settings={settings} />
+        <IconButton label="Kembali" onClick={leave} className={mirrored ? 'reader-back mirrored' : 'reader-back'}>
+          <Icon name={materialIcons[0xe093]} />
+        </IconButton>
+        <h1 className="reader-title">{current?.title}</h1>
+        {ports && current && <Recitation ports={ports} surahs={surahs} holder={recitation} part="button" record={current} />}
+        <RecitationUnavailable recordings={recordings} part="button" />
+        <TextSizeButton navigator={navigator} settings={settings} sizeDrag={sizeDrag} />
+        <VisibilityButton navigator={navigator} settings={settings} />
       </AppBar>
       <div ref={pagerRef} dir="ltr" data-testid="reader-pager" className="reader-pager">
         {surahs.map((record, index) => (
@@ -114,9 +114,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
             data-theme-surface
             className={index === initialIndex ? `reader-surah ${initialPageClass}` : 'reader-surah'}
           >
-            {loaded && rendered.has(index) && (
-              <SurahPageView record={record} />
-            )}
+            {loaded && rendered.has(index) && <SurahPageView record={record} />}
             <VersesUnavailable verses={verses} />
           </section>
         ))}

@@ -189,12 +189,15 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
 
   // A new width (rotation) moves every line end.
   let width = pager.clientWidth;
-  const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-    if (pager.clientWidth === width) return;
-    width = pager.clientWidth;
-    fitParagraphs(true);
-    prepareIfHidden();
-  });
+  const resized =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          if (pager.clientWidth === width) return;
+          width = pager.clientWidth;
+          fitParagraphs(true);
+          prepareIfHidden();
+        });
   resized?.observe(pager);
 
   // Where the list comes to rest (a scroll down the page, or another page) the paragraph is prepared again.

@@ -111,13 +111,7 @@ export function RecitationUnavailable({ recordings, part }: { recordings: Record
   if (!recordings.failed) return null;
   if (part === 'button') {
     return (
-      <IconButton
-        label="Unduh murottal"
-        data-state="unavailable"
-        disabled={recordings.retrying}
-        onClick={recordings.retry}
-        className="reader-recitation-retry"
-      >
+      <IconButton label="Unduh murottal" data-state="unavailable" disabled={recordings.retrying} onClick={recordings.retry} className="reader-recitation-retry">
         <Icon name="download" />
       </IconButton>
     );

@@ -55,7 +55,15 @@ describe('surah page markup', () => {
     ['a group and a short one', versesPerGroup * 2 + 1, [versesPerGroup, versesPerGroup, 1]],
   ])('keeps the verse list in order in groups of whole verses: %s', (_, count, groups) => {
     const arabic = Array.from({ length: count }, (_, k) => `v${k} (${k + 1})`);
-    const page = parse(surahMarkup(record(arabic, arabic.map((_, k) => `L${k}`), [])));
+    const page = parse(
+      surahMarkup(
+        record(
+          arabic,
+          arabic.map((_, k) => `L${k}`),
+          [],
+        ),
+      ),
+    );
     const list = page.querySelector('.verse-list')!;
     expect([...list.children].map((group) => [group.className, group.children.length])).toEqual(groups.map((n) => ['verse-group', n]));
     expect([...list.querySelectorAll('[data-testid="verse"] .verse-arabic')].map((p) => p.textContent)).toEqual(arabic);

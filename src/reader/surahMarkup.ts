@@ -47,7 +47,10 @@ function paragraphHtml(verses: readonly string[]): string {
   const distinct = [...new Set(verses)];
   let html = '';
   for (let start = 0; start < distinct.length; start += versesPerPiece) {
-    html += `<p class="para-piece">${distinct.slice(start, start + versesPerPiece).map(arabicVerseHtml).join(' ')}</p>`;
+    html += `<p class="para-piece">${distinct
+      .slice(start, start + versesPerPiece)
+      .map(arabicVerseHtml)
+      .join(' ')}</p>`;
   }
   return `<div class="surah-paragraph" lang="ar" dir="rtl" data-testid="surah-paragraph">${html}</div>`;
 }

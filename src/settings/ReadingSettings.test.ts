@@ -118,14 +118,7 @@ describe('ReadingSettings changes', () => {
       sizeArab: '25',
       [key]: raw,
     });
-    expect(storage.writes.map(([k]) => k)).toEqual([
-      'temaku',
-      'tampilArab',
-      'tampilLatin',
-      'tampilArti',
-      'loopAudio',
-      'sizeArab',
-    ]);
+    expect(storage.writes.map(([k]) => k)).toEqual(['temaku', 'tampilArab', 'tampilLatin', 'tampilArti', 'loopAudio', 'sizeArab']);
   });
 
   it('ends with the latest values after a burst of changes', async () => {
@@ -176,9 +169,7 @@ describe('ReadingSettings changes', () => {
     await settings.loaded;
     settings.toggleLatin();
     await flush();
-    const restarted = new ReadingSettings(
-      new CachedPreferenceStoreProvider(new MemoryKeyValueStorage(Object.fromEntries(storage.values))),
-    );
+    const restarted = new ReadingSettings(new CachedPreferenceStoreProvider(new MemoryKeyValueStorage(Object.fromEntries(storage.values))));
     await restarted.loaded;
     expect(snapshot(restarted)).toEqual({ ...readingDefaults, showLatin: true });
   });

@@ -20,4 +20,3 @@ export const materialIcons = {
   0xf2d0: 'privacyTipOutlined', // privacy policy
   0xf525: 'manageAccountsOutlined', // privacy preferences
 } as const satisfies Record<number, IconName>;
-

@@ -6,7 +6,11 @@ export function argb(value: number): string {
   const r = (value >>> 16) & 0xff;
   const g = (value >>> 8) & 0xff;
   const b = value & 0xff;
-  if (a === 1) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  if (a === 1)
+    return `#${[r, g, b]
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
@@ -64,7 +68,6 @@ export interface AppThemeValues {
   exitLeave: number;
   exitButtonText: number;
 }
-
 
 const lightValues: AppThemeValues = {
   brightness: 'light',
@@ -142,7 +145,6 @@ const darkValues: AppThemeValues = {
   exitButtonText: 0xffffffff,
 };
 
-
 export function themeValuesFor(nightMode: boolean): AppThemeValues {
   return nightMode ? darkValues : lightValues;
 }
@@ -186,7 +188,6 @@ const themeVariables = {
 } as const satisfies Partial<Record<keyof AppThemeValues, string>>;
 
 type ThemeVariable = keyof typeof themeVariables;
-
 
 /** The CSS variable values of one theme. */
 export function themeVariableValues(values: AppThemeValues): [string, string][] {

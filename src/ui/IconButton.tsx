@@ -19,13 +19,7 @@ export function IconButton({
   pressed?: boolean;
 }) {
   return (
-    <button
-      type="button"
-      {...rest}
-      className={className ? `app-icon-button ${className}` : 'app-icon-button'}
-      aria-label={label}
-      aria-pressed={pressed}
-    >
+    <button type="button" {...rest} className={className ? `app-icon-button ${className}` : 'app-icon-button'} aria-label={label} aria-pressed={pressed}>
       {children}
     </button>
   );

@@ -41,8 +41,7 @@ export function SeekSlider({
         aria-valuetext={valueText}
         onChange={(event) => onSeek(Number(event.currentTarget.value))}
         onKeyDown={(event) => {
-          const direction =
-            event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
+          const direction = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
           if (!direction) return;
           event.preventDefault();
           onSeek(Math.min(max, Math.max(0, value + direction * arrowStepUs)));

@@ -4,8 +4,7 @@ import { it } from '../support/appTest';
 import { phoneViewport } from '../support/chromium';
 import { appOpenAd, standIns } from './standIns';
 
-const completeLoad = (app: PhoneApp, outcome: 'loaded' | 'failed') =>
-  app.page.evaluate((o) => window.__quorvelTest!.ads.appOpen.completeLoad(o), outcome);
+const completeLoad = (app: PhoneApp, outcome: 'loaded' | 'failed') => app.page.evaluate((o) => window.__quorvelTest!.ads.appOpen.completeLoad(o), outcome);
 
 const appOpen = async (app: PhoneApp) => (await standIns(app.page)).appOpen;
 

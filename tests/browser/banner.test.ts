@@ -18,8 +18,7 @@ async function startWithHeldBanner(openApp: OpenApp, ads: StandInSeed['ads'] = {
   return app;
 }
 
-const completeBanner = (app: PhoneApp, outcome: 'loaded' | 'failed') =>
-  app.page.evaluate((o) => window.__quorvelTest!.ads.banner.completeLoad(o), outcome);
+const completeBanner = (app: PhoneApp, outcome: 'loaded' | 'failed') => app.page.evaluate((o) => window.__quorvelTest!.ads.banner.completeLoad(o), outcome);
 
 /** The shell's two regions: the content area above the slot, and the slot. */
 function shellLayout(app: PhoneApp) {
@@ -77,8 +76,7 @@ describe('banner slot', () => {
     await app.back();
     // Past the sheet's entrance and its backdrop's fade.
     await shownAndStill(app.list.exitSheet());
-    const topmost = (y: number) =>
-      app.page.evaluate((at) => document.elementFromPoint(20, at)?.closest('[data-testid]')?.getAttribute('data-testid'), y);
+    const topmost = (y: number) => app.page.evaluate((at) => document.elementFromPoint(20, at)?.closest('[data-testid]')?.getAttribute('data-testid'), y);
     // The sheet and its scrim cover the content area and end where the banner begins.
     expect(await topmost(300)).toBe('scrim');
     const sheet = await app.list.exitSheet().boundingBox();

@@ -68,7 +68,15 @@ describe.concurrent('a download the server spoils', () => {
     await recordings.setFault(yasinPath, fault());
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
-    await expect.poll(() => messageSlot(app.page).textContent().catch(() => null), { timeout: waitMs }).toBe(failed);
+    await expect
+      .poll(
+        () =>
+          messageSlot(app.page)
+            .textContent()
+            .catch(() => null),
+        { timeout: waitMs },
+      )
+      .toBe(failed);
     expect(await audioState(app)).toBe('download');
     // Not even a temporary file stays.
     expect(await storedFiles(app.page)).toEqual([]);
@@ -94,7 +102,15 @@ describe('the download worker', () => {
     const workers: string[] = [];
     app.page.on('worker', (worker) => workers.push(worker.url()));
     await audioButton(app).click();
-    await expect.poll(() => messageSlot(app.page).textContent().catch(() => null), { timeout: 20_000 }).toBe(failed);
+    await expect
+      .poll(
+        () =>
+          messageSlot(app.page)
+            .textContent()
+            .catch(() => null),
+        { timeout: 20_000 },
+      )
+      .toBe(failed);
     expect(workers.some((url) => url.includes('downloadWorker'))).toBe(true);
     expect(outsideRequests.length).toBe(before);
     expect(await storedFiles(app.page)).toEqual([]);
@@ -104,8 +120,18 @@ describe('the download worker', () => {
     await scopedRecordings(app.context, 'worker-policy');
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
-    await expect.poll(() => app.page.workers().find((worker) => worker.url().includes('downloadWorker'))?.url()).toBeTruthy();
-    const script = app.page.workers().find((worker) => worker.url().includes('downloadWorker'))!.url();
+    await expect
+      .poll(() =>
+        app.page
+          .workers()
+          .find((worker) => worker.url().includes('downloadWorker'))
+          ?.url(),
+      )
+      .toBeTruthy();
+    const script = app.page
+      .workers()
+      .find((worker) => worker.url().includes('downloadWorker'))!
+      .url();
     const policy = (await fetch(script)).headers.get('content-security-policy');
     expect(policy).toMatch(/^default-src 'none'; script-src 'self'; connect-src http:\/\/127\.0\.0\.1:\d+$/);
     await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
@@ -138,7 +164,15 @@ describe('the user during a download', () => {
     await recordings.setFault(yasinPath, { mode: 'large', megabytes: 8 });
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
-    await expect.poll(() => messageSlot(app.page).textContent().catch(() => null), { timeout: 20_000 }).toBe(storageFull);
+    await expect
+      .poll(
+        () =>
+          messageSlot(app.page)
+            .textContent()
+            .catch(() => null),
+        { timeout: 20_000 },
+      )
+      .toBe(storageFull);
     expect(await audioState(app)).toBe('download');
     expect(await storedFiles(app.page)).toEqual([]);
     await settled(messageSlot(app.page));
@@ -151,27 +185,31 @@ describe('two tabs on one recording', () => {
   it.for<[string, boolean]>([
     ['with Web Locks', false],
     ['without Web Locks', true],
-  ])('%s: B leaving mid-way keeps the recording A finished, and B sees it when it opens the reader again', { timeout: scaled(90_000) }, async ([_name, noLocks], { app: a }) => {
-    const recordingsA = await scopedRecordings(a.context, 'tab-a');
-    const pageB = await a.context.newPage();
-    if (noLocks) await pageB.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'locks'));
-    await pageB.goto(a.page.url());
-    const b = { page: pageB, list: new SurahListScreen(pageB) };
+  ])(
+    '%s: B leaving mid-way keeps the recording A finished, and B sees it when it opens the reader again',
+    { timeout: scaled(90_000) },
+    async ([_name, noLocks], { app: a }) => {
+      const recordingsA = await scopedRecordings(a.context, 'tab-a');
+      const pageB = await a.context.newPage();
+      if (noLocks) await pageB.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'locks'));
+      await pageB.goto(a.page.url());
+      const b = { page: pageB, list: new SurahListScreen(pageB) };
 
-    await recordingsA.setFault(yasinPath, { mode: 'slow', bytesPerSecond: 8000 });
-    await openReader(a, 'Surat Yasin');
-    await openReader(b, 'Surat Yasin');
-    await audioButton(a).click();
-    await expect.poll(() => audioState(a)).toBe('downloading');
-    await audioButton(b).click();
-    await expect.poll(() => audioState(b)).toBe('downloading');
-    await expect.poll(() => audioState(a), { timeout: scaled(20_000) }).toBe('play');
-    // B leaves while its own download is still under way (or still waits for A's to end).
-    await new ReaderScreen(pageB).back();
-    await b.list.waitUntilShown();
-    await expect.poll(() => storedFiles(a.page), { timeout: scaled(10_000) }).toEqual(['Surat Yasin.mp3']);
-    await openReader(b, 'Surat Yasin');
-    await expect.poll(() => audioState(b)).toBe('play');
-    expect(await storedFiles(pageB)).toEqual(['Surat Yasin.mp3']);
-  });
+      await recordingsA.setFault(yasinPath, { mode: 'slow', bytesPerSecond: 8000 });
+      await openReader(a, 'Surat Yasin');
+      await openReader(b, 'Surat Yasin');
+      await audioButton(a).click();
+      await expect.poll(() => audioState(a)).toBe('downloading');
+      await audioButton(b).click();
+      await expect.poll(() => audioState(b)).toBe('downloading');
+      await expect.poll(() => audioState(a), { timeout: scaled(20_000) }).toBe('play');
+      // B leaves while its own download is still under way (or still waits for A's to end).
+      await new ReaderScreen(pageB).back();
+      await b.list.waitUntilShown();
+      await expect.poll(() => storedFiles(a.page), { timeout: scaled(10_000) }).toEqual(['Surat Yasin.mp3']);
+      await openReader(b, 'Surat Yasin');
+      await expect.poll(() => audioState(b)).toBe('play');
+      expect(await storedFiles(pageB)).toEqual(['Surat Yasin.mp3']);
+    },
+  );
 });

@@ -87,15 +87,21 @@ describe('rapid input', () => {
   it.for<[string, (app: PhoneApp) => Promise<void>]>([
     ['the reader', async (app: PhoneApp) => void (await openReader(app, 'Surat Yasin'))],
     ['a sheet over the reader', async (app: PhoneApp) => (await openReader(app, 'Surat Yasin')).openTextSizeSheet()],
-    ['the drawer', async (app: PhoneApp) => {
-      await app.list.waitUntilShown();
-      await app.drawer.menuButton.click();
-    }],
-    ['the about sheet', async (app: PhoneApp) => {
-      await app.list.waitUntilShown();
-      await app.drawer.menuButton.click();
-      await app.drawer.entry('Tentang').click();
-    }],
+    [
+      'the drawer',
+      async (app: PhoneApp) => {
+        await app.list.waitUntilShown();
+        await app.drawer.menuButton.click();
+      },
+    ],
+    [
+      'the about sheet',
+      async (app: PhoneApp) => {
+        await app.list.waitUntilShown();
+        await app.drawer.menuButton.click();
+        await app.drawer.entry('Tentang').click();
+      },
+    ],
   ])('50 rapid back actions on %s never leave the shell', async ([_name, open], { app }) => {
     const errors = collectErrors(app);
     await open(app);
@@ -130,7 +136,7 @@ describe('download faults', () => {
   it('two surahs download at once; leaving and re-entering during both leaves no file', async ({ app }) => {
     const recordings = await scopedRecordings(app.context, 'two');
     await recordings.setFault('*', { mode: 'slow', bytesPerSecond: 6000 });
-    const reader = await openReader(app, 'Surat Al-Waqi\'ah');
+    const reader = await openReader(app, "Surat Al-Waqi'ah");
     await audioButton(app).click();
     await expect.poll(() => audioState(app)).toBe('downloading');
     await reader.swipeToNext();
@@ -142,7 +148,7 @@ describe('download faults', () => {
     await expect.poll(() => storedFiles(app.page)).toEqual([]);
     // Re-entering shows both as not downloaded, and both can then download side by side.
     await recordings.setFault('*', { mode: 'slow', bytesPerSecond: 40_000 });
-    const again = await openReader(app, 'Surat Al-Waqi\'ah');
+    const again = await openReader(app, "Surat Al-Waqi'ah");
     await expect.poll(() => audioState(app)).toBe('download');
     await audioButton(app).click();
     await again.swipeToNext();
@@ -150,7 +156,7 @@ describe('download faults', () => {
     await expect.poll(() => audioState(app)).toBe('download');
     await audioButton(app).click();
     await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('play');
-    await expect.poll(() => storedFiles(app.page), { timeout: scaled(20_000) }).toEqual(["Surat Al-Mulk.mp3", "Surat Al-Waqi'ah.mp3"]);
+    await expect.poll(() => storedFiles(app.page), { timeout: scaled(20_000) }).toEqual(['Surat Al-Mulk.mp3', "Surat Al-Waqi'ah.mp3"]);
     void mulkPath;
   });
 
@@ -160,13 +166,16 @@ describe('download faults', () => {
   ])('a stored recording file that is %s is removed when the reader opens, with a message, and nothing crashes', async ([_name, bytes], { app }) => {
     const errors = collectErrors(app);
     await app.list.waitUntilShown();
-    await app.page.evaluate(async (content) => {
-      const root = await navigator.storage.getDirectory();
-      const file = await root.getFileHandle('Surat Yasin.mp3', { create: true });
-      const writable = await file.createWritable();
-      await writable.write(new Uint8Array(content));
-      await writable.close();
-    }, [...bytes()]);
+    await app.page.evaluate(
+      async (content) => {
+        const root = await navigator.storage.getDirectory();
+        const file = await root.getFileHandle('Surat Yasin.mp3', { create: true });
+        const writable = await file.createWritable();
+        await writable.write(new Uint8Array(content));
+        await writable.close();
+      },
+      [...bytes()],
+    );
     const reader = await openReader(app, 'Surat Yasin');
     // Found by the check at the reader's start: the button offers the download again.
     await expect.poll(() => audioState(app)).toBe('download');

@@ -33,9 +33,7 @@ function expectedFamily(text: DrawnText): string {
 /** Every drawn text, with what is wrong with its fonts; the texts named in `seen` must be among them. */
 async function checkFonts(app: PhoneApp, seen: string[]) {
   const texts = await drawnTexts(app.page);
-  const faults = texts
-    .map((text) => ({ text: text.text.slice(0, 60), faults: fontFaults(text, expectedFamily(text)) }))
-    .filter((entry) => entry.faults.length > 0);
+  const faults = texts.map((text) => ({ text: text.text.slice(0, 60), faults: fontFaults(text, expectedFamily(text)) })).filter((entry) => entry.faults.length > 0);
   expect(faults).toEqual([]);
   const drawn = new Set(texts.map((text) => text.text));
   expect(seen.filter((text) => !drawn.has(text))).toEqual([]);

@@ -71,10 +71,7 @@ describe('the list without the covering pages', () => {
     expect(await styleElements(app.page)).toBe(styles);
     // The sheet and its slider read the theme's variables, which the root's attribute selects.
     const colours = () =>
-      sheet.evaluate((panel) => [
-        getComputedStyle(panel).getPropertyValue('--canvas').trim(),
-        getComputedStyle(panel.querySelector('input[type="range"]')!).color,
-      ]);
+      sheet.evaluate((panel) => [getComputedStyle(panel).getPropertyValue('--canvas').trim(), getComputedStyle(panel.querySelector('input[type="range"]')!).color]);
     expect(await colours()).toEqual(['#FAFAFA', 'rgb(7, 138, 127)']);
     await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click());
     await expect.poll(colours).toEqual(['#303030', 'rgb(33, 150, 243)']);

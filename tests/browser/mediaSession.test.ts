@@ -94,13 +94,15 @@ describe('the media session', () => {
 
     await audioButton(app).click();
     await playerBar(app).waitFor();
-    await expect.poll(() => sessionState(app)).toEqual({
-      state: 'playing',
-      title: 'Surat Yasin',
-      artist: 'Quorvel',
-      album: 'Quorvel',
-      artwork: ['/assets/icons/icon-192.png', '/assets/icons/icon-512.png'],
-    });
+    await expect
+      .poll(() => sessionState(app))
+      .toEqual({
+        state: 'playing',
+        title: 'Surat Yasin',
+        artist: 'Quorvel',
+        album: 'Quorvel',
+        artwork: ['/assets/icons/icon-192.png', '/assets/icons/icon-512.png'],
+      });
     expect(await audioState(app)).toBe('stop');
     await soundRuns(app);
 

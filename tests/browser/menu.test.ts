@@ -20,8 +20,7 @@ async function recordExternalCalls(app: PhoneApp): Promise<void> {
   await app.page.reload();
 }
 
-const external = (app: PhoneApp) =>
-  app.page.evaluate(() => (window as unknown as { __external: { shared: unknown[]; opened: string[] } }).__external);
+const external = (app: PhoneApp) => app.page.evaluate(() => (window as unknown as { __external: { shared: unknown[]; opened: string[] } }).__external);
 
 describe('menu drawer', () => {
   it('shows four entries where the GDPR does not apply, and the two switch rows', async ({ app }) => {
@@ -83,10 +82,7 @@ describe('menu drawer', () => {
     await drawer.waitUntilClosed();
     const calls = await external(app);
     expect(calls.shared).toEqual([{ text: 'Quorvel\n\nhttps://play.google.com/store/apps/details?id=com.benorix.quorvel' }]);
-    expect(calls.opened).toEqual([
-      'https://play.google.com/store/apps/details?id=com.benorix.quorvel',
-      'https://benorix.github.io/app-privacy-policy/',
-    ]);
+    expect(calls.opened).toEqual(['https://play.google.com/store/apps/details?id=com.benorix.quorvel', 'https://benorix.github.io/app-privacy-policy/']);
   });
 
   it('opens by a swipe from the left edge', async ({ app }) => {

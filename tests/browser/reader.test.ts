@@ -68,7 +68,10 @@ describe('reader', () => {
     expect(Number.isInteger(dragged)).toBe(false);
     await slider.press('End');
     await expect.poll(() => label.textContent()).toBe('40 px');
-    const arabicSize = await page.locator('p[lang="ar"]').first().evaluate((el) => getComputedStyle(el).fontSize);
+    const arabicSize = await page
+      .locator('p[lang="ar"]')
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontSize);
     expect(arabicSize).toBe('40px');
     const ornamentSize = await page.locator('[role="img"][lang="ar"]').evaluate((el) => getComputedStyle(el).fontSize);
     expect(ornamentSize).toBe('37px');

@@ -135,10 +135,19 @@ describe('the size slider', () => {
     await expect.poll(() => reader.sizeLabel.textContent()).toBe('35 px');
     await expect.poll(async () => Math.abs(Number(await app.storedPreference('sizeArab')) - 35)).toBeLessThan(0.5);
     const stored = Number(await app.storedPreference('sizeArab'));
-    const during = await page.locator('.surah-page').evaluate((el) => ({ transform: getComputedStyle(el).transform, size: getComputedStyle(el.querySelector('p[lang="ar"]')!).fontSize }));
+    const during = await page
+      .locator('.surah-page')
+      .evaluate((el) => ({ transform: getComputedStyle(el).transform, size: getComputedStyle(el.querySelector('p[lang="ar"]')!).fontSize }));
     await app.screenshot('text-size-drag');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(() => page.locator('p[lang="ar"]').first().evaluate((el) => getComputedStyle(el).fontSize)).toMatch(/^3[45](\.\d+)?px$/);
+    await expect
+      .poll(() =>
+        page
+          .locator('p[lang="ar"]')
+          .first()
+          .evaluate((el) => getComputedStyle(el).fontSize),
+      )
+      .toMatch(/^3[45](\.\d+)?px$/);
     expect(await page.locator('.surah-page').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
     // While the finger is down the text shows at the finger's size: laid out at it, or scaled to it from the last size laid out.
     const scale = during.transform === 'none' ? 1 : Number(/^matrix\(([^,]+),/.exec(during.transform)![1]);

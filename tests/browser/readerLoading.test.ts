@@ -59,7 +59,7 @@ describe('a reader that cannot load', () => {
   });
 
   it.for([
-    ['the message\'s retry', 'alert'],
+    ["the message's retry", 'alert'],
     ['the kept recitation button', 'header'],
   ])('keeps the recitation button when its services cannot load, and recovers by %s', async ([_name, where], { openApp }) => {
     const { app, reader, files, errors } = await openWithFailing(openApp, '**/assets/opfsDocuments-*.js', { tampilArti: 'true' });

@@ -44,15 +44,14 @@ describe('recitation', () => {
     await expect.poll(() => app.page.workers().some((worker) => worker.url().includes('downloadWorker'))).toBe(true);
     const labels = new Set<string>();
     while ((await audioState(app)) === 'downloading') {
-      const label = await app.page.locator('[data-progress]').getAttribute('data-progress').catch(() => null);
+      const label = await app.page
+        .locator('[data-progress]')
+        .getAttribute('data-progress')
+        .catch(() => null);
       if (label) labels.add(label);
       if (labels.size === 2) await app.screenshot('download-progress');
       // On to the next label, or the end of the download.
-      await app.page.waitForFunction(
-        (previous) => document.querySelector('[data-progress]')?.getAttribute('data-progress') !== previous,
-        label,
-        { polling: 'raf' },
-      );
+      await app.page.waitForFunction((previous) => document.querySelector('[data-progress]')?.getAttribute('data-progress') !== previous, label, { polling: 'raf' });
     }
     const numbers = [...labels].map(Number);
     expect(numbers.length).toBeGreaterThan(2);
@@ -191,12 +190,15 @@ describe('recitation', () => {
     await scopedRecordings(app.context, 'damaged');
     await app.list.waitUntilShown();
     const whole = await (await fetch(inject('recordingsUrl') + mulkPath)).arrayBuffer();
-    await app.page.evaluate(async (content) => {
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle('Surat Al-Mulk.mp3', { create: true })).createWritable();
-      await writable.write(new Uint8Array(content));
-      await writable.close();
-    }, [...new Uint8Array(whole).subarray(0, Math.floor(whole.byteLength * 0.6))]);
+    await app.page.evaluate(
+      async (content) => {
+        const root = await navigator.storage.getDirectory();
+        const writable = await (await root.getFileHandle('Surat Al-Mulk.mp3', { create: true })).createWritable();
+        await writable.write(new Uint8Array(content));
+        await writable.close();
+      },
+      [...new Uint8Array(whole).subarray(0, Math.floor(whole.byteLength * 0.6))],
+    );
     await openReader(app, 'Surat Al-Mulk');
     const message = app.page.getByRole('status').filter({ hasText: 'Rekaman rusak dan telah dihapus. Silakan unduh lagi.' });
     await message.waitFor();

@@ -17,17 +17,20 @@ describe('the drawer', () => {
   it('lies over the whole list, its header included, under a scrim', async ({ app }) => {
     await app.drawer.open();
     const at = (x: number, y: number) =>
-      app.page.evaluate(([px, py]) => {
-        const element = document.elementFromPoint(px!, py!);
-        return element?.closest('nav[aria-label="Menu"]') ? 'drawer' : element?.getAttribute('data-testid') ?? element?.tagName;
-      }, [x, y]);
+      app.page.evaluate(
+        ([px, py]) => {
+          const element = document.elementFromPoint(px!, py!);
+          return element?.closest('nav[aria-label="Menu"]') ? 'drawer' : (element?.getAttribute('data-testid') ?? element?.tagName);
+        },
+        [x, y],
+      );
     expect(await at(100, 28)).toBe('drawer');
     expect(await at(100, 150)).toBe('drawer');
     expect(await at(390, 28)).toBe('scrim');
     expect(await at(390, 150)).toBe('scrim');
   });
 
-  it('draws its entry labels in the app font, not the browser\'s button font', async ({ app }) => {
+  it("draws its entry labels in the app font, not the browser's button font", async ({ app }) => {
     await app.drawer.open();
     const labels = ['Tentang', 'Beri Rating', 'Bagikan', 'Kebijakan Privasi'];
     const texts = (await drawnTexts(app.page)).filter((text) => labels.includes(text.text) && text.path.includes('nav'));
@@ -85,11 +88,14 @@ describe('the drawer', () => {
 
 describe('the list', () => {
   it.for<[string, (app: PhoneApp) => Promise<void>]>([
-    ['a wheel', async (app: PhoneApp) => {
-      await app.page.mouse.move(180, 150);
-      await app.page.mouse.wheel(0, 200);
-    }],
-    ['a finger\'s swipe', (app: PhoneApp) => touchSwipe(app.page, { x: 180, y: 150 }, -200)],
+    [
+      'a wheel',
+      async (app: PhoneApp) => {
+        await app.page.mouse.move(180, 150);
+        await app.page.mouse.wheel(0, 200);
+      },
+    ],
+    ["a finger's swipe", (app: PhoneApp) => touchSwipe(app.page, { x: 180, y: 150 }, -200)],
   ])('scrolls by %s that starts on the header', async ([_name, scroll], { app }) => {
     await app.page.setViewportSize({ width: 360, height: 640 });
     await app.list.waitUntilShown();

@@ -78,14 +78,16 @@ describe('the production build with site data blocked', () => {
     page.on('pageerror', (error) => errors.push(error));
     await page.goto(productionUrl);
     // The blocking is real: the storage the app would use refuses this page.
-    expect(await page.evaluate(() => {
-      try {
-        localStorage.getItem('x');
-        return 'readable';
-      } catch (error) {
-        return (error as Error).name;
-      }
-    })).toBe('SecurityError');
+    expect(
+      await page.evaluate(() => {
+        try {
+          localStorage.getItem('x');
+          return 'readable';
+        } catch (error) {
+          return (error as Error).name;
+        }
+      }),
+    ).toBe('SecurityError');
     const list = page.getByRole('region', { name: 'Daftar surat' });
     await list.waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');

@@ -12,9 +12,7 @@ async function bodyBackground(page: Page): Promise<string> {
 /** Which path the start took: the consent step runs only on the first-run path. */
 async function startPath(page: Page): Promise<'first-run' | 'later-start'> {
   await page.getByRole('region', { name: 'Daftar surat' }).waitFor({ timeout: scaled(15_000) });
-  const calls = await page.evaluate(
-    () => (window as unknown as { __quorvelTest: { consent: { calls: readonly string[] } } }).__quorvelTest.consent.calls,
-  );
+  const calls = await page.evaluate(() => (window as unknown as { __quorvelTest: { consent: { calls: readonly string[] } } }).__quorvelTest.consent.calls);
   return calls.length > 0 ? 'first-run' : 'later-start';
 }
 

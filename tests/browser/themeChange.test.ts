@@ -9,7 +9,10 @@ describe('a theme change', () => {
     const page = reader.currentPage('Surat Al-Kahfi');
     await page.getByTestId('verse').first().waitFor();
     // A verse node that survives the change shows that the page was not built again.
-    await page.getByTestId('verse').first().evaluate((verse) => ((window as unknown as { keptVerse: Element }).keptVerse = verse));
+    await page
+      .getByTestId('verse')
+      .first()
+      .evaluate((verse) => ((window as unknown as { keptVerse: Element }).keptVerse = verse));
     const seen = await app.page.evaluate(async () => {
       const root = document.documentElement;
       const inline = root.getAttribute('style') ?? '';
@@ -63,7 +66,12 @@ describe('a theme change', () => {
     expect(seen.inlineAfter).toBe(seen.inlineBefore);
     // The one animation is the veil's fade (opacity, which the compositor runs): nothing else moves.
     expect(seen.animations).toEqual([{ kind: 'CSSAnimation', name: 'theme-veil-out', target: true, duration: 200 }]);
-    expect(await page.getByTestId('verse').first().evaluate((verse) => verse === (window as unknown as { keptVerse: Element }).keptVerse)).toBe(true);
+    expect(
+      await page
+        .getByTestId('verse')
+        .first()
+        .evaluate((verse) => verse === (window as unknown as { keptVerse: Element }).keptVerse),
+    ).toBe(true);
     await app.screenshot('reader-after-night-change');
   });
 

@@ -19,21 +19,7 @@
  * makes `chunked` end with its final chunk early.
  */
 export type FaultMode =
-  | 'ok'
-  | 'status'
-  | 'cut'
-  | 'short'
-  | 'chunked'
-  | 'gzip'
-  | 'stall'
-  | 'slow'
-  | 'large'
-  | 'page'
-  | 'empty'
-  | 'unframed'
-  | 'drip'
-  | 'badLength'
-  | 'redirect';
+  'ok' | 'status' | 'cut' | 'short' | 'chunked' | 'gzip' | 'stall' | 'slow' | 'large' | 'page' | 'empty' | 'unframed' | 'drip' | 'badLength' | 'redirect';
 
 export interface Fault {
   readonly mode: FaultMode;

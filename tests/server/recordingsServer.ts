@@ -87,8 +87,7 @@ export async function startRecordingsServer({ port }: { port: number }): Promise
   const faults = new Map<string, Map<string, Fault>>();
   const log: RequestLogEntry[] = [];
 
-  const faultFor = (scope: string, path: string): Fault =>
-    faults.get(scope)?.get(path) ?? faults.get(scope)?.get('*') ?? { mode: 'ok' };
+  const faultFor = (scope: string, path: string): Fault => faults.get(scope)?.get(path) ?? faults.get(scope)?.get('*') ?? { mode: 'ok' };
 
   function setFault(path: string, fault: Fault | string, scope = ''): void {
     const parsed = parseFault(fault);

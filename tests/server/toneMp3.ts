@@ -40,7 +40,7 @@ function frameLength(bytes: Uint8Array, at: number): number {
 /** The frames of an encoded stream, each as its own view. */
 export function framesOf(bytes: Uint8Array): Uint8Array[] {
   const frames: Uint8Array[] = [];
-  for (let at = 0; at + 4 <= bytes.byteLength; ) {
+  for (let at = 0; at + 4 <= bytes.byteLength;) {
     const length = frameLength(bytes, at);
     frames.push(bytes.subarray(at, at + length));
     at += length;

@@ -25,7 +25,7 @@ export function findChromium() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   let found = findChromium();
   if (!found && process.getuid?.() === 0 && findOnPath(['apt-get'])) {
-    console.log('Chromium not found: installing Debian\'s chromium package with apt-get…');
+    console.log("Chromium not found: installing Debian's chromium package with apt-get…");
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     const result = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
       stdio: 'inherit',
@@ -36,8 +36,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   if (!found) {
     console.error(
-      'The browser tests need Chromium. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
-        'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+      'The browser tests need Chromium. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) ' + 'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
     );
     process.exit(1);
   }

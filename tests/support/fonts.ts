@@ -36,7 +36,11 @@ function describeElement(node: DomNode): string {
   const attributes = new Map<string, string>();
   const list = node.attributes ?? [];
   for (let i = 0; i + 1 < list.length; i += 2) attributes.set(list[i]!, list[i + 1]!);
-  const classes = (attributes.get('class') ?? '').split(/\s+/).filter(Boolean).map((name) => `.${name}`).join('');
+  const classes = (attributes.get('class') ?? '')
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((name) => `.${name}`)
+    .join('');
   const role = attributes.has('role') ? `[role=${attributes.get('role')}]` : '';
   const testId = attributes.has('data-testid') ? `[data-testid=${attributes.get('data-testid')}]` : '';
   return `${node.nodeName.toLowerCase()}${classes}${role}${testId}`;
@@ -58,7 +62,10 @@ export async function drawnTexts(page: Page): Promise<DrawnText[]> {
         const parent = node.parentElement;
         if (!parent || parent.dataset.fontProbe || !node.nodeValue?.trim()) continue;
         const style = getComputedStyle(parent);
-        parent.dataset.fontProbe = `${style.fontFamily.split(',')[0]!.trim().replace(/^["']|["']$/g, '')}|${style.fontWeight}`;
+        parent.dataset.fontProbe = `${style.fontFamily
+          .split(',')[0]!
+          .trim()
+          .replace(/^["']|["']$/g, '')}|${style.fontWeight}`;
       }
     });
     await cdp.send('DOM.enable');
@@ -77,9 +84,7 @@ export async function drawnTexts(page: Page): Promise<DrawnText[]> {
     };
     walk(root, []);
     const texts: DrawnText[] = [];
-    const answers = await Promise.all(
-      found.map(({ node }) => cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId }) as Promise<{ fonts: PlatformFont[] }>),
-    );
+    const answers = await Promise.all(found.map(({ node }) => cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId }) as Promise<{ fonts: PlatformFont[] }>));
     found.forEach(({ node, parent, path }, i) => {
       const fonts = answers[i]!.fonts;
       if (fonts.length === 0) return;

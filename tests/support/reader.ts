@@ -131,7 +131,10 @@ export class ReaderScreen {
 }
 
 /** Opens the reader from the list on the surah with this title. */
-export async function openReader(app: { list: { waitUntilShown(): Promise<void>; openSurah(title: string): Promise<void> }; page: Page }, title: string): Promise<ReaderScreen> {
+export async function openReader(
+  app: { list: { waitUntilShown(): Promise<void>; openSurah(title: string): Promise<void> }; page: Page },
+  title: string,
+): Promise<ReaderScreen> {
   await app.list.waitUntilShown();
   await app.list.openSurah(title);
   const reader = new ReaderScreen(app.page);

@@ -10,7 +10,7 @@ let nextScope = 1;
  */
 export async function scopedRecordings(context: BrowserContext, name: string) {
   const origin = inject('recordingsUrl');
-  const scope = `${name.replace(/[^a-z0-9]+/gi, "-")}-${process.pid}-${nextScope++}`;
+  const scope = `${name.replace(/[^a-z0-9]+/gi, '-')}-${process.pid}-${nextScope++}`;
   await context.route(`${origin}/download/**`, (route) => {
     const url = new URL(route.request().url());
     url.pathname = `/__scope/${encodeURIComponent(scope)}${url.pathname}`;

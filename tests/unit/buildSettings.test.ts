@@ -25,13 +25,17 @@ describe('the recordings host setting', () => {
     else expect(found).toMatch(problem);
   });
 
-  it.each(['http://example.org', 'https://archive.org/download/'])('the build stops on %s and says why', (host) => {
-    const run = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', '.tmp/never-built'], {
-      env: { ...process.env, VITE_RECORDINGS_HOST: host },
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
-    expect(run.status).not.toBe(0);
-    expect(run.stdout + run.stderr).toContain(`VITE_RECORDINGS_HOST: "${host}"`);
-  }, 60_000);
+  it.each(['http://example.org', 'https://archive.org/download/'])(
+    'the build stops on %s and says why',
+    (host) => {
+      const run = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', '.tmp/never-built'], {
+        env: { ...process.env, VITE_RECORDINGS_HOST: host },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(run.status).not.toBe(0);
+      expect(run.stdout + run.stderr).toContain(`VITE_RECORDINGS_HOST: "${host}"`);
+    },
+    60_000,
+  );
 });

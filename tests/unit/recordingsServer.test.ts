@@ -159,22 +159,38 @@ function rawGet(path: string): Promise<{ status: number; headers: Record<string,
 
 describe('the fault modes that lie', () => {
   it.each<[string, unknown, (r: Awaited<ReturnType<typeof rawGet>>, size: number) => void]>([
-    ['an HTML page', 'page', (r) => {
-      expect(r.status).toBe(200);
-      expect(r.headers['content-type']).toMatch(/^text\/html/);
-    }],
+    [
+      'an HTML page',
+      'page',
+      (r) => {
+        expect(r.status).toBe(200);
+        expect(r.headers['content-type']).toMatch(/^text\/html/);
+      },
+    ],
     ['an HTML page called audio', { mode: 'page', contentType: 'audio/mpeg' }, (r) => expect(r.headers['content-type']).toBe('audio/mpeg')],
     ['an empty body', 'empty', (r) => expect([r.status, r.bytes, r.headers['content-length']]).toEqual([200, 0, '0'])],
-    ['no framing, closed after 30 %', 'unframed', (r, size) => {
-      expect(r.headers['content-length']).toBeUndefined();
-      expect(r.headers['transfer-encoding']).toBeUndefined();
-      expect([r.bytes, r.outcome]).toEqual([Math.floor(size * 0.3), 'ended']);
-    }],
-    ['a chunked body ending early', { mode: 'chunked', afterBytes: 1000 }, (r) => expect([r.bytes, r.outcome, r.headers['transfer-encoding']]).toEqual([1000, 'ended', 'chunked'])],
-    ['a redirect', { mode: 'redirect', location: 'http://localhost:1/elsewhere.mp3' }, (r) => {
-      expect(r.status).toBe(302);
-      expect(r.headers.location).toBe('http://localhost:1/elsewhere.mp3');
-    }],
+    [
+      'no framing, closed after 30 %',
+      'unframed',
+      (r, size) => {
+        expect(r.headers['content-length']).toBeUndefined();
+        expect(r.headers['transfer-encoding']).toBeUndefined();
+        expect([r.bytes, r.outcome]).toEqual([Math.floor(size * 0.3), 'ended']);
+      },
+    ],
+    [
+      'a chunked body ending early',
+      { mode: 'chunked', afterBytes: 1000 },
+      (r) => expect([r.bytes, r.outcome, r.headers['transfer-encoding']]).toEqual([1000, 'ended', 'chunked']),
+    ],
+    [
+      'a redirect',
+      { mode: 'redirect', location: 'http://localhost:1/elsewhere.mp3' },
+      (r) => {
+        expect(r.status).toBe(302);
+        expect(r.headers.location).toBe('http://localhost:1/elsewhere.mp3');
+      },
+    ],
   ])('%s', async (_name, fault, expectations) => {
     server.setFault(yasin, fault as string);
     expectations(await rawGet(yasin), server.recordings.get(yasin)!.byteLength);

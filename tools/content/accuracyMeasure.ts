@@ -38,8 +38,16 @@ export function commonWords(a: readonly string[], b: readonly string[]): number 
 
 /** Pause marks U+06D6..U+06DC inside the verse (a mark on its last word does not count). */
 export function innerPauseMarks(arabic: string): number {
-  const words = arabic.replace(/\s*\(\d+\)\s*$/, '').trim().split(/\s+/);
-  return words.slice(0, -1).join(' ').match(/[\u06D6-\u06DC]/g)?.length ?? 0;
+  const words = arabic
+    .replace(/\s*\(\d+\)\s*$/, '')
+    .trim()
+    .split(/\s+/);
+  return (
+    words
+      .slice(0, -1)
+      .join(' ')
+      .match(/[\u06D6-\u06DC]/g)?.length ?? 0
+  );
 }
 
 export interface VerseComparison {
@@ -82,8 +90,14 @@ export interface Summary {
 
 export function summarize(rows: readonly VerseComparison[]): Summary {
   const s: Summary = {
-    verses: 0, exact: 0, comparable: 0, exactComparable: 0,
-    referenceWords: 0, matchedWords: 0, comparableWords: 0, matchedComparableWords: 0,
+    verses: 0,
+    exact: 0,
+    comparable: 0,
+    exactComparable: 0,
+    referenceWords: 0,
+    matchedWords: 0,
+    comparableWords: 0,
+    matchedComparableWords: 0,
   };
   for (const r of rows) {
     s.verses++;

@@ -3,11 +3,11 @@ import { compareLines, differingWords } from './crossCheck';
 
 describe('compareLines', () => {
   it.each([
-    ['a comma after a pause mark', 'Aṣḥābal-qaryah(ti), iż jā\'a.', "Aṣḥābal-qaryati iż jā'a.", 'pause'],
+    ['a comma after a pause mark', "Aṣḥābal-qaryah(ti), iż jā'a.", "Aṣḥābal-qaryati iż jā'a.", 'pause'],
     ['a pausal nunation against an assimilated one', 'Ẓāhirā(n), wa lā.', 'Ẓāhiraw wa lā.', 'pause'],
     ['a pausal vowel against a connected one', 'Nār(in), wa nuḥāsun.', 'Nāriw wa nuḥāsun.', 'pause'],
-    ['fa written apart', 'Fa bi\'ayyi ālā\'i.', "Fabi'ayyi ālā'i.", 'joining'],
-    ['fa apart before a vowel', "Fa a‘raḍa.", "Fa'a‘raḍa.", 'joining'],
+    ['fa written apart', "Fa bi'ayyi ālā'i.", "Fabi'ayyi ālā'i.", 'joining'],
+    ['fa apart before a vowel', 'Fa a‘raḍa.', "Fa'a‘raḍa.", 'joining'],
     ['a long vowel read apart', 'Mā ‘amilū ḥaḍirā(n).', 'Mā ‘amilū ḥāḍirā(n).', 'letter'],
     ['a dotted consonant read apart', 'Kalimāṭu rabbī.', 'Kalimātu rabbī.', 'letter'],
     ['a long vowel in a pausal word is no pause', 'Ḥaḍirā(n), wa.', 'Ḥāḍiraw wa.', 'letter'],
@@ -28,7 +28,12 @@ describe('compareLines', () => {
 
 describe('differingWords', () => {
   it('groups neighbouring differences into one hunk', () => {
-    expect(differingWords(['a', 'b', 'c', 'd'], ['a', 'x', 'y', 'd'])).toEqual([[['b', 'c'], ['x', 'y']]]);
+    expect(differingWords(['a', 'b', 'c', 'd'], ['a', 'x', 'y', 'd'])).toEqual([
+      [
+        ['b', 'c'],
+        ['x', 'y'],
+      ],
+    ]);
     expect(differingWords(['a'], ['a', 'b'])).toEqual([[[], ['b']]]);
   });
 });

@@ -124,10 +124,13 @@ function samePauses(ministry: string, generated: string): boolean {
   if (withoutPauses(ministry) === withoutPauses(generated)) return true;
   const m = ministry.split(' ');
   const g = generated.split(' ');
-  return m.length === g.length && m.every((w, i) => {
-    const v = g[i] ?? '';
-    return withoutPauses(w) === withoutPauses(v) || pausedApart(w, v) || pausedApart(v, w);
-  });
+  return (
+    m.length === g.length &&
+    m.every((w, i) => {
+      const v = g[i] ?? '';
+      return withoutPauses(w) === withoutPauses(v) || pausedApart(w, v) || pausedApart(v, w);
+    })
+  );
 }
 
 function classify(ministry: string, generated: string): Kind {

@@ -44,5 +44,9 @@ export interface SplitWord {
 
 export const SPLIT_WORDS: readonly SplitWord[] = [
   // اَلضَّاۤلُّوْنَ: 56:92 writes the same word whole (الضَّاۤلِّيْنَ).
-  { verse: '56:51', printed: '\u0627\u0644\u0636\u0651\u064E\u0627\u06E4 \u0644\u0651\u064F\u0648\u0652\u0646\u064E', why: 'one word, ad-ḍāllūna, as the ministry\'s Latin reads it' },
+  {
+    verse: '56:51',
+    printed: '\u0627\u0644\u0636\u0651\u064E\u0627\u06E4 \u0644\u0651\u064F\u0648\u0652\u0646\u064E',
+    why: "one word, ad-ḍāllūna, as the ministry's Latin reads it",
+  },
 ];

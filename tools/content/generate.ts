@@ -43,8 +43,7 @@ function surahTexts(id: number): SurahTexts {
   };
 }
 
-const list = (items: string[]): string =>
-  `[\n${items.map((s) => `      ${JSON.stringify(s)}`).join(',\n')}\n    ]`;
+const list = (items: string[]): string => `[\n${items.map((s) => `      ${JSON.stringify(s)}`).join(',\n')}\n    ]`;
 
 /**
  * The content of verses.json. Written by hand rather than by JSON.stringify, because an object

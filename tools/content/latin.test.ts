@@ -11,7 +11,7 @@ describe('restoreLatinApostrophes', () => {
   it.each([
     ['‘ain and hamza in one word', "Ya'lamu ma'akum.", 'Ya‘lamu ma‘akum.', 'Ya‘lamu ma‘akum.'],
     ['hamza inside and at the end', "Sawā'un syai'(in).", "Sawā'un syai'in.", "Sawā'un syai'(in)."],
-    ['the lines join words differently', "Fa a'raḍa 'anhā.", "Fa'a‘raḍa ‘anhā.", "Fa a‘raḍa ‘anhā."],
+    ['the lines join words differently', "Fa a'raḍa 'anhā.", "Fa'a‘raḍa ‘anhā.", 'Fa a‘raḍa ‘anhā.'],
     ['a word the rule-based line lacks', "Rabbī fa a'īnūnī bi'āyāti.", "Rabbī khairun fa'a‘īnūnī bi'āyāti.", "Rabbī fa a‘īnūnī bi'āyāti."],
     ['after the article and at the start', "'Alal-'arsy(i).", '‘Alal-‘arsy(i).', '‘Alal-‘arsy(i).'],
     ['a long vowel read apart does not move the sign', "Tastaṭī' 'alaihi.", 'Tastaṭi‘ ‘alaihi.', 'Tastaṭī‘ ‘alaihi.'],

@@ -97,10 +97,8 @@ export async function buildAqiviOrnaments(): Promise<Uint8Array> {
     unitsPerEm: shaper.upem,
     ascender,
     descender,
-    copyright:
-      'Copyright 2010-2022 The Amiri Project Authors (https://github.com/aliftype/amiri). Outlines taken from Amiri Quran.',
-    description:
-      'The basmala at U+2122, the small high ain U+08D6, the full stop U+06D4 and the mark carrier U+06D5, drawn from Amiri Quran outlines.',
+    copyright: 'Copyright 2010-2022 The Amiri Project Authors (https://github.com/aliftype/amiri). Outlines taken from Amiri Quran.',
+    description: 'The basmala at U+2122, the small high ain U+08D6, the full stop U+06D4 and the mark carrier U+06D5, drawn from Amiri Quran outlines.',
     glyphs: [
       notdefGlyph(shaper.upem, shaper.ascender),
       spaceGlyph(space),

@@ -26,10 +26,7 @@ const padding = 70;
 function nameGlyph(shaper: OutlineShaper, entry: (typeof surahNames)[number]): GlyphSpec {
   const shaped = shaper.shape(entry.name);
   const { x1, y1, x2, y2 } = shaped.bounds;
-  const scale = Math.min(
-    (boxWidth - 2 * padding) / (x2 - x1),
-    (ascender - descender - 2 * padding) / (y2 - y1),
-  );
+  const scale = Math.min((boxWidth - 2 * padding) / (x2 - x1), (ascender - descender - 2 * padding) / (y2 - y1));
   const dx = boxWidth - padding - x2 * scale;
   const dy = (ascender + descender) / 2 - ((y1 + y2) / 2) * scale;
   return {
@@ -47,13 +44,8 @@ export async function buildQanayya(): Promise<Uint8Array> {
     unitsPerEm,
     ascender,
     descender,
-    copyright:
-      'Copyright 2015-2022 The Aref Ruqaa Project Authors (https://github.com/aliftype/aref-ruqaa). Outlines taken from Aref Ruqaa Bold.',
+    copyright: 'Copyright 2015-2022 The Aref Ruqaa Project Authors (https://github.com/aliftype/aref-ruqaa). Outlines taken from Aref Ruqaa Bold.',
     description: 'Surah names in Arabic calligraphy, one glyph per calligraphy code letter.',
-    glyphs: [
-      notdefGlyph(unitsPerEm, ascender),
-      spaceGlyph(250),
-      ...surahNames.map((entry) => nameGlyph(shaper, entry)),
-    ],
+    glyphs: [notdefGlyph(unitsPerEm, ascender), spaceGlyph(250), ...surahNames.map((entry) => nameGlyph(shaper, entry))],
   });
 }

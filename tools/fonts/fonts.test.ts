@@ -54,7 +54,12 @@ async function aqiviFaces(): Promise<Face[]> {
       ranges: /unicode-range: ([^;]+);/
         .exec(body)![1]!
         .split(',')
-        .map((r) => r.replace('U+', '').split('-').map((h) => parseInt(h, 16)))
+        .map((r) =>
+          r
+            .replace('U+', '')
+            .split('-')
+            .map((h) => parseInt(h, 16)),
+        )
         .map(([lo, hi]) => [lo!, hi ?? lo!] as [number, number]),
     }));
   return faces.reverse();
@@ -68,8 +73,7 @@ async function aqiviFaceFor(cluster: number | number[], faces: Face[]): Promise<
   const cps = typeof cluster === 'number' ? [cluster] : cluster;
   for (const face of faces) {
     const font = await Committed.open(face.file);
-    const draws = (cp: number): boolean =>
-      face.ranges.some(([lo, hi]) => cp >= lo && cp <= hi) && font.font.nominalGlyph(cp) !== undefined;
+    const draws = (cp: number): boolean => face.ranges.some(([lo, hi]) => cp >= lo && cp <= hi) && font.font.nominalGlyph(cp) !== undefined;
     if (cps.every(draws)) return face.file;
   }
   return undefined;
@@ -144,7 +148,11 @@ describe('Aqivi text coverage', () => {
     const clusters = new Map<string, number[]>();
     for (const { arabic } of Object.values(texts)) {
       for (const verse of arabic) {
-        for (const m of verse.matchAll(/\P{M}\p{M}*/gu)) clusters.set(m[0], [...m[0]].map((ch) => ch.codePointAt(0)!));
+        for (const m of verse.matchAll(/\P{M}\p{M}*/gu))
+          clusters.set(
+            m[0],
+            [...m[0]].map((ch) => ch.codePointAt(0)!),
+          );
       }
     }
     return [...clusters.values()];
@@ -202,9 +210,7 @@ describe('Aqivi text coverage', () => {
 describe('generator', () => {
   it('reproduces the committed files byte for byte', async () => {
     expect(Buffer.from(await buildQanayya()).equals(await readFile(join(fontsDir, qanayyaFile)))).toBe(true);
-    expect(Buffer.from(await buildAqiviOrnaments()).equals(await readFile(join(fontsDir, aqiviOrnamentsFile)))).toBe(
-      true,
-    );
+    expect(Buffer.from(await buildAqiviOrnaments()).equals(await readFile(join(fontsDir, aqiviOrnamentsFile)))).toBe(true);
     expect(arabicFontsCss()).toBe(await readFile(cssFile, 'utf8'));
   });
 });

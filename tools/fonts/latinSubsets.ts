@@ -159,14 +159,18 @@ async function main(): Promise<void> {
     const file = subsetFile(face);
     // The package splits a weight into a Latin and a Latin Extended file; the subset holds what the texts need of both.
     // One at a time, each copied out: the decoder hands back a view of its own memory, reused by its next call.
-    const read = async (range: string) => (await readWoff2(join(root, `node_modules/@fontsource/${face.source}/files/${face.source}-${range}-${face.weight}-normal.woff2`))).slice();
+    const read = async (range: string) =>
+      (await readWoff2(join(root, `node_modules/@fontsource/${face.source}/files/${face.source}-${range}-${face.weight}-normal.woff2`))).slice();
     const latin = await read('latin');
     const extended = await read('latin-ext');
     const inLatin = await mappedCharacters(latin);
     const inExtended = await mappedCharacters(extended);
     const fromLatin = [...wanted].filter((code) => inLatin.has(code));
     const fromExtended = [...wanted].filter((code) => !inLatin.has(code) && inExtended.has(code));
-    for (const [suffix, sfnt, codes] of [['', latin, fromLatin], ['-ext', extended, fromExtended]] as const) {
+    for (const [suffix, sfnt, codes] of [
+      ['', latin, fromLatin],
+      ['-ext', extended, fromExtended],
+    ] as const) {
       if (codes.length === 0) continue;
       const name = file.replace('.woff2', `${suffix}.woff2`);
       if (!written.has(name)) {

@@ -20,7 +20,14 @@ const verse = (surah: number, n: number): string => {
 const allVerses = Object.values(texts).flatMap((t) => t.arabic);
 
 /** Every code point of the Arabic verse text, in order. */
-const usedCodePoints = [...new Set(allVerses.join('').split('').map((ch) => ch.codePointAt(0)!))].sort((a, b) => a - b);
+const usedCodePoints = [
+  ...new Set(
+    allVerses
+      .join('')
+      .split('')
+      .map((ch) => ch.codePointAt(0)!),
+  ),
+].sort((a, b) => a - b);
 const isMark = (cp: number): boolean => /\p{M}/u.test(String.fromCodePoint(cp));
 const hex = (cp: number): string => `U+${cp.toString(16).toUpperCase().padStart(4, '0')}`;
 
@@ -53,9 +60,7 @@ function previewPage(): string {
     ['36:28 rub el hizb, 36:80 small high noon, 56:8 and 18:22 marks on the carrier', [verse(36, 28), verse(36, 80), verse(56, 8), verse(18, 22)]],
     ['36:83 section mark', [verse(36, 83)]],
   ];
-  const names = surahNames
-    .map((n) => `<div class="row"><span>${n.code} → ${n.name}</span><span class="box"><span class="q">${n.code}</span></span></div>`)
-    .join('');
+  const names = surahNames.map((n) => `<div class="row"><span>${n.code} → ${n.name}</span><span class="box"><span class="q">${n.code}</span></span></div>`).join('');
   return html(`<div class="ornament">™</div>
 ${samples.map(([title, vs]) => `<h2>${title}</h2>${vs.map((v) => `<p class="ar">${v}</p>`).join('\n')}`).join('\n')}
 <h2>every code point of the verse text</h2><p class="marks">${codePointTable}</p>

@@ -45,9 +45,5 @@ function towards(from: Point, to: Point, distance: number): Point {
 /** A full circle as two arcs, usable inside a compound path. */
 export function circle(cx: number, cy: number, r: number, clockwise = true): string {
   const sweep = clockwise ? 1 : 0;
-  return (
-    `M${num(cx - r)} ${num(cy)}` +
-    `A${num(r)} ${num(r)} 0 1 ${sweep} ${num(cx + r)} ${num(cy)}` +
-    `A${num(r)} ${num(r)} 0 1 ${sweep} ${num(cx - r)} ${num(cy)}Z`
-  );
+  return `M${num(cx - r)} ${num(cy)}` + `A${num(r)} ${num(r)} 0 1 ${sweep} ${num(cx + r)} ${num(cy)}` + `A${num(r)} ${num(r)} 0 1 ${sweep} ${num(cx - r)} ${num(cy)}Z`;
 }

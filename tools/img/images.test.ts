@@ -137,7 +137,12 @@ describe('giphy.gif', () => {
 
 describe('GIF reader used by these checks', () => {
   it('decodes what gifenc wrote, frame by frame', () => {
-    const palette = [[0, 0, 0], [255, 255, 255], [255, 0, 0], [0, 0, 255]];
+    const palette = [
+      [0, 0, 0],
+      [255, 255, 255],
+      [255, 0, 0],
+      [0, 0, 255],
+    ];
     const frames = [Uint8Array.from([0, 1, 2, 3, 3, 2]), Uint8Array.from([3, 3, 3, 0, 1, 0])];
     const enc = GIFEncoder();
     frames.forEach((f, n) => enc.writeFrame(f, 3, 2, n === 0 ? { palette, delay: 50 } : { delay: 50 }));

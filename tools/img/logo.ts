@@ -22,7 +22,7 @@ function octagram(tipRadius: number, notchRadius: number): Point[] {
 function starRing(): string {
   const tip = 58;
   const band = 7;
-  const notch = (tip / Math.SQRT2) / Math.cos(Math.PI / 8);
+  const notch = tip / Math.SQRT2 / Math.cos(Math.PI / 8);
   // Offsetting a 90° tip inward by `band` moves it band·√2 along the radius;
   // a 225° notch moves band / sin(112.5°).
   const outer = octagram(tip, notch);
@@ -33,12 +33,7 @@ function starRing(): string {
 /** Two pages rising from the spine, mirrored about the centre line. */
 function page(side: 1 | -1): string {
   const x = (dx: number) => num(C + side * dx);
-  return (
-    `M${x(3)} 55` +
-    `Q${x(12)} 47 ${x(26)} 48.5` +
-    `L${x(26)} 78` +
-    `Q${x(12)} 76.5 ${x(3)} 84Z`
-  );
+  return `M${x(3)} 55` + `Q${x(12)} 47 ${x(26)} 48.5` + `L${x(26)} 78` + `Q${x(12)} 76.5 ${x(3)} 84Z`;
 }
 
 /** The cover showing as a band under and around the pages. */
@@ -57,11 +52,7 @@ function cover(): string {
 function crescent(cx: number, cy: number, r: number): string {
   const cut = { x: cx + r * 0.42, y: cy - r * 0.32, r: r * 0.8 };
   const [p, q] = circleIntersections({ x: cx, y: cy, r }, cut);
-  return (
-    `M${num(p.x)} ${num(p.y)}` +
-    `A${num(r)} ${num(r)} 0 1 0 ${num(q.x)} ${num(q.y)}` +
-    `A${num(cut.r)} ${num(cut.r)} 0 0 1 ${num(p.x)} ${num(p.y)}Z`
-  );
+  return `M${num(p.x)} ${num(p.y)}` + `A${num(r)} ${num(r)} 0 1 0 ${num(q.x)} ${num(q.y)}` + `A${num(cut.r)} ${num(cut.r)} 0 0 1 ${num(p.x)} ${num(p.y)}Z`;
 }
 
 interface Disc extends Point {
@@ -89,4 +80,3 @@ export function logoSvg(): string {
     `<path fill="${LOGO_FILL}" fill-rule="evenodd" d="${d}"/></svg>\n`
   );
 }
-

@@ -35,7 +35,7 @@ function magnify(png: Buffer, factor: number): Buffer {
   const out = new PNG({ width: src.width * factor, height: src.height * factor });
   for (let y = 0; y < out.height; y++) {
     for (let x = 0; x < out.width; x++) {
-      const s = ((Math.floor(y / factor) * src.width) + Math.floor(x / factor)) * 4;
+      const s = (Math.floor(y / factor) * src.width + Math.floor(x / factor)) * 4;
       src.data.copy(out.data, (y * out.width + x) * 4, s, s + 4);
     }
   }

@@ -25,11 +25,7 @@ function dome(cx: number, baseY: number, r: number): string {
 function finial(cx: number, topY: number, h: number): string {
   const s = h / 30;
   const moonY = topY - h - 5 * s;
-  return (
-    rect(cx - 1.5 * s, topY - h, 3 * s, h + 2) +
-    circle(cx, topY - h * 0.45, 4 * s) +
-    crescentUp(cx, moonY, 6 * s)
-  );
+  return rect(cx - 1.5 * s, topY - h, 3 * s, h + 2) + circle(cx, topY - h * 0.45, 4 * s) + crescentUp(cx, moonY, 6 * s);
 }
 
 /** Horns pointing up, as on a mosque finial. */

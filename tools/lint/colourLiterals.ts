@@ -127,13 +127,7 @@ export function findColourLiterals(file: string, text: string): ColourLiteral[] 
  * build's stand-ins for platform services (src/platform/testing/) and not the theme.
  */
 function isChecked(path: string): boolean {
-  return (
-    path.startsWith('src/') &&
-    /\.(ts|tsx|css)$/.test(path) &&
-    !/\.test\.tsx?$/.test(path) &&
-    !path.startsWith('src/platform/testing/') &&
-    !themeFiles.includes(path)
-  );
+  return path.startsWith('src/') && /\.(ts|tsx|css)$/.test(path) && !/\.test\.tsx?$/.test(path) && !path.startsWith('src/platform/testing/') && !themeFiles.includes(path);
 }
 
 function listFiles(root: string, directory: string): string[] {

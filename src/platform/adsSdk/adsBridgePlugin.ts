@@ -23,14 +23,7 @@ export interface AdsBridgePlugin {
   addListener(eventName: AdsBridgeEventName, listener: (event: AdsBridgeEvent) => void): Promise<PluginListenerHandle>;
 }
 
-export type AdsBridgeEventName =
-  | 'appOpenLoaded'
-  | 'appOpenFailedToLoad'
-  | 'appOpenShown'
-  | 'appOpenFailedToShow'
-  | 'appOpenDismissed'
-  | 'bannerLoaded'
-  | 'bannerFailedToLoad';
+export type AdsBridgeEventName = 'appOpenLoaded' | 'appOpenFailedToLoad' | 'appOpenShown' | 'appOpenFailedToShow' | 'appOpenDismissed' | 'bannerLoaded' | 'bannerFailedToLoad';
 
 export const adsBridgeEventNames: readonly AdsBridgeEventName[] = [
   'appOpenLoaded',

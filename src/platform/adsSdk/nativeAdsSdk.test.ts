@@ -220,9 +220,7 @@ describe('the app-open cache on a device', () => {
     bridge.finishAppOpenLoad(second!);
     lifecycle.emitForeground();
     await flush();
-    expect(bridge.calls.filter((call) => call.method === 'showAppOpen')).toEqual([
-      { method: 'showAppOpen', options: { id: second } },
-    ]);
+    expect(bridge.calls.filter((call) => call.method === 'showAppOpen')).toEqual([{ method: 'showAppOpen', options: { id: second } }]);
     bridge.shown(second!);
     expect(cache.state).toBe('showing');
     bridge.dismiss(second!);
@@ -231,7 +229,7 @@ describe('the app-open cache on a device', () => {
     expect(bridge.pendingAppOpen()).toHaveLength(1);
   });
 
-  it('the splash request does not disturb the cache, even while the cache\'s first load is running', async () => {
+  it("the splash request does not disturb the cache, even while the cache's first load is running", async () => {
     const ads = createNativeAdsSdk();
     const lifecycle = new FakeAppLifecycle();
     const { cache } = startOpenAds(ads, lifecycle);
@@ -242,9 +240,7 @@ describe('the app-open cache on a device', () => {
     bridge.finishAppOpenLoad(splashHandle!);
     await flush();
     // The splash ad shows itself at once; the cache is still waiting for its own.
-    expect(bridge.calls.filter((call) => call.method === 'showAppOpen')).toEqual([
-      { method: 'showAppOpen', options: { id: splashHandle } },
-    ]);
+    expect(bridge.calls.filter((call) => call.method === 'showAppOpen')).toEqual([{ method: 'showAppOpen', options: { id: splashHandle } }]);
     expect(cache.state).toBe('empty');
     bridge.finishAppOpenLoad(cacheHandle!);
     expect(cache.state).toBe('cached');
@@ -265,10 +261,7 @@ describe('native ads SDK over the AdsBridge plugin: banners', () => {
     await expect(ads.anchoredAdaptiveBannerSize(411)).resolves.toEqual({ width: 411, height: 64 });
     await expect(ads.anchoredAdaptiveBannerSize(200)).resolves.toBeNull();
     await expect(ads.anchoredAdaptiveBannerSize(0)).resolves.toBeNull();
-    expect(bridge.calls.filter((call) => call.method === 'bannerSize').map((call) => call.options)).toEqual([
-      { width: 411 },
-      { width: 200 },
-    ]);
+    expect(bridge.calls.filter((call) => call.method === 'bannerSize').map((call) => call.options)).toEqual([{ width: 411 }, { width: 200 }]);
   });
 
   it('loads a created banner and reports it with the size the SDK settled on', async () => {

@@ -1,13 +1,5 @@
 import { AdMob } from '@capacitor-community/admob';
-import type {
-  AdError,
-  AdsSdk,
-  AppOpenAd,
-  AppOpenAdLoadCallbacks,
-  BannerAd,
-  BannerLoadCallbacks,
-  FullScreenCallbacks,
-} from './AdsSdk';
+import type { AdError, AdsSdk, AppOpenAd, AppOpenAdLoadCallbacks, BannerAd, BannerLoadCallbacks, FullScreenCallbacks } from './AdsSdk';
 import { adsBridge, type AdsBridgeEvent, type AdsBridgeEventName } from './adsBridgePlugin';
 
 function toAdError(reason: unknown): AdError {
@@ -84,9 +76,7 @@ export function createNativeAdsSdk(): AdsSdk {
     },
   };
   // Every call waits for the listeners, so no event of its ad can come before they are in place.
-  const listening = Promise.all(
-    Object.entries(handlers).map(([name, handler]) => adsBridge.addListener(name as AdsBridgeEventName, handler)),
-  );
+  const listening = Promise.all(Object.entries(handlers).map(([name, handler]) => adsBridge.addListener(name as AdsBridgeEventName, handler)));
   // A plugin missing from the build fails every call below; nobody else waits for this one.
   listening.catch((error: unknown) => console.warn('the AdsBridge plugin is not available', error));
 

@@ -16,7 +16,6 @@ export function createWebAppLifecycle(): AppLifecycle {
   };
   if (!(history.state as { quorvelBackGuard?: boolean } | null)?.quorvelBackGuard) guard();
 
-
   window.addEventListener('popstate', () => {
     guard();
     back.fire();

@@ -4,11 +4,23 @@ import { UnplayableSourceError, type AudioPlayer, type PlayerState, type Process
 /** The part of HTMLAudioElement the player uses; tests hand in a scripted stand-in. */
 export type AudioElement = Pick<
   HTMLAudioElement,
-  'src' | 'loop' | 'paused' | 'ended' | 'currentTime' | 'duration' | 'preload' | 'error' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'addEventListener' | 'removeEventListener'
+  | 'src'
+  | 'loop'
+  | 'paused'
+  | 'ended'
+  | 'currentTime'
+  | 'duration'
+  | 'preload'
+  | 'error'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+  | 'removeEventListener'
 >;
 
-const sameState = (a: PlayerState, b: PlayerState) =>
-  a.playing === b.playing && a.processingState === b.processingState && !!a.unplayable === !!b.unplayable;
+const sameState = (a: PlayerState, b: PlayerState) => a.playing === b.playing && a.processingState === b.processingState && !!a.unplayable === !!b.unplayable;
 
 /** MEDIA_ERR_DECODE and MEDIA_ERR_SRC_NOT_SUPPORTED: the bytes are not audio the element can play. */
 const unplayableCodes = new Set([3, 4]);

@@ -1,10 +1,4 @@
-import type {
-  ConsentError,
-  ConsentForm,
-  ConsentRequest,
-  ConsentService,
-  ConsentStatus,
-} from './ConsentService';
+import type { ConsentError, ConsentForm, ConsentRequest, ConsentService, ConsentStatus } from './ConsentService';
 
 type Step = 'update' | 'available' | 'load' | 'status' | 'show';
 

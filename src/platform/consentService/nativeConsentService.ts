@@ -1,9 +1,4 @@
-import {
-  AdMob,
-  AdmobConsentDebugGeography,
-  AdmobConsentStatus,
-  type AdmobConsentInfo,
-} from '@capacitor-community/admob';
+import { AdMob, AdmobConsentDebugGeography, AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
 import type { ConsentError, ConsentService, ConsentStatus, DebugGeography } from './ConsentService';
 
 const geographies: Record<DebugGeography, AdmobConsentDebugGeography> = {

@@ -22,7 +22,10 @@ export class FakeFileLocks implements FileLocks {
         this.held.delete(key);
       }
     });
-    this.queues.set(key, run.catch(() => undefined));
+    this.queues.set(
+      key,
+      run.catch(() => undefined),
+    );
     return run;
   }
 

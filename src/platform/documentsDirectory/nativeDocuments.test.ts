@@ -68,18 +68,15 @@ describe('native documents directory over @capacitor/filesystem (app-private dat
     expect(source.url).toBe("https://localhost/_capacitor_file_/data/user/0/com.benorix.quorvel/files/Surat Al-Waqi'ah.mp3");
   });
 
-  it.each(['../shared_prefs/x.xml', 'a/b.mp3', 'a\\b.mp3', '', '.', '..', 'a\0b'])(
-    'refuses %j without asking the plugin',
-    async (name) => {
-      await expect(nativeDocuments.exists(name)).rejects.toThrow(TypeError);
-      await expect(nativeDocuments.remove(name)).rejects.toThrow(TypeError);
-      await expect(nativeDocuments.rename(name, 'x.mp3')).rejects.toThrow(TypeError);
-      await expect(nativeDocuments.rename('x.mp3', name)).rejects.toThrow(TypeError);
-      await expect(nativeDocuments.playableSource(name)).rejects.toThrow(TypeError);
-      await expect(nativeDocuments.openForReading(name)).rejects.toThrow(TypeError);
-      expect(fs.calls).toEqual([]);
-    },
-  );
+  it.each(['../shared_prefs/x.xml', 'a/b.mp3', 'a\\b.mp3', '', '.', '..', 'a\0b'])('refuses %j without asking the plugin', async (name) => {
+    await expect(nativeDocuments.exists(name)).rejects.toThrow(TypeError);
+    await expect(nativeDocuments.remove(name)).rejects.toThrow(TypeError);
+    await expect(nativeDocuments.rename(name, 'x.mp3')).rejects.toThrow(TypeError);
+    await expect(nativeDocuments.rename('x.mp3', name)).rejects.toThrow(TypeError);
+    await expect(nativeDocuments.playableSource(name)).rejects.toThrow(TypeError);
+    await expect(nativeDocuments.openForReading(name)).rejects.toThrow(TypeError);
+    expect(fs.calls).toEqual([]);
+  });
 
   describe('ranged reads', () => {
     // Every byte differs from its neighbours, so a read from the wrong offset shows.

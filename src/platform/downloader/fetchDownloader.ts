@@ -3,7 +3,6 @@ import { checkedName, type DirectoryRoot } from '../documentsDirectory/opfsDocum
 import { checkWritten, fetchRecording } from './recordingResponse';
 import { reportedLength } from './reportedLength';
 
-
 /** The size of the blocks written to the file: a few writes per megabyte, little memory. */
 const writeBlockBytes = 512 * 1024;
 

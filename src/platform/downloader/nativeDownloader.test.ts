@@ -115,7 +115,11 @@ describe('native downloader over @capacitor/file-transfer', () => {
     },
     { case: 'a 503', error: { code: 'OS-PLUG-FLTR-0010', message: 'Service Unavailable', httpStatus: 503 }, kind: 'server' },
     { case: '304 Not Modified', error: { code: 'OS-PLUG-FLTR-0009', message: 'The server responded with HTTP 304 – Not Modified.', httpStatus: 304 }, kind: 'server' },
-    { case: 'an address the plugin refused', error: { code: 'OS-PLUG-FLTR-0005', message: 'Invalid server URL was provided - https://recordings.example.test/36.mp3' }, kind: 'server' },
+    {
+      case: 'an address the plugin refused',
+      error: { code: 'OS-PLUG-FLTR-0005', message: 'Invalid server URL was provided - https://recordings.example.test/36.mp3' },
+      kind: 'server',
+    },
     { case: 'a full disk', error: generic('write failed: ENOSPC (No space left on device)'), kind: 'storage-full' },
     { case: 'a read-only file system', error: generic('open failed: EROFS (Read-only file system)'), kind: 'storage' },
     { case: 'a file it may not write', error: generic('open failed: EACCES (Permission denied)'), kind: 'storage' },
@@ -162,7 +166,7 @@ describe('native downloader over @capacitor/file-transfer', () => {
     'http://recordings.example.test/36.mp3',
     'https://user:secret@recordings.example.test/36.mp3',
     'not an address',
-  ])('refuses %s, outside the recordings host, as the server\'s failure without asking any plugin', async (address) => {
+  ])("refuses %s, outside the recordings host, as the server's failure without asking any plugin", async (address) => {
     const { request } = job();
     const failure: unknown = await createNativeDownloader()
       .download(address, 'd.part', request)

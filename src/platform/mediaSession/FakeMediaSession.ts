@@ -1,12 +1,4 @@
-import type {
-  MediaAction,
-  MediaActionDetails,
-  MediaActionHandler,
-  MediaMetadata,
-  MediaPlaybackState,
-  MediaPosition,
-  MediaSession,
-} from './MediaSession';
+import type { MediaAction, MediaActionDetails, MediaActionHandler, MediaMetadata, MediaPlaybackState, MediaPosition, MediaSession } from './MediaSession';
 
 /** A media session that keeps what it was told, and lets the test press the system's buttons. */
 export class FakeMediaSession implements MediaSession {

@@ -72,7 +72,10 @@ describe('the Android media session', () => {
       artwork: [{ src: 'data:image/png;base64,iVBORw==', sizes: '192x192', type: 'image/png' }],
     });
 
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
     const other = createNativeMediaSession();
     await other.setMetadata(metadata);
     expect(plugin.setMetadata).toHaveBeenLastCalledWith({ title: 'Surat Yasin', artist: 'Quorvel', album: 'Quorvel', artwork: [] });

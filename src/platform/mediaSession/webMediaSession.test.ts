@@ -39,11 +39,7 @@ describe('the browser media session', () => {
     await session.setPosition({ durationSeconds: 4, positionSeconds: -1 });
     await session.setPosition({ durationSeconds: 0, positionSeconds: 0 });
     await session.setPosition(null);
-    expect(stand.positions).toEqual([
-      { duration: 4, position: 4, playbackRate: 1 },
-      { duration: 4, position: 0, playbackRate: 1 },
-      'cleared',
-    ]);
+    expect(stand.positions).toEqual([{ duration: 4, position: 4, playbackRate: 1 }, { duration: 4, position: 0, playbackRate: 1 }, 'cleared']);
     await session.setMetadata(null);
     expect(stand.metadata).toBeNull();
   });
@@ -55,7 +51,10 @@ describe('the browser media session', () => {
     await session.setActionHandler('seekforward', (details) => heard.push(details));
     stand.handlers.get('seekto')!({ action: 'seekto', seekTime: 42.5 });
     stand.handlers.get('seekforward')!({ action: 'seekforward' });
-    expect(heard).toEqual([{ seekTimeSeconds: 42.5, seekOffsetSeconds: undefined }, { seekTimeSeconds: undefined, seekOffsetSeconds: undefined }]);
+    expect(heard).toEqual([
+      { seekTimeSeconds: 42.5, seekOffsetSeconds: undefined },
+      { seekTimeSeconds: undefined, seekOffsetSeconds: undefined },
+    ]);
     await session.setActionHandler('seekto', null);
     expect(stand.handlers.get('seekto')).toBeNull();
   });

@@ -28,7 +28,7 @@ beforeEach(() => {
   plugins.preferences.clear();
 });
 
-describe('native TCF reader over the app\'s TcfReader plugin', () => {
+describe("native TCF reader over the app's TcfReader plugin", () => {
   it('is the plugin registered as TcfReader', () => {
     expect(plugins.registered).toEqual(['TcfReader']);
   });
@@ -44,7 +44,7 @@ describe('native TCF reader over the app\'s TcfReader plugin', () => {
     await expect(nativeTcfReader.readInt('IABTCF_gdprApplies')).resolves.toBe(expected);
   });
 
-  it('passes the plugin\'s refusal of other keys on', async () => {
+  it("passes the plugin's refusal of other keys on", async () => {
     await expect(nativeTcfReader.readInt('is_first')).rejects.toMatchObject({ code: 'KEY_NOT_ALLOWED' });
   });
 });

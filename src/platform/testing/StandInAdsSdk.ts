@@ -1,12 +1,6 @@
 import { anchoredAdaptiveBannerSize } from '../adsSdk/anchoredAdaptiveBannerSize';
 import { FakeAdsSdk } from '../adsSdk/FakeAdsSdk';
-import type {
-  AppOpenAd,
-  AppOpenAdLoadCallbacks,
-  AppOpenAdRequest,
-  BannerAd,
-  FullScreenCallbacks,
-} from '../adsSdk/AdsSdk';
+import type { AppOpenAd, AppOpenAdLoadCallbacks, AppOpenAdRequest, BannerAd, FullScreenCallbacks } from '../adsSdk/AdsSdk';
 import type { AppOpenMode, BannerMode, StandInSeed } from './standInSeed';
 import { showOverlay } from './standInOverlay';
 
@@ -35,8 +29,7 @@ export class StandInAdsSdk extends FakeAdsSdk {
     this.bannerMode = seed.banner ?? 'noFill';
     this.bannerHeight = seed.bannerHeight ?? null;
     this.bannerView = { kind: 'standIn', label: 'Banner (stand-in)' };
-    this.adaptiveSize = (width) =>
-      this.bannerMode === 'noSize' ? null : anchoredAdaptiveBannerSize(width, window.innerHeight);
+    this.adaptiveSize = (width) => (this.bannerMode === 'noSize' ? null : anchoredAdaptiveBannerSize(width, window.innerHeight));
   }
 
   override loadAppOpenAd(request: AppOpenAdRequest, callbacks: AppOpenAdLoadCallbacks): Promise<void> {

@@ -1,9 +1,4 @@
-import {
-  AppUpdate,
-  AppUpdateAvailability,
-  AppUpdateResultCode,
-  FlexibleUpdateInstallStatus,
-} from '@capawesome/capacitor-app-update';
+import { AppUpdate, AppUpdateAvailability, AppUpdateResultCode, FlexibleUpdateInstallStatus } from '@capawesome/capacitor-app-update';
 import type { FlexibleUpdateResult, UpdateAvailability, UpdateService } from './UpdateService';
 
 const availabilities: Record<AppUpdateAvailability, UpdateAvailability> = {

@@ -70,8 +70,7 @@ export function createWebUpdateService(host: ServiceWorkerHost = browserHost()):
     return registration;
   };
   // A first installation has nothing to replace, so only a waiting worker behind a running one counts.
-  const waitingUpdate = (reg: ServiceWorkerRegistration): ServiceWorker | null =>
-    reg.waiting && host.container?.controller ? reg.waiting : null;
+  const waitingUpdate = (reg: ServiceWorkerRegistration): ServiceWorker | null => (reg.waiting && host.container?.controller ? reg.waiting : null);
 
   return {
     async checkForUpdate() {

@@ -60,7 +60,6 @@ describe('refreshDownloadedFlags', () => {
     expect(record(KAHFI).isDownloaded).toBe(false);
     expect(record(MULK).isDownloaded).toBe(true);
   });
-
 });
 
 describe('downloading a recording', () => {
@@ -113,32 +112,43 @@ describe('downloading a recording', () => {
     await flush();
     expect([view(YASIN).kind, view(KAHFI).kind]).toEqual(['play', 'downloading']);
   });
-
 });
 
 describe('a failed download', () => {
   type Fault = [string, (transfer: FakeTransfer) => Promise<void> | void, string];
   it.each<Fault>([
     ['the connection breaks mid-body', (t) => void t.respond(1000).receive(400).fail(new DownloadFailure('network', 'reset')), downloadFailedMessage],
-    ['the connection breaks as the device goes offline', (t) => {
-      ports.connectivity.kind = 'none';
-      t.respond(1000).receive(400).fail(new DownloadFailure('network', 'reset'));
-    }, noConnectionMessage],
+    [
+      'the connection breaks as the device goes offline',
+      (t) => {
+        ports.connectivity.kind = 'none';
+        t.respond(1000).receive(400).fail(new DownloadFailure('network', 'reset'));
+      },
+      noConnectionMessage,
+    ],
     ['the server answers with an error status', (t) => void t.fail(new DownloadFailure('server', 'status 500')), downloadFailedMessage],
     ['the server sends a page instead of the recording', (t) => void t.fail(new DownloadFailure('server', 'not a recording (type)')), downloadFailedMessage],
     ['the storage is full', (t) => void t.respond(1000).receive(400).fail(new DOMException('full', 'QuotaExceededError')), storageFullMessage],
     ['the body is shorter than its length header', (t) => void t.respond(1000).receive(999).complete(), downloadFailedMessage],
-    ['the transfer stalls', async (t) => {
-      t.respond(1000).receive(10);
-      await vi.advanceTimersByTimeAsync(29_000);
-      expect(t.aborted).toBe(false);
-      await vi.advanceTimersByTimeAsync(1_000);
-      expect(t.aborted).toBe(true);
-    }, downloadFailedMessage],
-    ['the file cannot be renamed', (t) => {
-      ports.documents.failing.add('rename');
-      t.respond(10).receive(10).complete();
-    }, downloadFailedMessage],
+    [
+      'the transfer stalls',
+      async (t) => {
+        t.respond(1000).receive(10);
+        await vi.advanceTimersByTimeAsync(29_000);
+        expect(t.aborted).toBe(false);
+        await vi.advanceTimersByTimeAsync(1_000);
+        expect(t.aborted).toBe(true);
+      },
+      downloadFailedMessage,
+    ],
+    [
+      'the file cannot be renamed',
+      (t) => {
+        ports.documents.failing.add('rename');
+        t.respond(10).receive(10).complete();
+      },
+      downloadFailedMessage,
+    ],
   ])('%s: no file stays, the ring stops, the message says so, and a tap starts again', async (_name, fault, message) => {
     const transfer = await startDownload(YASIN);
     await fault(transfer);
@@ -432,7 +442,6 @@ describe('two tabs on one storage', () => {
     expect(c.controller.buttonView(c.records[YASIN]!).kind).toBe('play');
     for (const each of [a, b, c]) each.controller.dispose();
   });
-
 });
 
 describe('waiting for another tab', () => {

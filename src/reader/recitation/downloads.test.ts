@@ -224,7 +224,7 @@ describe('the sweep of temporary files', () => {
 describe('two tabs on one storage', () => {
   const mp3 = toneMp3(3, 440);
 
-  it('the second waits, then finds the first one\'s recording and fetches nothing', async () => {
+  it("the second waits, then finds the first one's recording and fetches nothing", async () => {
     const documents = new FakeDocumentsDirectory({}, { readable: true, locks: new FakeFileLocks() });
     const a = openDownloads(documents);
     const b = openDownloads(documents);

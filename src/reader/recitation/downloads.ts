@@ -59,7 +59,10 @@ export class RecordingDownloads {
     const finalName = recordingFileName(record.title);
     const job = new DownloadJob(record, temporaryFileName(finalName), this.options.limits);
     this.jobs.set(record, job);
-    this.runs.set(job, this.run(job, finalName).finally(() => this.runs.delete(job)));
+    this.runs.set(
+      job,
+      this.run(job, finalName).finally(() => this.runs.delete(job)),
+    );
   }
 
   private async run(job: DownloadJob, finalName: string): Promise<void> {

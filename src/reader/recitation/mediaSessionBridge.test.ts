@@ -59,23 +59,35 @@ describe('the system media controls', () => {
 
   it.each<[string, () => Promise<void>, { button: string; bar: boolean; state: string; player: string; position?: number }]>([
     ['pause', () => press('pause'), { button: 'play', bar: true, state: 'paused', player: 'pause', position: 20 }],
-    ['pause, then play', async () => {
-      await press('pause');
-      await press('play');
-    }, { button: 'stop', bar: true, state: 'playing', player: 'play', position: 20 }],
+    [
+      'pause, then play',
+      async () => {
+        await press('pause');
+        await press('play');
+      },
+      { button: 'stop', bar: true, state: 'playing', player: 'play', position: 20 },
+    ],
     ['stop', () => press('stop'), { button: 'play', bar: false, state: 'none', player: 'stop' }],
-    ['stop while paused', async () => {
-      await press('pause');
-      await press('stop');
-    }, { button: 'play', bar: false, state: 'none', player: 'stop' }],
+    [
+      'stop while paused',
+      async () => {
+        await press('pause');
+        await press('stop');
+      },
+      { button: 'play', bar: false, state: 'none', player: 'stop' },
+    ],
     ['seek to 42 s', () => press('seekto', { seekTimeSeconds: 42 }), { button: 'stop', bar: true, state: 'playing', player: `seek ${42 * second}`, position: 42 }],
     ['seek past the end', () => press('seekto', { seekTimeSeconds: 999 }), { button: 'stop', bar: true, state: 'playing', player: `seek ${185 * second}`, position: 185 }],
     ['skip forward without a length', () => press('seekforward'), { button: 'stop', bar: true, state: 'playing', player: `seek ${30 * second}`, position: 30 }],
     ['skip back 30 s from 20 s', () => press('seekbackward', { seekOffsetSeconds: 30 }), { button: 'stop', bar: true, state: 'playing', player: 'seek 0', position: 0 }],
-    ['seek while paused', async () => {
-      await press('pause');
-      await press('seekto', { seekTimeSeconds: 90 });
-    }, { button: 'play', bar: true, state: 'paused', player: `seek ${90 * second}`, position: 90 }],
+    [
+      'seek while paused',
+      async () => {
+        await press('pause');
+        await press('seekto', { seekTimeSeconds: 90 });
+      },
+      { button: 'play', bar: true, state: 'paused', player: `seek ${90 * second}`, position: 90 },
+    ],
   ])('%s change the reader as its own controls do', async (_name, act, expected) => {
     await playYasinAt(20);
     await act();

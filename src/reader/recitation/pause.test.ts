@@ -56,15 +56,21 @@ describe('pausing a recitation', () => {
 
   it.each([
     ['nothing plays', async () => {}],
-    ['the start is still loading', async () => {
-      player().holdLoading = true;
-      void controller.tap(record(YASIN));
-      await flush();
-    }],
-    ['it is paused already', async () => {
-      await playYasinAt(0);
-      await controller.pausePlayback();
-    }],
+    [
+      'the start is still loading',
+      async () => {
+        player().holdLoading = true;
+        void controller.tap(record(YASIN));
+        await flush();
+      },
+    ],
+    [
+      'it is paused already',
+      async () => {
+        await playYasinAt(0);
+        await controller.pausePlayback();
+      },
+    ],
   ])('does nothing while %s', async (_name, arrange) => {
     await arrange();
     const calls = player().calls.length;

@@ -53,10 +53,7 @@ describe('playing a stored recording', () => {
   it('another surah replaces the sound; only it is playing and the bar stays', async () => {
     await tapAndSettle(YASIN);
     await tapAndSettle(MULK);
-    expect(player().calls.filter((c) => c.startsWith('setSource'))).toEqual([
-      'setSource fake:Surat Yasin.mp3',
-      'setSource fake:Surat Al-Mulk.mp3',
-    ]);
+    expect(player().calls.filter((c) => c.startsWith('setSource'))).toEqual(['setSource fake:Surat Yasin.mp3', 'setSource fake:Surat Al-Mulk.mp3']);
     expect(playingFlags()).toEqual([false, false, false, false, false, true]);
     expect(controller.playerBarVisible).toBe(true);
     expect(ports.documents.released).toEqual(['fake:Surat Yasin.mp3']);
@@ -133,10 +130,13 @@ describe('the recording of the surah on screen, loaded ahead of the tap', () => 
 
   it.each([
     ['a surah without a stored recording', () => controller.show(record(1))],
-    ['another surah while one plays', async () => {
-      await tapAndSettle(YASIN);
-      controller.show(record(MULK));
-    }],
+    [
+      'another surah while one plays',
+      async () => {
+        await tapAndSettle(YASIN);
+        controller.show(record(MULK));
+      },
+    ],
   ])('is not loaded for %s', async (_name, act) => {
     await flush();
     await act();

@@ -22,15 +22,7 @@ export type RecitationEvent =
   | 'damaged';
 
 /** What the controller does when a transition is taken. */
-type RecitationEffect =
-  | 'checkConnection'
-  | 'showNoConnection'
-  | 'startDownload'
-  | 'cancelDownload'
-  | 'showFailure'
-  | 'startPlayback'
-  | 'stopPlayback'
-  | 'removeDamaged';
+type RecitationEffect = 'checkConnection' | 'showNoConnection' | 'startDownload' | 'cancelDownload' | 'showFailure' | 'startPlayback' | 'stopPlayback' | 'removeDamaged';
 
 export interface Transition {
   readonly to: RecitationState;

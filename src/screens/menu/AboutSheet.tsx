@@ -22,8 +22,7 @@ export function AboutSheet() {
       <div className="about-sheet">
         <div className="about-sheet-title">Tentang Aplikasi</div>
         <div className="about-sheet-lead">
-          Quorvel adalah aplikasi yang berisi bacaan Surat Yasin, Al-Kahfi, Al-Hujurat, Ar-Rahman, Al-Waqi&apos;ah &amp;
-          Al-Mulk serta dilengkapi dengan Audio MP3
+          Quorvel adalah aplikasi yang berisi bacaan Surat Yasin, Al-Kahfi, Al-Hujurat, Ar-Rahman, Al-Waqi&apos;ah &amp; Al-Mulk serta dilengkapi dengan Audio MP3
         </div>
         <div>Harap kirimkan screenshot jika Anda menemukan kesalahan dan mengirimkan ke email berikut:</div>
         <Button variant="contained" onClick={contact}>

@@ -81,10 +81,7 @@ export function MenuPage() {
       action: () => {
         const snacks = services.snacks;
         void privacy.reopenConsentForm().then(
-          (shown) =>
-            snacks.show(
-              shown ? 'Your privacy choices have been updated' : 'An error occurred while trying to change your privacy choices',
-            ),
+          (shown) => snacks.show(shown ? 'Your privacy choices have been updated' : 'An error occurred while trying to change your privacy choices'),
           () => snacks.show('An error occurred while trying to change your privacy choices'),
         );
       },
@@ -106,12 +103,7 @@ export function MenuPage() {
         style={night ? undefined : { background: settings.menuBackground().background }}
       >
         {/* The wordmark is white; tinting it with the focus colour is its opacity. */}
-        <img
-          src={benorixUrl}
-          alt="Benorix"
-          className="menu-wordmark"
-          style={{ opacity: themeValuesFor(night).focus >>> 24 === 0xff ? 1 : 0.702 }}
-        />
+        <img src={benorixUrl} alt="Benorix" className="menu-wordmark" style={{ opacity: themeValuesFor(night).focus >>> 24 === 0xff ? 1 : 0.702 }} />
         <div className="menu-location">
           <div>{appConfig.makerLocationLine1}</div>
           <div>{appConfig.makerLocationLine2}</div>
@@ -127,12 +119,7 @@ export function MenuPage() {
         <div className="menu-divider">
           <div className="menu-divider-line" />
         </div>
-        <SettingSwitchRow
-          title="Mode Malam"
-          stateLine={night ? 'mode malam aktif' : 'mode malam tidak aktif'}
-          value={night}
-          onToggle={() => settings.toggleNightMode()}
-        />
+        <SettingSwitchRow title="Mode Malam" stateLine={night ? 'mode malam aktif' : 'mode malam tidak aktif'} value={night} onToggle={() => settings.toggleNightMode()} />
         <SettingSwitchRow
           title="Terjemahan"
           stateLine={settings.showTranslation ? 'terjemahan ditampilkan' : 'terjemahan tidak tampil'}

@@ -17,12 +17,7 @@ export function ExitSheet() {
       <div {...drag} className="exit-sheet">
         <p className="exit-sheet__question">Keluar Aplikasi?</p>
         <div className="exit-sheet__actions">
-          <Button
-            variant="contained"
-            flat
-            className="exit-sheet__button exit-sheet__button--cancel"
-            onClick={() => navigator.pop(undefined, entry)}
-          >
+          <Button variant="contained" flat className="exit-sheet__button exit-sheet__button--cancel" onClick={() => navigator.pop(undefined, entry)}>
             Batal
           </Button>
           <Button variant="contained" flat className="exit-sheet__button exit-sheet__button--leave" onClick={exitApp}>

@@ -34,24 +34,21 @@ export function SurahListPage() {
   // One page is opened at a time: taps while its code loads do not open it twice.
   const opening = useRef(false);
 
-  const cover = useCallback(
-    (open: (pages: CoveringPages) => void) => {
-      if (opening.current) return;
-      opening.current = true;
-      loadCoveringPages().then(
-        (pages) => {
-          opening.current = false;
-          open(pages);
-        },
-        (error: unknown) => {
-          // Nothing opens; the next tap loads again.
-          opening.current = false;
-          console.warn('page not loaded', error);
-        },
-      );
-    },
-    [],
-  );
+  const cover = useCallback((open: (pages: CoveringPages) => void) => {
+    if (opening.current) return;
+    opening.current = true;
+    loadCoveringPages().then(
+      (pages) => {
+        opening.current = false;
+        open(pages);
+      },
+      (error: unknown) => {
+        // Nothing opens; the next tap loads again.
+        opening.current = false;
+        console.warn('page not loaded', error);
+      },
+    );
+  }, []);
 
   const openExitSheet = useCallback(() => {
     cover((pages) => void navigator.push(pages.exitSheet, 'sheet'));
@@ -68,10 +65,7 @@ export function SurahListPage() {
     return () => controller.abort();
   }, [services]);
 
-  const openReader = useCallback(
-    (index: number): void => cover((pages) => void navigator.push(() => pages.readerPage(catalog, index))),
-    [catalog, cover, navigator],
-  );
+  const openReader = useCallback((index: number): void => cover((pages) => void navigator.push(() => pages.readerPage(catalog, index))), [catalog, cover, navigator]);
   const openDrawer = useCallback((): void => cover((pages) => pages.openDrawer(navigator)), [cover, navigator]);
 
   const { header, background, collapsedTitle, onScroll } = useCollapsingHeader();

@@ -8,15 +8,7 @@ import './SurahRow.css';
  * One surah's card on the list: title, subtitle and the calligraphic name. The whole card is one
  * button named by its title and subtitle; a pressed card darkens in CSS, so a touch renders nothing.
  */
-export const SurahRow = memo(function SurahRow({
-  record,
-  index,
-  onOpen,
-}: {
-  record: SurahRecord;
-  index: number;
-  onOpen: (index: number) => void;
-}) {
+export const SurahRow = memo(function SurahRow({ record, index, onOpen }: { record: SurahRecord; index: number; onOpen: (index: number) => void }) {
   const tap = useTouchTap(() => onOpen(index));
   return (
     <div className={index === 0 ? 'surah-card surah-card--first' : 'surah-card'}>

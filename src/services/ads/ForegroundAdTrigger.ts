@@ -15,10 +15,7 @@ export class ForegroundAdTrigger {
 
   /** Subscribes for the rest of the run; the returned function, called when the app is disposed, ends it. */
   startListening(events: AppStateEvents): Unsubscribe {
-    const stops = [
-      events.onForeground(() => this.handleAppState('foreground')),
-      events.onBackground(() => this.handleAppState('background')),
-    ];
+    const stops = [events.onForeground(() => this.handleAppState('foreground')), events.onBackground(() => this.handleAppState('background'))];
     return () => {
       for (const stop of stops) stop();
     };

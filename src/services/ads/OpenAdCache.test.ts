@@ -30,9 +30,7 @@ async function flush(): Promise<void> {
 describe('OpenAdCache', () => {
   it('starts with one load of the app-open unit, in portrait', () => {
     const { ads, cache } = start();
-    expect(ads.appOpenLoads.map((load) => load.request)).toEqual([
-      { adUnitId: 'ca-app-pub-3940256099942544/9257395921', orientation: 'portrait' },
-    ]);
+    expect(ads.appOpenLoads.map((load) => load.request)).toEqual([{ adUnitId: 'ca-app-pub-3940256099942544/9257395921', orientation: 'portrait' }]);
     expect(cache.state).toBe('empty');
     expect(maxAdAgeMs).toBe(14_400_000);
   });

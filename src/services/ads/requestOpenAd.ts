@@ -20,17 +20,15 @@ export const requestAcceptLimitMs = 5000;
  * a request the SDK refuses resolves at once and is reported through `onFailed`, and a request
  * the SDK never answers resolves after `requestAcceptLimitMs`. At most one callback ever runs.
  */
-export function requestOpenAd(
-  ads: Pick<AdsSdk, 'loadAppOpenAd'>,
-  callbacks: OpenAdCallbacks,
-  adUnitId: string = appConfig.openAdUnitId,
-): Promise<void> {
+export function requestOpenAd(ads: Pick<AdsSdk, 'loadAppOpenAd'>, callbacks: OpenAdCallbacks, adUnitId: string = appConfig.openAdUnitId): Promise<void> {
   let reported = false;
-  const once = <T>(report: (value: T) => void) => (value: T): void => {
-    if (reported) return;
-    reported = true;
-    report(value);
-  };
+  const once =
+    <T>(report: (value: T) => void) =>
+    (value: T): void => {
+      if (reported) return;
+      reported = true;
+      report(value);
+    };
   const onLoaded = once<AppOpenAd>((ad) => callbacks.onLoaded(ad));
   const onFailed = once<AdError>((error) => callbacks.onFailed(error));
 

@@ -24,8 +24,7 @@ export function BannerSlot({ loader }: { loader: BannerLoader }) {
   const { banner, bannerLoaded } = useStore(loader);
   const { width, height } = loader.slotSize;
   // Only the test build has stand-in banners; production bundles drop this branch.
-  const standIn =
-    import.meta.env.MODE === 'test' && banner && bannerLoaded && banner.view.kind === 'standIn' ? banner.view : null;
+  const standIn = import.meta.env.MODE === 'test' && banner && bannerLoaded && banner.view.kind === 'standIn' ? banner.view : null;
   return (
     <div data-testid="banner-slot" className="banner-slot" style={{ width, height }}>
       {standIn ? (

@@ -15,9 +15,7 @@ function nextFrame(): Promise<void> {
 }
 
 function mountGate(consent: FakeConsentService) {
-  const navigator = new NavigatorModel(() => (
-    <ConsentGate ports={{ consent, ads: new FakeAdsSdk() }} child={() => <p>first run</p>} />
-  ));
+  const navigator = new NavigatorModel(() => <ConsentGate ports={{ consent, ads: new FakeAdsSdk() }} child={() => <p>first run</p>} />);
   render(<NavigatorView model={navigator} />);
   return navigator;
 }

@@ -113,16 +113,9 @@ function EntryLayer({
   return (
     <EntryContext.Provider value={entry}>
       <ClosingContext.Provider value={closing}>
-      <div
-        ref={ref}
-        className="navigator-layer"
-        style={style}
-        data-nav-kind={entry.kind}
-        aria-hidden={interactive ? undefined : true}
-        inert={!interactive}
-      >
-        <EntryContent entry={entry} />
-      </div>
+        <div ref={ref} className="navigator-layer" style={style} data-nav-kind={entry.kind} aria-hidden={interactive ? undefined : true} inert={!interactive}>
+          <EntryContent entry={entry} />
+        </div>
       </ClosingContext.Provider>
     </EntryContext.Provider>
   );

@@ -26,19 +26,17 @@ interface DownloadOutcome {
 function startDownload(url: string, name: string): void {
   const controller = new AbortController();
   const progress: DownloadProgress[] = [];
-  const done = downloader
-    .download(url, name, { signal: controller.signal, onProgress: (p) => progress.push(p) })
-    .then(
-      (result): DownloadOutcome => ({ ok: true, result, reports: progress.length, first: progress[0], last: progress.at(-1) }),
-      (error: unknown): DownloadOutcome => ({
-        ok: false,
-        error: String(error),
-        kind: (error as { kind?: string } | null)?.kind,
-        reports: progress.length,
-        first: progress[0],
-        last: progress.at(-1),
-      }),
-    );
+  const done = downloader.download(url, name, { signal: controller.signal, onProgress: (p) => progress.push(p) }).then(
+    (result): DownloadOutcome => ({ ok: true, result, reports: progress.length, first: progress[0], last: progress.at(-1) }),
+    (error: unknown): DownloadOutcome => ({
+      ok: false,
+      error: String(error),
+      kind: (error as { kind?: string } | null)?.kind,
+      reports: progress.length,
+      first: progress[0],
+      last: progress.at(-1),
+    }),
+  );
   // Only the latest reports are kept, so that the harness itself holds no memory per chunk.
   progress.push = function push(...items: DownloadProgress[]) {
     if (this.length > 2) this.splice(1, this.length - 2);

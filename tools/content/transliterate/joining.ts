@@ -59,8 +59,7 @@ function assimilate(w: VerseWord, next: VerseWord): void {
 function isAnBeforeLam(w: VerseWord, next: VerseWord): boolean {
   const [a, n] = w.units;
   const [l] = next.units;
-  return a !== undefined && n !== undefined && w.units.length === 2 && a.base === 'أ' && n.base === 'ن' && n.marks === '' &&
-    l?.base === 'ل' && l.marks.includes('\u0651');
+  return a !== undefined && n !== undefined && w.units.length === 2 && a.base === 'أ' && n.base === 'ن' && n.marks === '' && l?.base === 'ل' && l.marks.includes('\u0651');
 }
 
 /** Applies the rules between neighbouring words: connecting alif, article, assimilation. */

@@ -71,10 +71,7 @@ export function renderSegments(segs: readonly Segment[], wordStart = true): stri
     atStart = seg.k === 'sp' || seg.k === 'hy';
     out += renderSegment(seg);
     const next = segs[i + 1];
-    if (
-      seg.k === 'c' && seg.s === 'n' && seg.out === undefined && !seg.double &&
-      next?.k === 'c' && next.s === 'y'
-    ) {
+    if (seg.k === 'c' && seg.s === 'n' && seg.out === undefined && !seg.double && next?.k === 'c' && next.s === 'y') {
       out += '-';
     }
   });

@@ -1,8 +1,26 @@
 import { CONSONANTS, SUN_LETTERS } from './letters';
 import {
-  ALIF_WASLA, DAMMA, DAMMATAN, FATHA, FATHATAN, KASRA, KASRATAN, MADDAH, MEEM_HIGH, MEEM_LOW,
-  OPEN_DAMMATAN, OPEN_FATHATAN, OPEN_KASRATAN, SHADDA, SILENT, SILENT_EXCEPT_PAUSE, SMALL_WAW,
-  SMALL_YA, SUKUN, SUPERSCRIPT_ALEF, TATWEEL,
+  ALIF_WASLA,
+  DAMMA,
+  DAMMATAN,
+  FATHA,
+  FATHATAN,
+  KASRA,
+  KASRATAN,
+  MADDAH,
+  MEEM_HIGH,
+  MEEM_LOW,
+  OPEN_DAMMATAN,
+  OPEN_FATHATAN,
+  OPEN_KASRATAN,
+  SHADDA,
+  SILENT,
+  SILENT_EXCEPT_PAUSE,
+  SMALL_WAW,
+  SMALL_YA,
+  SUKUN,
+  SUPERSCRIPT_ALEF,
+  TATWEEL,
 } from './marks';
 import { cons, vowel, type Segment, type Vowel } from './segments';
 import { has, isHamza, type Unit } from './units';
@@ -63,8 +81,7 @@ function waslaVowel(units: Unit[]): Vowel {
 }
 
 const isNameOfGod = (units: Unit[], i: number): boolean =>
-  units[i]?.base === 'ل' && has(units[i], SHADDA) && units[i + 1]?.base === 'ه' &&
-  !has(units[i], KASRA) && !has(units[i], DAMMA);
+  units[i]?.base === 'ل' && has(units[i], SHADDA) && units[i + 1]?.base === 'ه' && !has(units[i], KASRA) && !has(units[i], DAMMA);
 
 /**
  * Writes the article whose lam is units[i], and returns the index after what it consumed.
@@ -107,8 +124,7 @@ function article(units: Unit[], i: number, segs: Segment[]): number {
 function isLiArticle(units: Unit[], i: number): boolean {
   const first = units[0];
   const atStart = i === 0 || (i === 1 && first !== undefined && ['و', 'ف'].includes(first.base) && vowelOf(first) === 'a');
-  return atStart && units[i]?.base === 'ل' && vowelOf(units[i]) === 'i' && units[i + 1]?.base === 'ل' &&
-    vowelOf(units[i + 1]) !== 'i' && units.length > i + 2;
+  return atStart && units[i]?.base === 'ل' && vowelOf(units[i]) === 'i' && units[i + 1]?.base === 'ل' && vowelOf(units[i + 1]) !== 'i' && units.length > i + 2;
 }
 
 function consonant(units: Unit[], i: number, segs: Segment[]): void {
@@ -125,12 +141,14 @@ function consonant(units: Unit[], i: number, segs: Segment[]): void {
   const prev = last(segs);
   if (shadda && i > 0 && prev?.k === 'c' && prev.bare) prev.out = '';
   if ((u.base === 'و' || u.base === 'ي') && sukun && prevShort === 'a') s = u.base === 'و' ? 'u' : 'i';
-  segs.push(cons(s, {
-    double: shadda && i > 0,
-    bare: !v && !nun && !sukun && !shadda,
-    taMarbuta: u.base === 'ة',
-    hamza: isHamza(u),
-  }));
+  segs.push(
+    cons(s, {
+      double: shadda && i > 0,
+      bare: !v && !nun && !sukun && !shadda,
+      taMarbuta: u.base === 'ة',
+      hamza: isHamza(u),
+    }),
+  );
   if (nun) {
     segs.push(vowel(nun.v), { k: 'n', open: nun.open, meem: false });
   } else if (!v && isHamza(u) && has(u, MADDAH)) {
@@ -189,9 +207,18 @@ export function wordSound(input: Unit[]): WordSound {
     }
     if ((u.base === 'و' || u.base === 'ي') && plain) {
       const before = shortVowelBefore(segs);
-      if (has(u, SUPERSCRIPT_ALEF)) { lengthen(segs, 'a'); continue; }
-      if (u.base === 'و' && before === 'u') { lengthen(segs, 'u'); continue; }
-      if (u.base === 'ي' && before === 'i') { lengthen(segs, 'i'); continue; }
+      if (has(u, SUPERSCRIPT_ALEF)) {
+        lengthen(segs, 'a');
+        continue;
+      }
+      if (u.base === 'و' && before === 'u') {
+        lengthen(segs, 'u');
+        continue;
+      }
+      if (u.base === 'ي' && before === 'i') {
+        lengthen(segs, 'i');
+        continue;
+      }
     }
     consonant(units, i, segs);
   }
