@@ -1,24 +1,14 @@
-import { preview } from 'vite';
-import { describe, expect, onTestFinished } from 'vitest';
+import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
+import { ownAppHost } from '../support/ownHost';
 import { scaled } from '../support/timeScale';
 
 describe('installed web app', () => {
   it('works offline after its first visit, verses and fonts included', async ({ newPhone }) => {
     const { page } = await newPhone({ serviceWorkers: 'allow', preferences: { is_first: 'false' } });
     // A server of its own, so that this test can take the app's host away.
-    const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir: 'dist-test' }, preview: { host: '127.0.0.1', port: 0 } });
-    let stopped: Promise<void> | undefined;
-    const stopServer = () =>
-      (stopped ??= new Promise<void>((resolve) => {
-        server.httpServer.close(() => resolve());
-        (server.httpServer as { closeAllConnections?: () => void }).closeAllConnections?.();
-      }));
-    // Also when the test fails before it takes the host away.
-    onTestFinished(stopServer);
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('no port');
-    await page.goto(`http://127.0.0.1:${address.port}/`);
+    const { origin, stop: stopServer } = await ownAppHost('dist-test');
+    await page.goto(`${origin}/`);
     const list = page.getByRole('region', { name: 'Daftar surat' });
     await list.waitFor({ timeout: scaled(15_000) });
     // The list page's update check registers the service worker, which precaches the app.

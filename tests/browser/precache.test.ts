@@ -1,9 +1,9 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { preview } from 'vite';
-import { describe, expect, onTestFinished } from 'vitest';
+import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
+import { ownAppHost } from '../support/ownHost';
 import { quiet } from '../support/settle';
 import { scaled } from '../support/timeScale';
 
@@ -70,18 +70,7 @@ describe('the offline cache', () => {
 
   it('serves every screen of the web app with its host gone, and the browser never asks for device-only code', async ({ newPhone }) => {
     const { context, page } = await newPhone({ serviceWorkers: 'allow', preferences: { is_first: 'false' } });
-    const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-    let stopped: Promise<void> | undefined;
-    const stopServer = () =>
-      (stopped ??= new Promise<void>((resolve) => {
-        server.httpServer.close(() => resolve());
-        (server.httpServer as { closeAllConnections?: () => void }).closeAllConnections?.();
-      }));
-    // Also when the test fails before it takes the host away.
-    onTestFinished(stopServer);
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('no port');
-    const origin = `http://127.0.0.1:${address.port}`;
+    const { origin, stop: stopServer } = await ownAppHost(outDir);
     const requests = watchRequests(context, origin);
     await page.goto(`${origin}/`);
     await walkThrough(page);
