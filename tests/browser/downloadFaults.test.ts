@@ -119,19 +119,12 @@ describe('the download worker', () => {
   it('carries a policy of its own that allows only the recordings host', async ({ app }) => {
     await scopedRecordings(app.context, 'worker-policy');
     await openReader(app, 'Surat Yasin');
+    // The worker ends as soon as its download does, so its address is taken when it starts.
+    const workers: string[] = [];
+    app.page.on('worker', (worker) => workers.push(worker.url()));
     await audioButton(app).click();
-    await expect
-      .poll(() =>
-        app.page
-          .workers()
-          .find((worker) => worker.url().includes('downloadWorker'))
-          ?.url(),
-      )
-      .toBeTruthy();
-    const script = app.page
-      .workers()
-      .find((worker) => worker.url().includes('downloadWorker'))!
-      .url();
+    await expect.poll(() => workers.find((url) => url.includes('downloadWorker'))).toBeTruthy();
+    const script = workers.find((url) => url.includes('downloadWorker'))!;
     const policy = (await fetch(script)).headers.get('content-security-policy');
     expect(policy).toMatch(/^default-src 'none'; script-src 'self'; connect-src http:\/\/127\.0\.0\.1:\d+$/);
     await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
