@@ -1,5 +1,6 @@
 import { readFileSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { progressIntervalMs } from '../src/platform/downloader/downloadProtocol';
 
 const baselineDir = resolve('bench/baseline');
 
@@ -153,28 +154,30 @@ window.baseline = {
 
 /**
  * The fastest plain form of a download on this platform: a dedicated worker that reads the fetch
- * body and writes each chunk through a synchronous access handle of an OPFS file, nothing else.
+ * body and writes each chunk through a synchronous access handle of an OPFS file, telling the page
+ * how far it has got as often as the app's worker does, and nothing else.
  */
 function downloadWorker(): string {
-  return `self.onmessage = async ({ data: { url, name } }) => {
+  return `self.onmessage = async ({ data: { url, name, progressMs } }) => {
   try {
     const directory = await navigator.storage.getDirectory();
     const handle = await (await directory.getFileHandle(name, { create: true })).createSyncAccessHandle();
-    const started = performance.now();
     const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+    const total = Number(response.headers.get('content-length')) || 0;
     const reader = response.body.getReader();
     let at = 0;
+    let posted = performance.now();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       at += handle.write(value, { at });
+      const now = performance.now();
+      if (now - posted >= progressMs) { posted = now; self.postMessage({ received: at, total }); }
     }
     handle.flush();
     const size = handle.getSize();
     handle.close();
-    const ms = performance.now() - started;
-    await directory.removeEntry(name);
-    self.postMessage({ ms, size });
+    self.postMessage({ done: true, size });
   } catch (error) {
     self.postMessage({ error: String(error) });
   }
@@ -182,21 +185,38 @@ function downloadWorker(): string {
 `;
 }
 
-/** The page that starts the download worker and reports its time and the stored size. */
+/**
+ * The page that downloads on a tap, as the app's recitation button does: a tap on its button
+ * starts the worker, each progress report shows as the button's percentage, and the button's
+ * data-state turns to "play" when the file is stored (or "error").
+ */
 function downloadPage(): string {
   return `<!doctype html>
-<html><head><meta charset="utf-8"><title>Baseline download</title></head><body>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Baseline download</title></head><body>
 <script type="text/plain" id="worker">${downloadWorker()}</script>
+<button id="download" data-state="download" style="width:120px;height:60px">Unduh</button>
 <script>
 const workerUrl = URL.createObjectURL(new Blob([document.querySelector('#worker').textContent], { type: 'text/javascript' }));
+const button = document.querySelector('#download');
 window.baseline = {
-  download(url, name) {
-    return new Promise((done, fail) => {
+  arm(url, name) {
+    button.onclick = () => {
+      button.onclick = null;
+      button.dataset.state = 'downloading';
       const worker = new Worker(workerUrl);
-      worker.onmessage = ({ data }) => { worker.terminate(); data.error ? fail(new Error(data.error)) : done(data); };
-      worker.onerror = (event) => fail(new Error(event.message));
-      worker.postMessage({ url, name });
-    });
+      worker.onmessage = ({ data }) => {
+        if (data.error) { worker.terminate(); window.baseline.error = data.error; button.dataset.state = 'error'; return; }
+        if (data.done) { worker.terminate(); window.baseline.size = data.size; button.textContent = 'Putar'; button.dataset.state = 'play'; return; }
+        const percent = data.total ? Math.floor((data.received / data.total) * 100) : 0;
+        button.dataset.progress = String(percent);
+        button.textContent = percent + '%';
+      };
+      worker.onerror = (event) => { window.baseline.error = event.message; button.dataset.state = 'error'; };
+      worker.postMessage({ url, name, progressMs: ${progressIntervalMs} });
+    };
+  },
+  async remove(name) {
+    await (await navigator.storage.getDirectory()).removeEntry(name);
   },
 };
 </script></body></html>

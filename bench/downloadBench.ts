@@ -32,31 +32,43 @@ async function readerReadyToDownload(setup: DownloadSetup): Promise<BenchPhone> 
   const phone = await benchPhone(setup.browser, { throttle: setup.throttle, preferences: readingPreferences });
   await startAtList(phone.page, setup.appUrl);
   await openReader(phone.page, kahfi.title, kahfi.verses);
-  await phone.page.waitForFunction(() => document.querySelector('[data-testid="reader-page"] header [data-state]')?.getAttribute('data-state') === 'download', undefined, {
+  await phone.page.waitForFunction((selector) => document.querySelector(selector)?.getAttribute('data-state') === 'download', recitationButton, {
     timeout: 30_000,
   });
   await quiet(phone.page);
   return phone;
 }
 
-/** Arms a timer from the next touch until the recitation button shows the given state. */
-async function armUntilState(page: Page, state: string): Promise<void> {
-  await page.evaluate((wanted) => {
-    window.__armed = (async () => {
-      const start = await window.__bench.firstTouch();
-      const end = await new Promise<number>((done) => {
-        const check = () => {
-          if (document.querySelector('[data-testid="reader-page"] header [data-state]')?.getAttribute('data-state') === wanted) {
-            observer.disconnect();
-            done(performance.now());
-          }
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-state'], childList: true });
-      });
-      return end - start;
-    })();
-  }, state);
+const recitationButton = '[data-testid="reader-page"] header [data-state]';
+
+/**
+ * Arms a timer from the next touch until the element found by `selector` shows the given state;
+ * it fails if the element shows the state "error" first.
+ */
+async function armUntilState(page: Page, state: string, selector = recitationButton): Promise<void> {
+  await page.evaluate(
+    ({ wanted, selector }) => {
+      window.__armed = (async () => {
+        const start = await window.__bench.firstTouch();
+        const end = await new Promise<number>((done, fail) => {
+          const check = () => {
+            const shown = document.querySelector(selector)?.getAttribute('data-state');
+            if (shown === wanted) {
+              observer.disconnect();
+              done(performance.now());
+            } else if (shown === 'error') {
+              observer.disconnect();
+              fail(new Error(`the download failed: ${window.baseline?.error ?? 'no reason given'}`));
+            }
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-state'], childList: true });
+        });
+        return end - start;
+      })();
+    },
+    { wanted: state, selector },
+  );
 }
 
 async function storedSize(page: Page, name: string): Promise<number> {
@@ -80,16 +92,25 @@ export async function appDownloadMbps(setup: DownloadSetup, megabytes: number, b
 }
 
 /**
- * MB/s of a plain page whose dedicated worker writes the same body from the same server through a
- * synchronous access handle of an OPFS file; the page is throttled as the app's page is (CPU
- * throttling never reaches a worker, the app's or this one).
+ * MB/s of a plain page, throttled as the app's page is, timed the same way: from the tap on its
+ * button to the button showing "play". Its dedicated worker writes the same body from the same
+ * server through a synchronous access handle of an OPFS file and reports progress as often as the
+ * app's does (CPU throttling never reaches a worker, the app's or this one).
  */
 export async function plainPageDownloadMbps(setup: DownloadSetup, megabytes: number): Promise<number> {
   serveLarge(setup.recordings, megabytes);
   const phone = await benchPhone(setup.browser, { throttle: setup.throttle });
+  const { page } = phone;
   try {
-    await phone.page.goto(setup.baselineUrl);
-    const { ms, size } = await phone.page.evaluate((url) => window.baseline.download(url, 'plain.mp3'), setup.recordings.origin + kahfiRecording);
+    await page.goto(setup.baselineUrl);
+    await page.evaluate((url) => window.baseline.arm(url, 'plain.mp3'), setup.recordings.origin + kahfiRecording);
+    await quiet(page);
+    await armUntilState(page, 'play', '#download');
+    const done = page.evaluate(() => window.__armed!);
+    await page.locator('#download').tap();
+    const ms = await done;
+    const size = await storedSize(page, 'plain.mp3');
+    await page.evaluate((name) => window.baseline.remove(name), 'plain.mp3');
     if (size !== megabytes * mb) throw new Error(`stored ${size} bytes, not ${megabytes * mb}`);
     return megabytes / (ms / 1000);
   } finally {

@@ -126,7 +126,11 @@ interface ReaderBaseline {
 }
 
 interface DownloadBaseline {
-  download(url: string, name: string): Promise<{ ms: number; size: number }>;
+  /** The next tap on the page's button downloads `url` into the file `name`. */
+  arm(url: string, name: string): void;
+  remove(name: string): Promise<void>;
+  /** What the worker reported when the download failed. */
+  error?: string;
 }
 
 declare global {

@@ -1,4 +1,4 @@
-// `npx tsx bench/profile.ts <open|slider|night|layers|download|pager|baseline-resize>`: where the main thread's time goes
+// `npx tsx bench/profile.ts <open|slider|slider-paragraph|night|layers|download|pager|baseline-resize>`: where the main thread's time goes
 // during one throttled action, from a Chromium trace (top-level task kinds) and a CPU profile
 // (JavaScript by self time). Evidence for the figures that miss their targets.
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -8,11 +8,12 @@ import { benchOutDir, buildApp, publishBaselines, serveApp } from './appBuild';
 import { writeBaselinePages } from './baselinePages';
 import { kahfiRecording } from './downloadBench';
 import { benchPhone, linePoints, readingPreferences, touchDrag } from './phone';
-import { kahfi, listRow, openReader, quiet, startAtList, surahTitles } from './readerScreens';
+import { kahfi, listRow, openReader, openReaderOn, quiet, startAtList, surahTitles } from './readerScreens';
 
 interface TraceEvent {
   name: string;
   ph: string;
+  ts?: number;
   dur?: number;
   tid: number;
   pid: number;
@@ -64,7 +65,20 @@ function summariseTrace(buffer: Buffer): Record<string, string> {
     totals[e.name] = Math.round(((totals[e.name] ?? 0) + e.dur / 1000) * 10) / 10;
     counts[e.name] = (counts[e.name] ?? 0) + 1;
   }
-  return Object.fromEntries(Object.entries(totals).map(([k, ms]) => [k, `${ms} ms in ${counts[k]}`]));
+  const summary: Record<string, string> = Object.fromEntries(Object.entries(totals).map(([k, ms]) => [k, `${ms} ms in ${counts[k]}`]));
+  // Each long task (over 50 ms) with the kinds of work inside it, to tell which step of a gesture it is.
+  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined) as (TraceEvent & { ts: number; dur: number })[];
+  onMain
+    .filter((e) => e.name === 'RunTask' && e.dur > 50_000)
+    .forEach((task, k) => {
+      const inside: Record<string, number> = {};
+      for (const e of onMain) {
+        if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur || !kinds.includes(e.name) || e.name === 'RunTask') continue;
+        inside[e.name] = Math.round(((inside[e.name] ?? 0) + e.dur / 1000) * 10) / 10;
+      }
+      summary[`long task ${k + 1} (${Math.round(task.dur / 1000)} ms)`] = JSON.stringify(inside);
+    });
+  return summary;
 }
 
 function summariseProfile(profile: CpuProfile, top = 15): string[] {
@@ -107,7 +121,12 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const { page, cdp, close } = await benchPhone(browser, {
     throttle: 4,
-    preferences: what === 'layers' ? { ...readingPreferences, tampilArti: 'false' } : readingPreferences,
+    preferences:
+      what === 'layers'
+        ? { ...readingPreferences, tampilArti: 'false' }
+        : what === 'slider-paragraph'
+          ? { ...readingPreferences, tampilLatin: 'false', tampilArti: 'false' }
+          : readingPreferences,
   });
   try {
     await startAtList(page, served.url);
@@ -131,15 +150,22 @@ async function main(): Promise<void> {
           await page.waitForFunction((n) => document.querySelector('[data-testid="reader-page"]')?.getAttribute('data-index') === String(n), i);
         }
       });
-    } else if (what === 'slider') {
-      await openReader(page, kahfi.title, kahfi.verses);
+    } else if (what === 'slider' || what === 'slider-paragraph') {
+      if (what === 'slider') await openReader(page, kahfi.title, kahfi.verses);
+      else await openReaderOn(page, kahfi.title, '[data-testid="surah-paragraph"]');
       await page.getByRole('button', { name: 'Ukuran teks Arab' }).tap();
       await quiet(page);
       const box = (await page.getByRole('dialog', { name: 'UKURAN TEKS ARAB' }).getByRole('slider', { name: 'Ukuran teks Arab' }).boundingBox())!;
       const y = box.y + box.height / 2;
-      await profiled(browser, page, cdp, () =>
-        touchDrag(cdp, [...linePoints({ x: box.x + box.width / 4, y }, { x: box.x + 1, y }, 5), ...linePoints({ x: box.x + 1, y }, { x: box.x + box.width - 1, y }, 90)], 16),
-      );
+      await profiled(browser, page, cdp, async () => {
+        await touchDrag(
+          cdp,
+          [...linePoints({ x: box.x + box.width / 4, y }, { x: box.x + 1, y }, 5), ...linePoints({ x: box.x + 1, y }, { x: box.x + box.width - 1, y }, 90)],
+          16,
+        );
+        // The relayout and re-fitting after the finger lifts belong to the gesture.
+        await quiet(page);
+      });
     } else if (what === 'baseline-resize') {
       await page.goto(`${served.url}bench/reader.html`);
       await page.evaluate(() => window.baseline.loadFonts());

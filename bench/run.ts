@@ -168,7 +168,7 @@ async function main(): Promise<void> {
         };
         log('downloads unpaced…');
         const [appFree, workerFree, curlFree] = await samples(
-          3,
+          5,
           () => download.appDownloadMbps(setup, 50),
           () => download.plainPageDownloadMbps(setup, 50),
           () => download.curlMbps(recordings, 50),

@@ -3,8 +3,23 @@ import { webLocks } from './webLocks';
 
 export type DirectoryRoot = () => Promise<FileSystemDirectoryHandle>;
 
-/** The origin's private file system: app-private, streamed writes, no base64 in IndexedDB. */
-export const opfsRoot: DirectoryRoot = () => navigator.storage.getDirectory();
+let rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+/**
+ * The origin's private file system: app-private, streamed writes, no base64 in IndexedDB. Its
+ * handle is asked for once and kept (each ask is a round trip to the browser, several per
+ * download); a refusal is not kept, so the next call asks again.
+ */
+export const opfsRoot: DirectoryRoot = () => {
+  if (!rootHandle) {
+    const asked = navigator.storage.getDirectory();
+    rootHandle = asked;
+    asked.catch(() => {
+      if (rootHandle === asked) rootHandle = undefined;
+    });
+  }
+  return rootHandle;
+};
 
 /** The directory listing is async-iterable in every browser with OPFS; the DOM types lack it here. */
 interface ListableDirectory {

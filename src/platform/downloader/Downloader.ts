@@ -4,6 +4,15 @@ export interface DownloadProgress {
   readonly total: number | null;
 }
 
+/** How a download ended well: the bytes stored, and whether the adapter checked the stored file itself. */
+export interface DownloadResult extends DownloadProgress {
+  /**
+   * True when the adapter read the written file back and `checkRecordingFile` found one whole
+   * recording; the caller need not read it again.
+   */
+  readonly verified: boolean;
+}
+
 export interface DownloadRequest {
   /** Called for every chunk written, and once with 0 bytes when the response headers arrive. */
   onProgress(progress: DownloadProgress): void;
@@ -21,7 +30,7 @@ export interface DownloadRequest {
  * partly written on failure; the caller owns its clean-up.
  */
 export interface Downloader {
-  download(url: string, fileName: string, request: DownloadRequest): Promise<DownloadProgress>;
+  download(url: string, fileName: string, request: DownloadRequest): Promise<DownloadResult>;
 }
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);

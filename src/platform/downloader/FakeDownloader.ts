@@ -1,4 +1,4 @@
-import type { DownloadProgress, DownloadRequest, Downloader } from './Downloader';
+import type { DownloadRequest, DownloadResult, Downloader } from './Downloader';
 import type { FakeDocumentsDirectory } from '../documentsDirectory/FakeDocumentsDirectory';
 
 /** One transfer under the test's control: it writes into the fake directory as bytes "arrive". */
@@ -6,9 +6,9 @@ export class FakeTransfer {
   received = 0;
   total: number | null = null;
   settled = false;
-  private resolve!: (result: DownloadProgress) => void;
+  private resolve!: (result: DownloadResult) => void;
   private reject!: (error: Error) => void;
-  readonly result: Promise<DownloadProgress>;
+  readonly result: Promise<DownloadResult>;
 
   constructor(
     readonly url: string,
@@ -16,7 +16,7 @@ export class FakeTransfer {
     private readonly request: DownloadRequest,
     private readonly documents: FakeDocumentsDirectory,
   ) {
-    this.result = new Promise<DownloadProgress>((resolve, reject) => {
+    this.result = new Promise<DownloadResult>((resolve, reject) => {
       this.resolve = resolve;
       this.reject = reject;
     });
@@ -54,7 +54,8 @@ export class FakeTransfer {
   complete(): this {
     if (!this.settled) {
       this.settled = true;
-      this.resolve({ received: this.received, total: this.total });
+      // A stand-in checks nothing itself: what it stored is checked by the caller.
+      this.resolve({ received: this.received, total: this.total, verified: false });
     }
     return this;
   }
@@ -73,7 +74,7 @@ export class FakeDownloader implements Downloader {
 
   constructor(private readonly documents: FakeDocumentsDirectory) {}
 
-  download(url: string, fileName: string, request: DownloadRequest): Promise<DownloadProgress> {
+  download(url: string, fileName: string, request: DownloadRequest): Promise<DownloadResult> {
     const transfer = new FakeTransfer(url, fileName, request, this.documents);
     this.transfers.push(transfer);
     return transfer.result;

@@ -1,4 +1,4 @@
-import { DownloadFailure, type DownloadProgress, type Downloader } from './Downloader';
+import { DownloadFailure, type DownloadResult, type Downloader } from './Downloader';
 import { checkedName, type DirectoryRoot } from '../documentsDirectory/opfsDocuments';
 import { checkWritten, fetchRecording } from './recordingResponse';
 import { reportedLength } from './reportedLength';
@@ -13,7 +13,7 @@ const writeBlockBytes = 512 * 1024;
  */
 export function createFetchDownloader(root: DirectoryRoot, fetchImpl: typeof fetch = (...args) => fetch(...args), recordingsHost?: string): Downloader {
   return {
-    async download(url, fileName, { onProgress, signal }): Promise<DownloadProgress> {
+    async download(url, fileName, { onProgress, signal }): Promise<DownloadResult> {
       checkedName(fileName);
       const response = await fetchRecording(fetchImpl, url, signal, recordingsHost);
       const body = response.body!;
@@ -65,7 +65,7 @@ export function createFetchDownloader(root: DirectoryRoot, fetchImpl: typeof fet
       }
       const file = await handle.getFile();
       await checkWritten(file.size, total, async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()));
-      return { received, total };
+      return { received, total, verified: true };
     },
   } satisfies Downloader;
 }

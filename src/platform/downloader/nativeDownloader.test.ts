@@ -60,7 +60,7 @@ describe('native downloader over @capacitor/file-transfer', () => {
     transfers.write(transfer, recording.subarray(0, half), recording.byteLength);
     transfers.write(transfer, recording.subarray(half), recording.byteLength);
     transfers.complete(transfer);
-    await expect(result).resolves.toEqual({ received: recording.byteLength, total: recording.byteLength });
+    await expect(result).resolves.toEqual({ received: recording.byteLength, total: recording.byteLength, verified: true });
     expect(progress).toEqual([
       { received: half, total: recording.byteLength },
       { received: recording.byteLength, total: recording.byteLength },
@@ -184,7 +184,7 @@ describe('native downloader over @capacitor/file-transfer', () => {
     expect(transfer.url).toBe(mirror);
     transfers.write(transfer, recording, recording.byteLength);
     transfers.complete(transfer);
-    await expect(result).resolves.toEqual({ received: recording.byteLength, total: recording.byteLength });
+    await expect(result).resolves.toEqual({ received: recording.byteLength, total: recording.byteLength, verified: true });
   });
 
   it('refuses a name outside the directory without starting a transfer', async () => {
@@ -241,7 +241,7 @@ describe('native downloader over @capacitor/file-transfer', () => {
     expect(fs.files.has('old.part')).toBe(false);
     transfers.write(next, recording, recording.byteLength);
     transfers.complete(next);
-    await expect(fresh).resolves.toEqual({ received: recording.byteLength, total: recording.byteLength });
+    await expect(fresh).resolves.toEqual({ received: recording.byteLength, total: recording.byteLength, verified: true });
     expect(second.progress.every((p) => p.total === recording.byteLength)).toBe(true);
     expect(second.progress[0]).toEqual({ received: recording.byteLength, total: recording.byteLength });
     expect(first.progress).toEqual([{ received: 5000, total: recording.byteLength }]);

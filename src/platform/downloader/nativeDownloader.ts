@@ -2,7 +2,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { appConfig } from '../../config';
 import { checkRecordingFile, checkResponse, type RecordingProblem } from '../../lib/recordingCheck';
-import { DownloadFailure, checkRecordingAddress, type DownloadFailureKind, type DownloadProgress, type Downloader } from './Downloader';
+import { DownloadFailure, checkRecordingAddress, type DownloadFailureKind, type DownloadResult, type Downloader } from './Downloader';
 import { checkedName, fileUri, recordingsDirectory, storedFile } from '../documentsDirectory/nativeDocuments';
 
 /** A transfer that completed but did not bring one whole MP3 recording. */
@@ -119,7 +119,7 @@ export function createNativeDownloader(recordingsHost: string = appConfig.record
   }
 
   return {
-    async download(url, fileName, { onProgress, signal }): Promise<DownloadProgress> {
+    async download(url, fileName, { onProgress, signal }): Promise<DownloadResult> {
       checkedName(fileName);
       checkRecordingAddress(url, recordingsHost);
       signal.throwIfAborted();
@@ -174,7 +174,7 @@ export function createNativeDownloader(recordingsHost: string = appConfig.record
       });
       signal.throwIfAborted();
       if (problem) throw new RejectedRecording(problem);
-      return { received: size, total: declared };
+      return { received: size, total: declared, verified: true };
     },
   } satisfies Downloader;
 }

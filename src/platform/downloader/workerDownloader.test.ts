@@ -21,7 +21,7 @@ class FakeWorker implements WorkerLike {
 
 function setup() {
   const worker = new FakeWorker();
-  const fallback: Downloader = { download: vi.fn(() => Promise.resolve({ received: 7, total: 7 })) };
+  const fallback: Downloader = { download: vi.fn(() => Promise.resolve({ received: 7, total: 7, verified: true })) };
   const downloader = createWorkerDownloader(fallback, () => worker);
   const progress: DownloadProgress[] = [];
   const abort = new AbortController();
@@ -39,7 +39,7 @@ describe('worker downloader', () => {
     worker.send({ type: 'progress', received: 0, total: 10 });
     worker.send({ type: 'progress', received: 10, total: 10 });
     worker.send({ type: 'done', received: 10, total: 10 });
-    await expect(done).resolves.toMatchObject({ received: 10, total: 10 });
+    await expect(done).resolves.toEqual({ received: 10, total: 10, verified: true });
     expect(progress).toEqual([
       { received: 0, total: 10 },
       { received: 10, total: 10 },
@@ -94,7 +94,7 @@ describe('worker downloader', () => {
     const { worker, fallback, downloader, request } = setup();
     const first = downloader.download(url, 'a.mp3.part', request);
     fail(worker);
-    await expect(first).resolves.toEqual({ received: 7, total: 7 });
+    await expect(first).resolves.toEqual({ received: 7, total: 7, verified: true });
     await downloader.download(url, 'b.mp3.part', request);
     expect(fallback.download).toHaveBeenCalledTimes(2);
     expect(worker.received.filter((m) => m.type === 'start')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { DownloadFailure, type DownloadProgress, type Downloader } from './Downloader';
+import { DownloadFailure, type DownloadResult, type Downloader } from './Downloader';
 import type { FromWorker, ToWorker } from './downloadProtocol';
 import { checkedName } from '../documentsDirectory/opfsDocuments';
 import { checkAddress } from './recordingResponse';
@@ -26,7 +26,7 @@ export function createWorkerDownloader(fallback: Downloader, makeWorker: () => W
   let workersWork = typeof Worker !== 'undefined' || makeWorker !== startWorker;
 
   return {
-    download(url, fileName, request): Promise<DownloadProgress> {
+    download(url, fileName, request): Promise<DownloadResult> {
       checkedName(fileName);
       try {
         checkAddress(url);
@@ -41,7 +41,7 @@ export function createWorkerDownloader(fallback: Downloader, makeWorker: () => W
         workersWork = false;
         return fallback.download(url, fileName, request);
       }
-      return new Promise<DownloadProgress>((resolve, reject) => {
+      return new Promise<DownloadResult>((resolve, reject) => {
         let settled = false;
         let graceTimer: ReturnType<typeof setTimeout> | undefined;
         const finish = (outcome: () => void): void => {
@@ -65,7 +65,9 @@ export function createWorkerDownloader(fallback: Downloader, makeWorker: () => W
               if (!request.signal.aborted) request.onProgress({ received: data.received, total: data.total });
               break;
             case 'done':
-              finish(() => (request.signal.aborted ? reject(new DOMException('download aborted', 'AbortError')) : resolve(data)));
+              finish(() =>
+                request.signal.aborted ? reject(new DOMException('download aborted', 'AbortError')) : resolve({ received: data.received, total: data.total, verified: true }),
+              );
               break;
             case 'failed':
               finish(() => reject(request.signal.aborted ? new DOMException('download aborted', 'AbortError') : new DownloadFailure(data.kind, data.message)));

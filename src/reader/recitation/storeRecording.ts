@@ -45,7 +45,8 @@ export async function checkStoredRecording(documents: DocumentsDirectory, name: 
 /**
  * Fetches a recording so that it never stands under its final name unless whole. One tab at a
  * time per recording: the body goes to this page's own temporary name, the downloader checks the
- * response and the file (and so does this, where the storage can read back), and only then is it
+ * response and the file (this checks a file the downloader did not, where the storage can read
+ * back), and only then is it
  * renamed. A recording another tab stored meanwhile is kept, and this page's copy dropped. On any
  * failure only the page's own temporary file is deleted.
  */
@@ -66,8 +67,11 @@ export async function storeRecording(documents: DocumentsDirectory, downloader: 
       const result = await downloader.download(url, temporaryName, { signal, onProgress: request.onProgress });
       signal.throwIfAborted();
       if (result.total !== null && result.received < result.total) throw new DownloadFailure('server', `received ${result.received} of ${result.total} bytes`);
-      const problem = await checkStoredRecording(documents, temporaryName, result.total !== null && result.received <= result.total ? result.total : null);
-      if (problem !== null) throw new DownloadFailure('server', `not a whole recording (${problem})`);
+      // A downloader that read the file back itself has checked it; reading it again costs the page a few reads.
+      if (!result.verified) {
+        const problem = await checkStoredRecording(documents, temporaryName, result.total !== null && result.received <= result.total ? result.total : null);
+        if (problem !== null) throw new DownloadFailure('server', `not a whole recording (${problem})`);
+      }
       signal.throwIfAborted();
       if (await storedByAnother()) {
         await cleanUp(() => documents.remove(temporaryName));
