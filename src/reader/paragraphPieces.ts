@@ -9,10 +9,14 @@ import { whenIdle } from '../lib/whenIdle';
  * justifies its last line (class `fitted`), and the pieces read as one justified paragraph.
  *
  * Fitting runs one piece per idle period (laying out one piece at a time), and starts again from
- * the markup's pieces whenever the text size or the width changes.
+ * the markup's pieces whenever the text size or the width changes. The pieces themselves stay the
+ * same elements throughout (a piece merged into the next is emptied and hidden, class `merged`),
+ * so that the browser keeps each one's last size while it is skipped, and a page scrolled down
+ * stays where it is when the paragraph is fitted again.
  */
 
-const pristine = new WeakMap<HTMLElement, string>();
+/** Each paragraph's pieces as the markup made them, piece by piece (copies are put back: no parsing). */
+const pristine = new WeakMap<HTMLElement, DocumentFragment[]>();
 const running = new WeakMap<HTMLElement, () => void>();
 
 /** A place where a word starts: a text position, or an unbreakable verse end. */
@@ -86,11 +90,11 @@ function fitOne(piece: HTMLElement, next: HTMLElement): 'fitted' | 'merged' | 's
   const start = lastLineStart(piece);
   if (start === null) {
     if (piece.getClientRects().length === 0) return 'skipped';
-    // The whole piece is one line: it joins the next piece.
+    // The whole piece is one line: it joins the next piece, and stays behind empty and hidden.
     const moved = document.createDocumentFragment();
     while (piece.firstChild) moved.append(piece.firstChild);
     next.prepend(moved, ' ');
-    piece.remove();
+    piece.classList.add('merged');
     return 'merged';
   }
   const range = document.createRange();
@@ -104,14 +108,60 @@ function fitOne(piece: HTMLElement, next: HTMLElement): 'fitted' | 'merged' | 's
   return 'fitted';
 }
 
+/** Paragraphs to be made of the markup's pieces again before they are fitted next. */
+const unrestored = new WeakSet<HTMLElement>();
+/** Of a paragraph whose held pieces were put back ahead (restoreHeldPieces), the pieces still to put back. */
+const stillToRestore = new WeakMap<HTMLElement, Set<HTMLElement>>();
+
+/** Puts the markup's pieces back (those not put back ahead), in the same elements. */
+function restore(paragraph: HTMLElement): void {
+  unrestored.delete(paragraph);
+  const pending = stillToRestore.get(paragraph);
+  stillToRestore.delete(paragraph);
+  const original = pristine.get(paragraph);
+  if (original === undefined) return;
+  piecesOf(paragraph).forEach((piece, k) => {
+    if (pending && !pending.has(piece)) return;
+    const content = original[k];
+    if (content) piece.replaceChildren(content.cloneNode(true));
+    piece.classList.remove('fitted', 'merged');
+  });
+}
+
+/**
+ * Ahead of a restart of the fitting (a new text size): puts the markup's pieces back now in the
+ * held pieces only, which are not laid out, so that the frame showing the new size has only the
+ * pieces in view left to put back. Until the restart, the paragraph is not fitted further.
+ */
+export function restoreHeldPieces(paragraph: HTMLElement): void {
+  const original = pristine.get(paragraph);
+  if (original === undefined) return;
+  running.get(paragraph)?.();
+  const pending = stillToRestore.get(paragraph) ?? new Set(piecesOf(paragraph));
+  piecesOf(paragraph).forEach((piece, k) => {
+    if (!pending.has(piece) || !piece.classList.contains('held')) return;
+    const content = original[k];
+    if (content) piece.replaceChildren(content.cloneNode(true));
+    piece.classList.remove('fitted', 'merged');
+    pending.delete(piece);
+  });
+  stillToRestore.set(paragraph, pending);
+}
+
 /**
  * Fits the paragraph's pieces to its lines, one piece per idle period; with `restart`, from the
- * markup's pieces again (after a change of text size or width). Returns the cancel function.
+ * markup's pieces again (after a change of text size or width), at once or, for a paragraph not
+ * on screen, in the first idle period. Returns the cancel function.
  */
-export function fitParagraph(paragraph: HTMLElement, restart: boolean): () => void {
+export function fitParagraph(paragraph: HTMLElement, restart: boolean | 'when-idle'): () => void {
   running.get(paragraph)?.();
-  const original = pristine.get(paragraph);
-  if (original !== undefined && restart) paragraph.innerHTML = original;
+  if (restart === 'when-idle') {
+    // Its pieces no longer end where its lines do; until they are made again, none stretches its last line.
+    for (const piece of paragraph.querySelectorAll('.para-piece.fitted')) piece.classList.remove('fitted');
+    unrestored.add(paragraph);
+  } else if (restart) {
+    restore(paragraph);
+  }
   let piece: HTMLElement | null | undefined;
   let cancelled = false;
   let cancelIdle = (): void => {};
@@ -119,9 +169,10 @@ export function fitParagraph(paragraph: HTMLElement, restart: boolean): () => vo
     if (cancelled || !paragraph.isConnected) return;
     if (piece === undefined) {
       // The markup's pieces are kept before the first one is fitted; in an idle period, not in the
-      // task that shows the paragraph (serialising a surah takes a while on a phone).
-      if (!pristine.has(paragraph)) pristine.set(paragraph, paragraph.innerHTML);
-      piece = paragraph.querySelector<HTMLElement>('.para-piece:not(.fitted)');
+      // task that shows the paragraph (copying a surah takes a while on a phone).
+      if (unrestored.has(paragraph)) restore(paragraph);
+      if (!pristine.has(paragraph)) pristine.set(paragraph, piecesOf(paragraph).map(copyOfContent));
+      piece = paragraph.querySelector<HTMLElement>('.para-piece:not(.fitted):not(.merged)');
     }
     if (!piece) return;
     // A hidden paragraph is not fitted (measuring it would lay out what is not shown); the reader
@@ -135,6 +186,9 @@ export function fitParagraph(paragraph: HTMLElement, restart: boolean): () => vo
       running.delete(paragraph);
       return;
     }
+    // A piece held back from layout (see holdPiecesAway) is laid out now, in this idle period.
+    layOutHeld(piece);
+    layOutHeld(next);
     const result = fitOne(piece, next);
     // A paragraph that is not shown cannot be measured; it is fitted when it shows again.
     if (result === 'skipped') return;
@@ -149,6 +203,98 @@ export function fitParagraph(paragraph: HTMLElement, restart: boolean): () => vo
   };
   running.set(paragraph, cancel);
   return cancel;
+}
+
+function copyOfContent(piece: HTMLElement): DocumentFragment {
+  const copy = document.createDocumentFragment();
+  for (const child of piece.childNodes) copy.append(child.cloneNode(true));
+  return copy;
+}
+
+function piecesOf(paragraph: HTMLElement): HTMLElement[] {
+  return [...paragraph.querySelectorAll<HTMLElement>('.para-piece')];
+}
+
+/**
+ * Where the piece is in the scroller's content, from its layout (a scale the page is drawn with
+ * while the size slider moves does not count).
+ */
+function extentIn(piece: HTMLElement, scroller: HTMLElement): { start: number; end: number } {
+  const start = piece.offsetParent === scroller ? piece.offsetTop : piece.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  return { start, end: start + piece.offsetHeight };
+}
+
+/** Releases a held piece and lays it out at once (in the task that calls this, not in a frame). */
+function layOutHeld(piece: HTMLElement): void {
+  if (!piece.classList.contains('held')) return;
+  const ready = piece.classList.contains('ready');
+  piece.classList.replace('held', 'ready');
+  void piece.offsetHeight;
+  if (!ready) piece.classList.remove('ready');
+}
+
+/**
+ * Before the text size of a shown paragraph changes: every piece that is not on screen is held
+ * back from layout (class `held`: skipped, at the size it last had), so that the frame showing
+ * the new size lays out only what is in view; the browser would otherwise lay out the pieces up
+ * to a screen and a half above and below it too. `growth` is how much taller the text gets (under
+ * 1 when it gets smaller, and then more pieces are kept so that the view stays filled). Pieces above
+ * the view keep their height, so what is at the top of the view stays there. Returns the held
+ * pieces, nearest to the view first; `releaseHeldPieces` lays them out again while idle.
+ */
+export function holdPiecesAway(paragraph: HTMLElement, scroller: HTMLElement, growth: number): HTMLElement[] {
+  const top = scroller.scrollTop;
+  const height = scroller.clientHeight;
+  const reach = height / Math.min(1, growth);
+  const margin = height / 4;
+  // All read first, then all marked: one layout, not one per piece. A merged piece (not laid out)
+  // counts as where the piece after it is, which holds its text until it is put back.
+  let after = { start: Number.POSITIVE_INFINITY, end: Number.POSITIVE_INFINITY };
+  const away = piecesOf(paragraph)
+    .reverse()
+    .map((piece) => {
+      if (!piece.classList.contains('merged')) after = extentIn(piece, scroller);
+      const { start, end } = after;
+      const distance = end < top - margin ? top - end : start > top + reach + margin ? start - top - reach : 0;
+      return { piece, distance };
+    })
+    .filter(({ distance }) => distance > 0)
+    .sort((a, b) => a.distance - b.distance)
+    .map(({ piece }) => piece);
+  for (const piece of away) piece.classList.add('held');
+  return away;
+}
+
+/**
+ * Lays the held pieces out again, one per idle period, nearest first (a merged one costs nothing); those more than a screen and
+ * a half from the view are let go all at once at the end (the browser skips them anyway). Returns
+ * the function that releases every held piece at once and stops.
+ */
+export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLElement): () => void {
+  const waiting = [...held];
+  let cancelIdle = (): void => {};
+  const releaseAll = (): void => {
+    cancelIdle();
+    for (const piece of waiting.splice(0)) piece.classList.remove('held');
+  };
+  const step = (): void => {
+    const top = scroller.scrollTop;
+    const height = scroller.clientHeight;
+    const reach = height * 1.5;
+    let piece = waiting.shift();
+    while (piece && !piece.classList.contains('held')) piece = waiting.shift();
+    if (!piece) return;
+    const { start, end } = extentIn(piece, scroller);
+    if (!piece.isConnected || end < top - reach || start > top + height + reach) {
+      waiting.unshift(piece);
+      releaseAll();
+      return;
+    }
+    layOutHeld(piece);
+    cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
+  };
+  cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
+  return releaseAll;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ReadingSettings } from '../settings/ReadingSettings';
 import type { SizeDrag } from '../settings/sizeDrag';
 import { whenIdle } from '../lib/whenIdle';
-import { fitParagraph, prepareHiddenParagraph } from './paragraphPieces';
+import { fitParagraph, holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces, restoreHeldPieces } from './paragraphPieces';
 import { layerClasses } from './surahMarkup';
 
 /** While the size slider is dragged, the page is laid out again once the finger has rested this long. */
@@ -18,7 +18,9 @@ const sizeSettleMs = 500;
  *   the new size when the finger rests for 150 ms and when the drag ends (so at most every 150 ms:
  *   a relayout of justified Arabic takes a few frames on a phone, too long to repeat while moving);
  * - the one-paragraph form's pieces are fitted to its lines once it shows, and again after a size
- *   or width change (paragraphPieces.ts).
+ *   or width change (paragraphPieces.ts); at a new size its pieces off screen are held back, so the
+ *   frame that shows the size lays out only what is in view, and laid out while idle afterwards
+ *   (after the drag, when the size came from one).
  * Returns the function that detaches it.
  */
 export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings, drag: SizeDrag): () => void {
@@ -47,7 +49,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     // The page on screen first; the others are fitted after it, one piece per idle period each.
     const current = visiblePage()?.querySelector<HTMLElement>('.surah-paragraph');
     if (current) fitParagraph(current, restart);
-    for (const paragraph of pager.querySelectorAll<HTMLElement>('.surah-paragraph')) if (paragraph !== current) fitParagraph(paragraph, restart);
+    // The pages off screen are made again while idle, not in the frame that shows the new size.
+    for (const paragraph of pager.querySelectorAll<HTMLElement>('.surah-paragraph')) if (paragraph !== current) fitParagraph(paragraph, restart && 'when-idle');
   };
 
   // While the list shows, the hidden paragraph of the page on screen is kept laid out where it would
@@ -77,6 +80,31 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     for (const piece of pager.querySelectorAll('.para-piece.ready')) piece.classList.remove('ready');
   };
 
+  // Pieces of the shown paragraph held back from the last relayout, and the idle work that lays them out.
+  let held: HTMLElement[] = [];
+  let heldIn: HTMLElement | null = null;
+  let stopReleasing: (() => void) | undefined;
+  const releaseHeldNow = (): void => {
+    stopReleasing?.();
+    stopReleasing = undefined;
+    for (const piece of held) piece.classList.remove('held');
+    held = [];
+  };
+  /** The size the pieces now held were chosen for, ahead of its relayout. */
+  let heldFor: number | undefined;
+  const holdAway = (growth: number): void => {
+    releaseHeldNow();
+    heldFor = undefined;
+    const page = visiblePage();
+    const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
+    heldIn = page?.parentElement ?? null;
+    if (paragraph && heldIn) held = holdPiecesAway(paragraph, heldIn, growth);
+  };
+  const releaseHeldWhileIdle = (): void => {
+    if (held.length === 0 || stopReleasing || !heldIn) return;
+    stopReleasing = releaseHeldPieces(held, heldIn);
+  };
+
   const unfitParagraphs = (): void => {
     for (const piece of pager.querySelectorAll('.para-piece.fitted')) piece.classList.remove('fitted');
   };
@@ -89,6 +117,33 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     previewed = null;
   };
 
+  // A relayout while the page shows a scale waits two frames: the frame after the cause (the finger
+  // lifting or resting) draws what the cause itself changed, with the pieces off screen held back
+  // (holdAhead), the next one the relayout, so that no frame does both.
+  let frame: number | undefined;
+  const cancelFrames = (): void => {
+    if (frame !== undefined) window.cancelAnimationFrame(frame);
+    frame = undefined;
+  };
+  const afterTwoFrames = (work: () => void): void => {
+    cancelFrames();
+    frame = window.requestAnimationFrame(() => {
+      frame = window.requestAnimationFrame(() => {
+        frame = undefined;
+        work();
+      });
+    });
+  };
+
+  /** Holds back the pieces off screen for the size about to be laid out, and puts back their markup at a drag's end. */
+  const holdAhead = (restoreHeld: boolean): void => {
+    if (!paragraphShown || settings.arabicSize === laidOutSize || Number.isNaN(laidOutSize)) return;
+    holdAway((settings.arabicSize / laidOutSize) ** 2);
+    heldFor = settings.arabicSize;
+    const paragraph = visiblePage()?.querySelector<HTMLElement>('.surah-paragraph');
+    if (restoreHeld && paragraph) restoreHeldPieces(paragraph);
+  };
+
   const layOut = (): void => {
     window.clearTimeout(trailing);
     trailing = undefined;
@@ -97,10 +152,15 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     const size = settings.arabicSize;
     if (size === laidOutSize) return;
     const first = Number.isNaN(laidOutSize);
+    // Text height grows about with the square of its size: a size twice as large has lines twice as tall and twice as many.
+    const growth = (size / laidOutSize) ** 2;
     laidOutSize = size;
     if (paragraphShown) releasePrepared();
+    if (paragraphShown && !first && heldFor !== size) holdAway(growth);
+    heldFor = undefined;
     pager.style.setProperty('--arabic-size', `${size}px`);
     if (first) return;
+    if (!drag.dragging) releaseHeldWhileIdle();
     // Fitting the paragraph to its lines waits for the final size; meanwhile no piece stretches a line.
     if (drag.dragging) unfitParagraphs();
     else fitParagraphs();
@@ -133,7 +193,10 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     preview();
     // A finger that rests gets the page laid out at its size while the sheet stays open.
     window.clearTimeout(trailing);
-    trailing = window.setTimeout(layOut, dragRelayoutMs);
+    trailing = window.setTimeout(() => {
+      holdAhead(false);
+      afterTwoFrames(layOut);
+    }, dragRelayoutMs);
   };
 
   const applyLayers = (): void => {
@@ -148,6 +211,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (appeared) {
       fitParagraphs();
     } else if (!shown && (hidden || first)) {
+      releaseHeldNow();
       prepare();
     }
   };
@@ -160,14 +224,22 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   });
   const stopDrag = drag.subscribe(() => {
     if (drag.dragging) {
+      // A new drag takes over from the relayout the last one was waiting for.
+      cancelFrames();
       // The page goes on its own layer as the finger lands, before the first move scales it.
       preview();
       return;
     }
-    layOut();
-    endPreview();
-    // A size laid out during the drag is fitted now that the drag is over.
-    fitParagraphs();
+    // The finger's size shows as a scale for two frames more (see afterTwoFrames); a rest's relayout is not waited for.
+    window.clearTimeout(trailing);
+    holdAhead(true);
+    afterTwoFrames(() => {
+      layOut();
+      endPreview();
+      // A size laid out during the drag is fitted now that the drag is over, and what it held back laid out.
+      fitParagraphs();
+      releaseHeldWhileIdle();
+    });
   });
 
   // A page built later (a neighbour, or the first once the verses arrive) is fitted when it comes.
@@ -212,6 +284,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     pager.removeEventListener('scrollend', prepareIfHidden, { capture: true });
     cancelPrepare?.();
     window.clearTimeout(trailing);
+    cancelFrames();
     endPreview();
+    releaseHeldNow();
   };
 }

@@ -42,7 +42,8 @@ function numbersApartFromTheirVerse(page: Page, title: string): Promise<string[]
 /** The paragraph's text, and how much of the width each piece's last line (but the last piece's) spans. */
 function paragraphFacts(paragraph: Locator): Promise<{ text: string; lastLineWidths: number[] }> {
   return paragraph.evaluate((p) => {
-    const pieces = [...p.querySelectorAll<HTMLElement>('.para-piece')];
+    // A piece that joined the next one is empty and not shown.
+    const pieces = [...p.querySelectorAll<HTMLElement>('.para-piece:not(.merged)')];
     const width = p.clientWidth - parseFloat(getComputedStyle(p).paddingLeft) - parseFloat(getComputedStyle(p).paddingRight);
     // A piece's last line, when justified, spans the whole width; a line that would not fit the next word is full anyway.
     const lastLineWidths = pieces.slice(0, -1).map((piece) => {
@@ -57,8 +58,24 @@ function paragraphFacts(paragraph: Locator): Promise<{ text: string; lastLineWid
   });
 }
 
+/** Fitting is done, and no piece is held back from layout any more. */
 function allFitted(paragraph: Locator): Promise<boolean> {
-  return paragraph.evaluate((p) => [...p.querySelectorAll('.para-piece')].slice(0, -1).every((piece) => piece.classList.contains('fitted')));
+  return paragraph.evaluate(
+    (p) => [...p.querySelectorAll('.para-piece:not(.merged)')].slice(0, -1).every((piece) => piece.classList.contains('fitted')) && !p.querySelector('.para-piece.held'),
+  );
+}
+
+/** The verse numbers drawn inside the scroller's view, in reading order. */
+function numbersInView(page: Locator): Promise<number[]> {
+  return page.evaluate((section) => {
+    const view = section.getBoundingClientRect();
+    return [...section.querySelectorAll('[data-testid="surah-paragraph"] .verse-end')]
+      .filter((end) => {
+        const box = end.getBoundingClientRect();
+        return box.height > 0 && box.top >= view.top && box.bottom <= view.bottom;
+      })
+      .map((end) => Number(/\((\d+)\)/.exec(end.textContent ?? '')?.[1]));
+  });
 }
 
 describe('the one-paragraph layout', () => {
@@ -115,6 +132,47 @@ describe('the one-paragraph layout', () => {
       expect(await numbersApartFromTheirVerse(app.page, 'Surat Al-Kahfi')).toEqual([]);
     }
     await reader.closeVisibilitySheet();
+  });
+});
+
+describe('the one-paragraph layout at a new size', () => {
+  it.for(['dragged', 'set by keys'] as const)('%s while scrolled down: the same verses stay in view, and the paragraph is whole and justified again', async (how, { app }) => {
+    const reader = await openReader(app, 'Surat Al-Kahfi');
+    const page = reader.pageUnderSheet('Surat Al-Kahfi');
+    const paragraph = page.getByTestId('surah-paragraph');
+    await paragraph.waitFor();
+    await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+    const before = await paragraphFacts(paragraph);
+    await page.evaluate((section) => section.scrollBy(0, 6000));
+    await expect.poll(async () => (await numbersInView(page)).length).toBeGreaterThan(1);
+    const shown = await numbersInView(page);
+    await reader.openTextSizeSheet();
+    if (how === 'set by keys') {
+      await reader.setSizeByKeys(33);
+    } else {
+      const box = (await reader.sizeSlider.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const cdp = await app.context.newCDPSession(app.page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.25, y }] });
+      for (let k = 1; k <= 12; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.25 + (0.4 * k) / 12), y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => reader.sizeLabel.textContent()).toBe('33 px');
+    }
+    // A drag stops between whole pixels; the page is laid out at the very size stored.
+    const stored = Number(await app.storedPreference('sizeArab'));
+    expect(Math.round(stored)).toBe(33);
+    await expect.poll(async () => Math.abs(parseFloat(await paragraph.evaluate((p) => getComputedStyle(p).fontSize)) - stored)).toBeLessThan(0.01);
+    await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+    // The verse that began the view is still in it, laid out at the new size (not a blank held piece).
+    const after = await numbersInView(page);
+    expect(after.length).toBeGreaterThan(0);
+    expect(Math.min(...after)).toBeLessThanOrEqual(shown[0]! + 1);
+    expect(Math.max(...after)).toBeGreaterThanOrEqual(shown[0]!);
+    const facts = await paragraphFacts(paragraph);
+    expect(facts.text.replace(/\s+/gu, ' ')).toBe(before.text.replace(/\s+/gu, ' '));
+    for (const share of facts.lastLineWidths) expect(share).toBeGreaterThan(0.97);
+    await reader.closeTextSizeSheet();
+    await app.screenshot(`reader-paragraph-resized-${how === 'dragged' ? 'drag' : 'keys'}`);
   });
 });
 
