@@ -67,15 +67,42 @@ describe('the reader layout', () => {
     expect(page.style.transform).toBe('scale(1.2)');
     // The hidden neighbour page is never touched.
     expect(pager.querySelector<HTMLElement>('section[aria-hidden] .surah-page')!.className).toBe('surah-page');
+    // A rest: the relayout comes two frames after it.
     vi.advanceTimersByTime(dragRelayoutMs);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
     expect(size(pager)).toBe('30px');
     expect(page.style.transform).toBe('');
     settings.setArabicSize(36);
     expect(page.style.transform).toBe('scale(1.2)');
+    // The lift: the same two frames, then the final size and no scale.
     drag.end();
+    vi.advanceTimersToNextFrame();
+    expect(size(pager)).toBe('30px');
+    vi.advanceTimersToNextFrame();
     expect(size(pager)).toBe('36px');
     expect(page.style.transform).toBe('');
     expect(page.classList.contains('size-preview')).toBe(false);
+  });
+
+  it('a new drag before the relayout of the last one takes over: one relayout, at its end', async () => {
+    const { pager, page, settings, drag } = await setUp();
+    drag.begin();
+    settings.setArabicSize(30);
+    drag.end();
+    vi.advanceTimersToNextFrame();
+    drag.begin();
+    settings.setArabicSize(35);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    // The first lift's relayout was dropped: the page still shows a scale of 25.
+    expect(size(pager)).toBe('25px');
+    expect(page.style.transform).toBe('scale(1.4)');
+    drag.end();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(size(pager)).toBe('35px');
+    expect(page.style.transform).toBe('');
   });
 
   it('stops following the settings once detached', async () => {
