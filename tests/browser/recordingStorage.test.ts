@@ -75,7 +75,7 @@ describe('recordings in the origin private file system', () => {
     const outcome = await harness.download(scoped(yasinPath), 'Surat Yasin.mp3.0000abcd.part');
     const served = new Uint8Array(await (await fetch(recordingsUrl + yasinPath)).arrayBuffer());
     expect(outcome.ok).toBe(true);
-    expect(outcome.result).toEqual({ received: served.byteLength, total: served.byteLength });
+    expect(outcome.result).toEqual({ received: served.byteLength, total: served.byteLength, verified: true });
     expect(outcome.first).toEqual({ received: 0, total: served.byteLength });
     expect(outcome.last).toEqual({ received: served.byteLength, total: served.byteLength });
     await harness.call('rename', 'Surat Yasin.mp3.0000abcd.part', 'Surat Yasin.mp3');
@@ -127,7 +127,7 @@ describe('recordings in the origin private file system', () => {
     await setFaults({ [mulkPath]: fault });
     const served = (await (await fetch(recordingsUrl + mulkPath)).arrayBuffer()).byteLength;
     const outcome = await harness.download(scoped(mulkPath), 'Surat Al-Mulk.mp3.0000abcd.part');
-    expect(outcome.result).toEqual({ received: served, total: null });
+    expect(outcome.result).toEqual({ received: served, total: null, verified: true });
   });
 
   it.for(['http://example.com/download/036-yasin/036-Yasin.mp3', 'https://example.com/download/036-yasin/036-Yasin.mp3'])(
@@ -165,7 +165,7 @@ describe('recordings in the origin private file system', () => {
     await expect.poll(() => harness.call('latestProgress').then((p) => p?.received ?? 0), { timeout: 20_000 }).toBeGreaterThan(megabytes * 1024 * 1024 * 0.6);
     const during = await heap();
     const outcome = await harness.call('finishDownload');
-    expect(outcome.result).toEqual({ received: megabytes * 1024 * 1024, total: megabytes * 1024 * 1024 });
+    expect(outcome.result).toEqual({ received: megabytes * 1024 * 1024, total: megabytes * 1024 * 1024, verified: true });
     expect(await harness.call('fileSizes')).toEqual({ 'large.part': megabytes * 1024 * 1024 });
     // 60 % of the body, about 58 MB, has passed through the page by then.
     expect(during - before).toBeLessThan(8 * 1024 * 1024);
