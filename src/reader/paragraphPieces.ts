@@ -273,9 +273,29 @@ export function holdPiecesAway(paragraph: HTMLElement, scroller: HTMLElement, gr
 export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLElement): () => void {
   const waiting = [...held];
   let cancelIdle = (): void => {};
-  const releaseAll = (): void => {
+  const stop = (): void => {
     cancelIdle();
+    scroller.removeEventListener('scroll', onScroll);
+  };
+  const releaseAll = (): void => {
+    stop();
     for (const piece of waiting.splice(0)) piece.classList.remove('held');
+  };
+  // A scroll (a fling) that brings a held piece into view lets it go at once: it is laid out in the
+  // next frame rather than shown blank. A scroll that keeps the content in place (the browser's
+  // anchoring, as pieces above change height) brings none into view.
+  const onScroll = (): void => {
+    const top = scroller.scrollTop;
+    const height = scroller.clientHeight;
+    for (let k = waiting.length - 1; k >= 0; k--) {
+      const piece = waiting[k]!;
+      const { start, end } = extentIn(piece, scroller);
+      if (end >= top - height / 4 && start <= top + height * 1.25) {
+        piece.classList.remove('held');
+        waiting.splice(k, 1);
+      }
+    }
+    if (waiting.length === 0) stop();
   };
   const step = (): void => {
     const top = scroller.scrollTop;
@@ -283,7 +303,10 @@ export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLEl
     const reach = height * 1.5;
     let piece = waiting.shift();
     while (piece && !piece.classList.contains('held')) piece = waiting.shift();
-    if (!piece) return;
+    if (!piece) {
+      stop();
+      return;
+    }
     const { start, end } = extentIn(piece, scroller);
     if (!piece.isConnected || end < top - reach || start > top + height + reach) {
       waiting.unshift(piece);
@@ -293,6 +316,7 @@ export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLEl
     layOutHeld(piece);
     cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
   };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
   cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
   return releaseAll;
 }

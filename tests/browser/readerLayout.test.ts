@@ -176,6 +176,39 @@ describe('the one-paragraph layout at a new size', () => {
   });
 });
 
+describe('the one-paragraph layout right after a new size', () => {
+  it('shows no blank where a fling goes before the pieces off screen are laid out again', async ({ app }) => {
+    const reader = await openReader(app, 'Surat Al-Kahfi');
+    const page = reader.pageUnderSheet('Surat Al-Kahfi');
+    const paragraph = page.getByTestId('surah-paragraph');
+    await paragraph.waitFor();
+    await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+    await reader.openTextSizeSheet();
+    // The size is set and the page flung in one task, as fast as any finger could follow the change.
+    const seen = await page.evaluate(async (section) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const heldInView = () => {
+        const view = section.getBoundingClientRect();
+        return [...section.querySelectorAll('.para-piece.held')].filter((piece) => {
+          const box = piece.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        }).length;
+      };
+      const slider = document.querySelector<HTMLInputElement>('input[type="range"][aria-label="Ukuran teks Arab"]')!;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(slider, '26');
+      slider.dispatchEvent(new Event('input', { bubbles: true }));
+      const held = section.querySelectorAll('.para-piece.held').length;
+      section.scrollBy(0, 5000);
+      await frame();
+      return { held, heldInView: heldInView(), size: getComputedStyle(section.querySelector('[data-testid="surah-paragraph"]')!).fontSize };
+    });
+    expect(seen.size).toBe('26px');
+    // Pieces were still held back when the fling came, and none of them is in view after it.
+    expect(seen.held).toBeGreaterThan(0);
+    expect(seen.heldInView).toBe(0);
+  });
+});
+
 describe('the size slider', () => {
   it('scales the text while a finger drags it, and lays it out at the final size when the finger lifts', async ({ openApp }) => {
     const app = await openApp({ preferences: { tampilLatin: 'true', tampilArti: 'true' } });
