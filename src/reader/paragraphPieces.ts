@@ -108,24 +108,31 @@ function fitOne(piece: HTMLElement, next: HTMLElement): 'fitted' | 'merged' | 's
   return 'fitted';
 }
 
-/** Paragraphs to be made of the markup's pieces again before they are fitted next. */
-const unrestored = new WeakSet<HTMLElement>();
-/** Of a paragraph whose held pieces were put back ahead (restoreHeldPieces), the pieces still to put back. */
-const stillToRestore = new WeakMap<HTMLElement, Set<HTMLElement>>();
+/**
+ * Of a paragraph to be made of the markup's pieces again, the pieces not put back yet; the rest
+ * is put back before it is fitted next.
+ */
+const toPutBack = new WeakMap<HTMLElement, Set<HTMLElement>>();
 
-/** Puts the markup's pieces back (those not put back ahead), in the same elements. */
-function restore(paragraph: HTMLElement): void {
-  unrestored.delete(paragraph);
-  const pending = stillToRestore.get(paragraph);
-  stillToRestore.delete(paragraph);
+/**
+ * Puts the markup's content back into the paragraph's pieces that are still to put back (all of
+ * them when none is marked) and that `only` accepts, in the same elements.
+ */
+function putBack(paragraph: HTMLElement, only?: (piece: HTMLElement) => boolean): void {
   const original = pristine.get(paragraph);
   if (original === undefined) return;
-  piecesOf(paragraph).forEach((piece, k) => {
-    if (pending && !pending.has(piece)) return;
+  const pieces = piecesOf(paragraph);
+  const pending = toPutBack.get(paragraph) ?? new Set(pieces);
+  pieces.forEach((piece, k) => {
+    if (!pending.has(piece) || (only && !only(piece))) return;
     const content = original[k];
     if (content) piece.replaceChildren(content.cloneNode(true));
     piece.classList.remove('fitted', 'merged');
+    pending.delete(piece);
   });
+  // Put back in part, the paragraph keeps what is left (even nothing) for its restart; put back whole, it is done.
+  if (only) toPutBack.set(paragraph, pending);
+  else toPutBack.delete(paragraph);
 }
 
 /**
@@ -134,18 +141,9 @@ function restore(paragraph: HTMLElement): void {
  * pieces in view left to put back. Until the restart, the paragraph is not fitted further.
  */
 export function restoreHeldPieces(paragraph: HTMLElement): void {
-  const original = pristine.get(paragraph);
-  if (original === undefined) return;
+  if (!pristine.has(paragraph)) return;
   running.get(paragraph)?.();
-  const pending = stillToRestore.get(paragraph) ?? new Set(piecesOf(paragraph));
-  piecesOf(paragraph).forEach((piece, k) => {
-    if (!pending.has(piece) || !piece.classList.contains('held')) return;
-    const content = original[k];
-    if (content) piece.replaceChildren(content.cloneNode(true));
-    piece.classList.remove('fitted', 'merged');
-    pending.delete(piece);
-  });
-  stillToRestore.set(paragraph, pending);
+  putBack(paragraph, (piece) => piece.classList.contains('held'));
 }
 
 /**
@@ -158,9 +156,9 @@ export function fitParagraph(paragraph: HTMLElement, restart: boolean | 'when-id
   if (restart === 'when-idle') {
     // Its pieces no longer end where its lines do; until they are made again, none stretches its last line.
     for (const piece of paragraph.querySelectorAll('.para-piece.fitted')) piece.classList.remove('fitted');
-    unrestored.add(paragraph);
+    if (pristine.has(paragraph) && !toPutBack.has(paragraph)) toPutBack.set(paragraph, new Set(piecesOf(paragraph)));
   } else if (restart) {
-    restore(paragraph);
+    putBack(paragraph);
   }
   let piece: HTMLElement | null | undefined;
   let cancelled = false;
@@ -170,7 +168,7 @@ export function fitParagraph(paragraph: HTMLElement, restart: boolean | 'when-id
     if (piece === undefined) {
       // The markup's pieces are kept before the first one is fitted; in an idle period, not in the
       // task that shows the paragraph (copying a surah takes a while on a phone).
-      if (unrestored.has(paragraph)) restore(paragraph);
+      if (toPutBack.has(paragraph)) putBack(paragraph);
       if (!pristine.has(paragraph)) pristine.set(paragraph, piecesOf(paragraph).map(copyOfContent));
       piece = paragraph.querySelector<HTMLElement>('.para-piece:not(.fitted):not(.merged)');
     }

@@ -92,13 +92,16 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   };
   /** The size the pieces now held were chosen for, ahead of its relayout. */
   let heldFor: number | undefined;
-  const holdAway = (growth: number): void => {
+  /** Holds back the pieces off screen of the page on screen for a relayout at `size`; returns its paragraph. */
+  const holdAway = (size: number): HTMLElement | null => {
     releaseHeldNow();
     heldFor = undefined;
     const page = visiblePage();
-    const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
+    const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph') ?? null;
     heldIn = page?.parentElement ?? null;
-    if (paragraph && heldIn) held = holdPiecesAway(paragraph, heldIn, growth);
+    // Text height grows about with the square of its size: a size twice as large has lines twice as tall and twice as many.
+    if (paragraph && heldIn) held = holdPiecesAway(paragraph, heldIn, (size / laidOutSize) ** 2);
+    return paragraph;
   };
   const releaseHeldWhileIdle = (): void => {
     if (held.length === 0 || stopReleasing || !heldIn) return;
@@ -138,9 +141,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   /** Holds back the pieces off screen for the size about to be laid out, and puts back their markup at a drag's end. */
   const holdAhead = (restoreHeld: boolean): void => {
     if (!paragraphShown || settings.arabicSize === laidOutSize || Number.isNaN(laidOutSize)) return;
-    holdAway((settings.arabicSize / laidOutSize) ** 2);
+    const paragraph = holdAway(settings.arabicSize);
     heldFor = settings.arabicSize;
-    const paragraph = visiblePage()?.querySelector<HTMLElement>('.surah-paragraph');
     if (restoreHeld && paragraph) restoreHeldPieces(paragraph);
   };
 
@@ -152,12 +154,10 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     const size = settings.arabicSize;
     if (size === laidOutSize) return;
     const first = Number.isNaN(laidOutSize);
-    // Text height grows about with the square of its size: a size twice as large has lines twice as tall and twice as many.
-    const growth = (size / laidOutSize) ** 2;
-    laidOutSize = size;
     if (paragraphShown) releasePrepared();
-    if (paragraphShown && !first && heldFor !== size) holdAway(growth);
+    if (paragraphShown && !first && heldFor !== size) holdAway(size);
     heldFor = undefined;
+    laidOutSize = size;
     pager.style.setProperty('--arabic-size', `${size}px`);
     if (first) return;
     if (!drag.dragging) releaseHeldWhileIdle();
