@@ -46,6 +46,12 @@ function errorsOf(app: PhoneApp): Error[] {
 
 type Case = [name: string, fault: () => unknown, waitMs?: number];
 
+/** The message the slot shows, or null while it shows none. */
+const shownMessage = (app: PhoneApp) =>
+  messageSlot(app.page)
+    .textContent()
+    .catch(() => null);
+
 describe.concurrent('a download the server spoils', () => {
   it.for<Case>([
     ['an HTML page as text/html', () => 'page'],
@@ -68,15 +74,7 @@ describe.concurrent('a download the server spoils', () => {
     await recordings.setFault(yasinPath, fault());
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
-    await expect
-      .poll(
-        () =>
-          messageSlot(app.page)
-            .textContent()
-            .catch(() => null),
-        { timeout: waitMs },
-      )
-      .toBe(failed);
+    await expect.poll(() => shownMessage(app), { timeout: waitMs }).toBe(failed);
     expect(await audioState(app)).toBe('download');
     // Not even a temporary file stays.
     expect(await storedFiles(app.page)).toEqual([]);
@@ -102,15 +100,7 @@ describe('the download worker', () => {
     const workers: string[] = [];
     app.page.on('worker', (worker) => workers.push(worker.url()));
     await audioButton(app).click();
-    await expect
-      .poll(
-        () =>
-          messageSlot(app.page)
-            .textContent()
-            .catch(() => null),
-        { timeout: 20_000 },
-      )
-      .toBe(failed);
+    await expect.poll(() => shownMessage(app), { timeout: 20_000 }).toBe(failed);
     expect(workers.some((url) => url.includes('downloadWorker'))).toBe(true);
     expect(outsideRequests.length).toBe(before);
     expect(await storedFiles(app.page)).toEqual([]);
@@ -157,15 +147,7 @@ describe('the user during a download', () => {
     await recordings.setFault(yasinPath, { mode: 'large', megabytes: 8 });
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
-    await expect
-      .poll(
-        () =>
-          messageSlot(app.page)
-            .textContent()
-            .catch(() => null),
-        { timeout: 20_000 },
-      )
-      .toBe(storageFull);
+    await expect.poll(() => shownMessage(app), { timeout: 20_000 }).toBe(storageFull);
     expect(await audioState(app)).toBe('download');
     expect(await storedFiles(app.page)).toEqual([]);
     await settled(messageSlot(app.page));

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
-import { openReader } from '../support/reader';
+import { openReader, type ReaderScreen } from '../support/reader';
 
 /**
  * For every verse number in the surah's paragraph: whether it sits on the same line as the last
@@ -65,6 +65,16 @@ function allFitted(paragraph: Locator): Promise<boolean> {
   );
 }
 
+/** Opens the reader on the surah in the one-paragraph layout and waits until its paragraph is fitted. */
+async function openFittedParagraph(app: Parameters<typeof openReader>[0], title: string): Promise<{ reader: ReaderScreen; page: Locator; paragraph: Locator }> {
+  const reader = await openReader(app, title);
+  const page = reader.pageUnderSheet(title);
+  const paragraph = page.getByTestId('surah-paragraph');
+  await paragraph.waitFor();
+  await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+  return { reader, page, paragraph };
+}
+
 /** The verse numbers drawn inside the scroller's view, in reading order. */
 function numbersInView(page: Locator): Promise<number[]> {
   return page.evaluate((section) => {
@@ -109,11 +119,7 @@ describe('the one-paragraph layout', () => {
   });
 
   it('is the same justified paragraph after the verse list has shown in its place, scrolled or not', async ({ app }) => {
-    const reader = await openReader(app, 'Surat Al-Kahfi');
-    const page = reader.pageUnderSheet('Surat Al-Kahfi');
-    const paragraph = page.getByTestId('surah-paragraph');
-    await paragraph.waitFor();
-    await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+    const { reader, page, paragraph } = await openFittedParagraph(app, 'Surat Al-Kahfi');
     const before = await paragraphFacts(paragraph);
     await reader.openVisibilitySheet();
     for (const scrolled of [false, true]) {
@@ -137,11 +143,7 @@ describe('the one-paragraph layout', () => {
 
 describe('the one-paragraph layout at a new size', () => {
   it.for(['dragged', 'set by keys'] as const)('%s while scrolled down: the same verses stay in view, and the paragraph is whole and justified again', async (how, { app }) => {
-    const reader = await openReader(app, 'Surat Al-Kahfi');
-    const page = reader.pageUnderSheet('Surat Al-Kahfi');
-    const paragraph = page.getByTestId('surah-paragraph');
-    await paragraph.waitFor();
-    await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+    const { reader, page, paragraph } = await openFittedParagraph(app, 'Surat Al-Kahfi');
     const before = await paragraphFacts(paragraph);
     await page.evaluate((section) => section.scrollBy(0, 6000));
     await expect.poll(async () => (await numbersInView(page)).length).toBeGreaterThan(1);
@@ -178,11 +180,7 @@ describe('the one-paragraph layout at a new size', () => {
 
 describe('the one-paragraph layout right after a new size', () => {
   it('shows no blank where a fling goes before the pieces off screen are laid out again', async ({ app }) => {
-    const reader = await openReader(app, 'Surat Al-Kahfi');
-    const page = reader.pageUnderSheet('Surat Al-Kahfi');
-    const paragraph = page.getByTestId('surah-paragraph');
-    await paragraph.waitFor();
-    await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+    const { reader, page } = await openFittedParagraph(app, 'Surat Al-Kahfi');
     await reader.openTextSizeSheet();
     // The size is set and the page flung in one task, as fast as any finger could follow the change.
     const seen = await page.evaluate(async (section) => {
