@@ -14,6 +14,37 @@ const { createNativeAppLifecycle } = await import('./nativeAppLifecycle');
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * Capacitor's BridgeActivity as it drives @capacitor/app: every onResume fires "active"; onStop
+ * fires "inactive" only when the last started activity of the bridge stops. A translucent screen
+ * over the activity (a full-screen ad, the share sheet, Play's update dialog) only pauses it; an
+ * opaque one (another app, the home screen, the screen going off) stops it.
+ */
+class FakeBridgeActivity {
+  private depth = 0;
+
+  constructor(private readonly app: FakeListenerPlugin<AppEvents>) {}
+
+  coldStart(): void {
+    this.depth += 1;
+    this.app.emit('appStateChange', { isActive: true });
+  }
+  /** Something translucent comes over the activity and goes again: pause, then resume. */
+  overlay(): void {
+    this.app.emit('appStateChange', { isActive: true });
+  }
+  /** The app goes out of sight: pause, then stop. */
+  leave(): void {
+    this.depth = Math.max(0, this.depth - 1);
+    if (this.depth === 0) this.app.emit('appStateChange', { isActive: false });
+  }
+  /** The app comes back: start, then resume. */
+  comeBack(): void {
+    this.depth += 1;
+    this.app.emit('appStateChange', { isActive: true });
+  }
+}
+
 let app: FakeListenerPlugin<AppEvents>;
 beforeEach(() => {
   app = new FakeListenerPlugin<AppEvents>();
@@ -26,28 +57,58 @@ describe('native app lifecycle over @capacitor/app', () => {
     expect(app.listenerCount('backButton')).toBe(1);
   });
 
-  it('splits app-state changes into foreground and background events', () => {
+  type Step = 'overlay' | 'leave' | 'comeBack';
+  it.each<[string, Step[], number, number]>([
+    ['cold start: the splash ad comes and is closed', ['overlay'], 0, 0],
+    ['cold start: the splash ad, then the cached ad is closed too', ['overlay', 'overlay'], 0, 0],
+    ['the share sheet opened and dismissed', ['overlay'], 0, 0],
+    ["Play's update dialog over the list", ['overlay', 'overlay'], 0, 0],
+    ['the home screen and back', ['leave', 'comeBack'], 1, 1],
+    ['back from another app, then the ad that return shows is closed', ['leave', 'comeBack', 'overlay'], 1, 1],
+    ['shared into another app and back, then the share sheet again', ['overlay', 'leave', 'comeBack', 'overlay'], 1, 1],
+    ['the screen off and on twice', ['leave', 'comeBack', 'leave', 'comeBack'], 2, 2],
+  ])('%s: one event per change between foreground and background', (_name, steps, foregrounds, backgrounds) => {
+    const activity = new FakeBridgeActivity(app);
+    activity.coldStart(); // before the web layer listens
     const lifecycle = createNativeAppLifecycle();
     const foreground = vi.fn();
     const background = vi.fn();
     lifecycle.onForeground(foreground);
     lifecycle.onBackground(background);
-    app.emit('appStateChange', { isActive: false });
-    app.emit('appStateChange', { isActive: true });
-    app.emit('appStateChange', { isActive: true });
-    expect(background).toHaveBeenCalledTimes(1);
-    expect(foreground).toHaveBeenCalledTimes(2);
+    for (const step of steps) activity[step]();
+    expect(foreground).toHaveBeenCalledTimes(foregrounds);
+    expect(background).toHaveBeenCalledTimes(backgrounds);
   });
 
-  it('stops a listener on unsubscribe, also when unsubscribed before the plugin answered', async () => {
+  it('passes each change to every listener, in order, and each of its subscriptions', () => {
+    const activity = new FakeBridgeActivity(app);
+    activity.coldStart();
     const lifecycle = createNativeAppLifecycle();
-    const foreground = vi.fn();
-    const unsubscribe = lifecycle.onForeground(foreground);
+    const calls: string[] = [];
+    const first = (): void => void calls.push('first');
+    lifecycle.onForeground(first);
+    lifecycle.onForeground(() => calls.push('second'));
+    lifecycle.onForeground(first);
+    lifecycle.onBackground(() => calls.push('background'));
+    activity.leave();
+    activity.comeBack();
+    expect(calls).toEqual(['background', 'first', 'second', 'first']);
+  });
+
+  it('stops a listener on unsubscribe, the others still hearing', async () => {
+    const activity = new FakeBridgeActivity(app);
+    activity.coldStart();
+    const lifecycle = createNativeAppLifecycle();
+    const gone = vi.fn();
+    const kept = vi.fn();
+    const unsubscribe = lifecycle.onForeground(gone);
+    lifecycle.onForeground(kept);
     unsubscribe();
     await flush();
-    app.emit('appStateChange', { isActive: true });
-    expect(foreground).not.toHaveBeenCalled();
-    expect(app.listenerCount('appStateChange')).toBe(0);
+    activity.leave();
+    activity.comeBack();
+    expect(gone).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledOnce();
   });
 
   it('gives the back button only to the most recent listener, and to the one before once it is gone', () => {
