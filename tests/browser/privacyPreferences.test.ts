@@ -47,7 +47,7 @@ describe('privacy preferences entry', () => {
   });
 
   it.for<[string, StandInSeed['consent'], string, string[]]>([
-    ['a form that closes with a display error still counts as shown', { formAvailable: true, displayFails: true }, updated, ['update', 'available', 'load', 'show']],
+    ['the form fails to display (a close with an error)', { formAvailable: true, displayFails: true }, failed, ['update', 'available', 'load', 'show']],
     ['the information update fails', { formAvailable: true, updateFails: true }, failed, ['update']],
     ['no form is available', { formAvailable: false }, failed, ['update', 'available']],
     ['the form fails to load', { formAvailable: true, loadFails: true }, failed, ['update', 'available', 'load']],

@@ -7,8 +7,9 @@ type Status = 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
  * The consent side of @capacitor-community/admob on Android (AdConsentExecutor): the information
  * update answers with the status and the form's availability, or rejects with the UMP message;
  * `showConsentForm` is UMP's load-and-show-if-required, answering with the status afterwards;
- * `showPrivacyOptionsForm` shows the options form. Form errors reject with a fixed message and
- * the UMP message as the code.
+ * `showPrivacyOptionsForm` shows the options form, which UMP refuses with an error while the
+ * privacy options are not required (outside the regions that ask for them). Form errors reject
+ * with a fixed message and the UMP message as the code.
  */
 const ump = vi.hoisted(() => ({
   requests: [] as unknown[],
@@ -18,6 +19,7 @@ const ump = vi.hoisted(() => ({
   formAvailable: true,
   updateError: null as string | null,
   formError: null as string | null,
+  privacyOptionsRequired: true,
   /** What the user's answer to the consent form makes the status. */
   statusAfterForm: 'OBTAINED' as Status,
 }));
@@ -43,7 +45,8 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => ({
       return Promise.resolve({ status: ump.status, canRequestAds: true });
     },
     showPrivacyOptionsForm: () => {
-      if (ump.formError) return Promise.reject(Object.assign(new Error('Error when show privacy form'), { code: ump.formError }));
+      const error = ump.formError ?? (ump.privacyOptionsRequired ? null : 'Privacy options form is not required.');
+      if (error) return Promise.reject(Object.assign(new Error('Error when show privacy form'), { code: error }));
       ump.shown.push('privacyOptions');
       return Promise.resolve();
     },
@@ -53,7 +56,7 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => ({
 const { createNativeConsentService } = await import('./nativeConsentService');
 
 beforeEach(() => {
-  Object.assign(ump, { status: 'UNKNOWN', formAvailable: true, updateError: null, formError: null, statusAfterForm: 'OBTAINED', initialized: 0 });
+  Object.assign(ump, { status: 'UNKNOWN', formAvailable: true, updateError: null, formError: null, privacyOptionsRequired: true, statusAfterForm: 'OBTAINED', initialized: 0 });
   ump.requests.length = 0;
   ump.shown.length = 0;
 });
@@ -108,7 +111,7 @@ describe('native consent service over @capacitor-community/admob', () => {
     ump.formError = 'No internet connection.';
     await expect(consent.showConsentForm(await consent.loadConsentForm())).resolves.toEqual({
       code: -1,
-      message: 'Error when show consent form',
+      message: 'Error when show consent form: No internet connection.',
     });
   });
 
@@ -135,6 +138,19 @@ describe('native consent service over @capacitor-community/admob', () => {
       await expect(coordinator.reopenConsentForm()).resolves.toBe(true);
       expect(ump.shown).toEqual(['privacyOptions']);
       expect(ump.requests).toEqual([{}]);
+    });
+
+    it.each([
+      { case: 'the privacy options are not required', configure: () => (ump.privacyOptionsRequired = false) },
+      { case: 'the options form fails to show', configure: () => (ump.formError = 'Timed out loading the form.') },
+    ])('the privacy options flow is a failure, with no initialise, when $case', async ({ configure }) => {
+      ump.status = 'NOT_REQUIRED';
+      configure();
+      let initialized = 0;
+      const coordinator = new ConsentCoordinator({ consent: createNativeConsentService(), ads: { initialize: async () => void (initialized += 1) } });
+      await expect(coordinator.reopenConsentForm()).resolves.toBe(false);
+      expect(ump.shown).toEqual([]);
+      expect(initialized).toBe(0);
     });
   });
 });

@@ -14,9 +14,15 @@ const statuses: Record<AdmobConsentStatus, ConsentStatus> = {
   [AdmobConsentStatus.UNKNOWN]: 'unknown',
 };
 
+/**
+ * The plugin rejects a failed update with the UMP message as the message, and a failed form with a
+ * fixed message and the UMP message as the code; both become code -1 with every text kept.
+ */
 function toConsentError(reason: unknown): ConsentError {
   const { code, message } = (reason ?? {}) as { code?: unknown; message?: unknown };
-  return { code: typeof code === 'number' ? code : -1, message: typeof message === 'string' ? message : String(reason) };
+  const text = typeof message === 'string' ? message : String(reason);
+  if (typeof code === 'number') return { code, message: text };
+  return { code: -1, message: typeof code === 'string' && code !== '' ? `${text}: ${code}` : text };
 }
 
 /**
@@ -24,7 +30,9 @@ function toConsentError(reason: unknown): ConsentError {
  * information update with the status and the form's availability, which this adapter keeps; it
  * has no separate form load, so a form "loads" at once and a load failure is reported when the
  * form is shown. While consent is required the consent form is shown; otherwise (the privacy
- * options) the privacy options form.
+ * options) the privacy options form. UMP reports an error only for a form that did not appear
+ * (among them the options form while no privacy options are required), and the plugin turns it
+ * into a rejection; it comes back as the close error.
  */
 export function createNativeConsentService(): ConsentService {
   let info: Pick<AdmobConsentInfo, 'status' | 'isConsentFormAvailable'> | null = null;

@@ -69,6 +69,46 @@ function transferFailure(reason: unknown): DownloadFailure {
   return new DownloadFailure('network', described);
 }
 
+/**
+ * Below Android 11 the transfer plugin asks for the shared-storage permissions before every
+ * transfer, app-private ones included. The app declares neither (it writes only to its own files),
+ * so Capacitor refuses at once, without a prompt, with this message and no code.
+ */
+const missingPermissionText = /^Missing the following permissions in AndroidManifest\.xml/;
+
+function isMissingStoragePermission(reason: unknown): boolean {
+  const message = reason instanceof Error ? reason.message : (reason as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && missingPermissionText.test(message) && /_EXTERNAL_STORAGE/.test(message);
+}
+
+/** The filesystem plugin's downloader has no error codes: it rejects with this and the exception's text. */
+const legacyPrefix = /^Error downloading file:\s*/;
+
+/**
+ * The failure a rejected transfer of the filesystem plugin is. Java's HTTP client throws on an error
+ * status when the body is opened: FileNotFoundException (whose text is the address) for 404 and
+ * 410, and an IOException naming the status for the others.
+ */
+function legacyFailure(reason: unknown, url: string): DownloadFailure {
+  const raw = reason instanceof Error ? reason.message : String((reason as { message?: unknown } | null)?.message ?? reason);
+  const text = raw.replace(legacyPrefix, '');
+  const status = /HTTP response code: (\d{3})/.exec(text)?.[1];
+  if (status) return new DownloadFailure('server', `not a recording (status ${status}): ${text}`);
+  if (text.trim() === url) return new DownloadFailure('server', `not a recording (not found): ${text}`);
+  if (storageFullText.test(text)) return new DownloadFailure('storage-full', text);
+  if (storageText.test(text)) return new DownloadFailure('storage', text);
+  return new DownloadFailure('network', text);
+}
+
+/** The file-transfer plugin's own time-outs, which the filesystem plugin's downloader lacks (it would wait for ever). */
+const transferTimeoutMs = 60_000;
+
+/** A progress report of either plugin: bytes so far, and the length the response declared if any. */
+interface TransferProgress {
+  readonly bytes: number;
+  readonly declared: number | null;
+}
+
 /** Runs a step on the stored file; any failure of the filesystem plugin there is the storage's. */
 async function onStorage<T>(step: () => Promise<T>): Promise<T> {
   try {
@@ -86,22 +126,65 @@ async function onStorage<T>(step: () => Promise<T>): Promise<T> {
  * response's type, its headers nor the address it ended at after redirects on success, and it
  * resolves only for a success status; the file check covers what the headers would have caught.
  *
- * The plugin cannot cancel a transfer, and its progress events name nothing but the address. So
+ * Below Android 11 the transfer plugin refuses every transfer for want of the shared-storage
+ * permissions (see `missingPermissionText`). From that refusal on, transfers go through the
+ * filesystem plugin's downloader, which asks for a permission only for public directories: it
+ * streams to the file too and reports progress, but says only in its text what failed.
+ *
+ * The plugins cannot cancel a transfer, and its progress events name nothing but the address. So
  * an aborted download is rejected at once and whatever its transfer goes on writing is deleted
  * when it ends; and a new download of an address whose abandoned transfer is still running waits
  * until that transfer has ended, so that every progress event of an address belongs to the one
  * job that owns its transfer.
  */
 export function createNativeDownloader(recordingsHost: string = appConfig.recordingsHost): Downloader {
-  const owners = new Map<string, (status: ProgressStatus) => void>();
+  const owners = new Map<string, (progress: TransferProgress) => void>();
   /** Per address, the end (and clean-up) of the transfer still running for it. */
   const running = new Map<string, Promise<void>>();
   let subscribed: Promise<unknown> | null = null;
+  let legacySubscribed: Promise<unknown> | null = null;
+  /** Set once the transfer plugin has refused for want of the storage permissions. */
+  let legacy = false;
 
   function subscribe(): void {
-    subscribed ??= FileTransfer.addListener('progress', (status) => {
-      if (status.type === 'download') owners.get(status.url)?.(status);
+    subscribed ??= FileTransfer.addListener('progress', (status: ProgressStatus) => {
+      if (status.type !== 'download') return;
+      owners.get(status.url)?.({ bytes: status.bytes, declared: status.lengthComputable && status.contentLength > 0 ? status.contentLength : null });
     });
+  }
+
+  function subscribeLegacy(): Promise<unknown> {
+    // The filesystem plugin gives 0 as the length when the response declared none.
+    legacySubscribed ??= Filesystem.addListener('progress', (status) => {
+      owners.get(status.url)?.({ bytes: status.bytes, declared: status.contentLength > 0 ? status.contentLength : null });
+    });
+    return legacySubscribed;
+  }
+
+  /** One transfer into the file, through whichever plugin can write it; rejects with a DownloadFailure. */
+  async function transferInto(url: string, path: string, fileName: string): Promise<void> {
+    if (!legacy) {
+      try {
+        await FileTransfer.downloadFile({ url, path, progress: true });
+        return;
+      } catch (error) {
+        if (!isMissingStoragePermission(error)) throw transferFailure(error);
+        legacy = true;
+      }
+    }
+    try {
+      await subscribeLegacy();
+      await Filesystem.downloadFile({
+        url,
+        path: fileName,
+        directory: recordingsDirectory,
+        progress: true,
+        connectTimeout: transferTimeoutMs,
+        readTimeout: transferTimeoutMs,
+      });
+    } catch (error) {
+      throw legacyFailure(error, url);
+    }
   }
 
   async function waitForEarlierTransfer(url: string, signal: AbortSignal): Promise<void> {
@@ -132,13 +215,13 @@ export function createNativeDownloader(recordingsHost: string = appConfig.record
       // The length the response declared: the first computable length reported. The plugin's
       // closing event gives the bytes written as the length, which says nothing about the header.
       let declared: number | null = null;
-      const owner = (status: ProgressStatus): void => {
+      const owner = (status: TransferProgress): void => {
         if (signal.aborted) return;
-        if (declared === null && status.lengthComputable && status.contentLength > 0) declared = status.contentLength;
+        declared ??= status.declared;
         onProgress({ received: status.bytes, total: declared });
       };
       owners.set(url, owner);
-      const transfer = FileTransfer.downloadFile({ url, path, progress: true });
+      const transfer = transferInto(url, path, fileName);
       const ended = transfer
         .then(
           () => undefined,
@@ -160,7 +243,7 @@ export function createNativeDownloader(recordingsHost: string = appConfig.record
         signal.addEventListener('abort', onAbort, { once: true });
       });
       try {
-        await Promise.race([transfer.catch((error: unknown) => Promise.reject(transferFailure(error))), aborted]);
+        await Promise.race([transfer, aborted]);
       } finally {
         signal.removeEventListener('abort', onAbort);
         // Whatever the outcome, this job hears nothing more of the address.

@@ -130,7 +130,7 @@ describe('presentFormWhileRequired', () => {
 describe('reopenConsentForm', () => {
   it.each([
     { flow: 'shown and closed although not required', configure: () => undefined, result: true, shows: 1 },
-    { flow: 'closed with an error still counts', configure: (c: FakeConsentService) => (c.displayErrors = [displayFailed]), result: true, shows: 1 },
+    { flow: 'a close with an error: the form never appeared', configure: (c: FakeConsentService) => (c.displayErrors = [displayFailed]), result: false, shows: 1 },
     { flow: 'update fails', configure: (c: FakeConsentService) => (c.updateError = updateFailed), result: false, shows: 0 },
     { flow: 'no form available', configure: (c: FakeConsentService) => (c.formAvailable = false), result: false, shows: 0 },
     { flow: 'form load fails', configure: (c: FakeConsentService) => (c.loadErrors = [loadFailed]), result: false, shows: 0 },

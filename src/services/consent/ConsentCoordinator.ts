@@ -78,7 +78,9 @@ export class ConsentCoordinator {
 
   /**
    * The privacy-options flow: shows the form whatever the status. True when it was shown and has
-   * been closed (a close with an error counts), false when it could not be shown.
+   * been closed, false when it could not be shown. The consent service reports a form that never
+   * appeared (the options form it refuses while no privacy options are required, a form that failed
+   * to load or to display) through the close with an error, so a close with an error is false.
    */
   async reopenConsentForm(): Promise<boolean> {
     const { consent } = this.ports;
@@ -86,8 +88,8 @@ export class ConsentCoordinator {
       await consent.requestInfoUpdate(privacyOptionsRequest);
       if (!(await consent.isConsentFormAvailable())) return false;
       const form = await consent.loadConsentForm();
-      // The close callback's error argument is dropped: the form was shown.
-      await consent.showConsentForm(form);
+      const closeError = await consent.showConsentForm(form);
+      if (closeError !== null) return false;
     } catch {
       return false;
     }
