@@ -56,7 +56,15 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => ({
 const { createNativeConsentService } = await import('./nativeConsentService');
 
 beforeEach(() => {
-  Object.assign(ump, { status: 'UNKNOWN', formAvailable: true, updateError: null, formError: null, privacyOptionsRequired: true, statusAfterForm: 'OBTAINED', initialized: 0 });
+  Object.assign(ump, {
+    status: 'UNKNOWN',
+    formAvailable: true,
+    updateError: null,
+    formError: null,
+    privacyOptionsRequired: true,
+    statusAfterForm: 'OBTAINED',
+    initialized: 0,
+  });
   ump.requests.length = 0;
   ump.shown.length = 0;
 });
