@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, runnerImport } from 'vite';
+import { releaseRefusals } from './releaseChecks.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const androidDir = join(root, 'android');
@@ -35,8 +36,8 @@ function nodeMajor(version) {
   return Number(version.replace(/^v/, '').split('.')[0]);
 }
 
-/** The value of appConfig.admobAppId in the bundle built with the current environment. */
-async function resolveAdmobAppId() {
+/** The ad ids of appConfig in the bundle built with the current environment. */
+async function resolveAdIds() {
   // Vite's build reads .env files and the environment (the environment wins); the config module is
   // evaluated here under the same rules so the manifest and the bundle cannot disagree.
   const fileEnv = loadEnv('production', root, 'VITE_');
@@ -47,11 +48,16 @@ async function resolveAdmobAppId() {
     mode: 'production',
     logLevel: 'silent',
   });
-  const id = module.appConfig.admobAppId;
-  if (!admobAppIdPattern.test(id)) {
-    throw new Error(`The AdMob application id "${id}" (VITE_ADMOB_APP_ID) is not of the form ca-app-pub-N~N`);
+  const { admobAppId, openAdUnitId, bannerAdUnitId } = module.appConfig;
+  if (!admobAppIdPattern.test(admobAppId)) {
+    throw new Error(`The AdMob application id "${admobAppId}" (VITE_ADMOB_APP_ID) is not of the form ca-app-pub-N~N`);
   }
-  return id;
+  return { admobAppId, openAdUnitId, bannerAdUnitId };
+}
+
+/** A properties value on one line: backslashes and line breaks escaped. */
+function propertyValue(text) {
+  return text.replace(/\\/g, '\\\\').replace(/\n/g, '\\n');
 }
 
 /** Path of a Node binary of major version 22 or later: the running one, or one from the registry. */
@@ -78,7 +84,8 @@ function node22() {
 }
 
 async function main() {
-  const admobAppId = await resolveAdmobAppId();
+  const ids = await resolveAdIds();
+  const refusals = releaseRefusals(ids);
   run('npx', ['vite', 'build']);
 
   const node = node22();
@@ -89,12 +96,20 @@ async function main() {
   const command = existsSync(androidDir) ? 'sync' : 'add';
   run(node, [capacitorCli, command, 'android'], { env });
 
+  // The release build refuses to run while releaseRefusal is not empty (see releaseChecks.mjs).
   writeFileSync(
     admobPropertiesFile,
-    `# Written by tools/android/sync.mjs from VITE_ADMOB_APP_ID (default in src/config.ts); do not edit.\n` +
-      `admobAppId=${admobAppId}\n`,
+    `# Written by tools/android/sync.mjs from the VITE_ADMOB_APP_ID, VITE_OPEN_AD_UNIT_ID and VITE_BANNER_AD_UNIT_ID\n` +
+      `# settings (defaults in src/config.ts) that the web bundle was built with; do not edit.\n` +
+      `admobAppId=${ids.admobAppId}\n` +
+      `openAdUnitId=${ids.openAdUnitId}\n` +
+      `bannerAdUnitId=${ids.bannerAdUnitId}\n` +
+      `releaseRefusal=${propertyValue(refusals.join('; '))}\n`,
   );
-  console.log(`Android project synced with Node ${version}; AdMob application id ${admobAppId}`);
+  console.log(`Android project synced with Node ${version}; AdMob application id ${ids.admobAppId}`);
+  if (refusals.length > 0) {
+    console.log(`A debug build only: the release build refuses these ad ids:\n  ${refusals.join('\n  ')}`);
+  }
 }
 
 main().catch((error) => {
