@@ -3,7 +3,7 @@
 // refuses to run while it names a refusal.
 
 /** Google's published sample publisher: its ids serve test ads only. */
-export const testPublisherId = '3940256099942544';
+const testPublisherId = '3940256099942544';
 
 const appIdPattern = /^ca-app-pub-(\d+)~\d+$/;
 const adUnitIdPattern = /^ca-app-pub-(\d+)\/\d+$/;

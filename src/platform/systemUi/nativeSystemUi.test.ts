@@ -1,11 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { allOrientations } from './SystemUi';
 
+/**
+ * What each plugin asks of the activity (ActivityInfo.SCREEN_ORIENTATION_*): the library's lock
+ * sets the orientation it names, its unlock clears the request (UNSPECIFIED: the system's choice,
+ * which on a phone never includes upside down); the app's ScreenRotation.allowAll asks for
+ * FULL_USER (all four, unless the user locked the rotation).
+ */
 const plugins = vi.hoisted(() => ({
   calls: [] as string[],
   lockRejects: false,
+  requested: 'UNSPECIFIED',
 }));
 vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => {
+    if (name !== 'ScreenRotation') throw new Error(`no fake for ${name}`);
+    return {
+      allowAll: () => {
+        plugins.calls.push('allowAll');
+        plugins.requested = 'FULL_USER';
+        return Promise.resolve();
+      },
+    };
+  },
   SystemBars: {
     hide: (options?: { bar?: string }) => {
       plugins.calls.push(`SystemBars.hide ${options?.bar ?? 'both'}`);
@@ -18,10 +35,13 @@ vi.mock('@capacitor/screen-orientation', () => ({
     lock: ({ orientation }: { orientation: string }) => {
       plugins.calls.push(`lock ${orientation}`);
       // The plugin refuses where the activity cannot be locked (multi-window, some tablets).
-      return plugins.lockRejects ? Promise.reject(new Error('orientation lock not supported')) : Promise.resolve();
+      if (plugins.lockRejects) return Promise.reject(new Error('orientation lock not supported'));
+      if (orientation === 'portrait-primary') plugins.requested = 'PORTRAIT';
+      return Promise.resolve();
     },
     unlock: () => {
       plugins.calls.push('unlock');
+      plugins.requested = 'UNSPECIFIED';
       return Promise.resolve();
     },
   },
@@ -40,6 +60,7 @@ const { nativeSystemUi } = await import('./nativeSystemUi');
 beforeEach(() => {
   plugins.calls.length = 0;
   plugins.lockRejects = false;
+  plugins.requested = 'UNSPECIFIED';
 });
 
 describe('native system UI', () => {
@@ -49,11 +70,17 @@ describe('native system UI', () => {
   });
 
   it.each([
-    { orientations: ['portraitUp'] as const, expected: ['lock portrait-primary'] },
-    { orientations: allOrientations, expected: ['unlock'] },
-  ])('maps $orientations to $expected', async ({ orientations, expected }) => {
+    { orientations: ['portraitUp'] as const, requested: 'PORTRAIT' },
+    { orientations: allOrientations, requested: 'FULL_USER' },
+  ])('asks the activity for $requested when $orientations are allowed', async ({ orientations, requested }) => {
     await nativeSystemUi.setPreferredOrientations(orientations);
-    expect(plugins.calls).toEqual(expected);
+    expect(plugins.requested).toBe(requested);
+  });
+
+  it('widens the portrait lock of the start to all four orientations for the reader', async () => {
+    await nativeSystemUi.setPreferredOrientations(['portraitUp']);
+    await nativeSystemUi.setPreferredOrientations(allOrientations);
+    expect(plugins.requested).toBe('FULL_USER');
   });
 
   it('passes a refused lock on to the caller, which does not wait for it', async () => {

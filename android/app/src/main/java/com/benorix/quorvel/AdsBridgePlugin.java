@@ -124,6 +124,9 @@ public class AdsBridgePlugin extends Plugin {
                     }
                 }
             );
+            // Full screen with the app's own bars hidden: without it the status and navigation bars
+            // come back over the ad.
+            ad.setImmersiveMode(true);
             ad.show(activity);
             call.resolve(handle(id));
         });
@@ -143,7 +146,10 @@ public class AdsBridgePlugin extends Plugin {
 
     // Banners
 
-    /** The anchored adaptive size for the current orientation at a width; a height of 0 when there is none. */
+    /**
+     * The anchored adaptive size at a width, for the current orientation (the SDK's current call; the
+     * orientation-named ones are deprecated); a height of 0 when there is none.
+     */
     @PluginMethod
     public void bannerSize(PluginCall call) {
         Integer width = call.getInt("width");
@@ -152,7 +158,7 @@ public class AdsBridgePlugin extends Plugin {
             return;
         }
         onMain(() -> {
-            AdSize size = AdSize.getCurrentOrientationAnchoredAdaptiveBannerAdSize(getContext(), width);
+            AdSize size = AdSize.getLargeAnchoredAdaptiveBannerAdSize(getContext(), width);
             call.resolve(sizeOf(size));
         });
     }
@@ -184,7 +190,7 @@ public class AdsBridgePlugin extends Plugin {
             }
             AdView adView = new AdView(activity);
             adView.setAdUnitId(adUnitId);
-            adView.setAdSize(AdSize.getCurrentOrientationAnchoredAdaptiveBannerAdSize(activity, width));
+            adView.setAdSize(AdSize.getLargeAnchoredAdaptiveBannerAdSize(activity, width));
             // The handle holds the view from now on, so a release before the load ends removes it.
             banners.fill(id, adView, System.currentTimeMillis());
             adView.setAdListener(

@@ -14,6 +14,7 @@ public class MainActivity extends BridgeActivity {
         // Local plugins must be registered before the bridge is created in super.onCreate.
         registerPlugin(TcfReaderPlugin.class);
         registerPlugin(AdsBridgePlugin.class);
+        registerPlugin(ScreenRotationPlugin.class);
         super.onCreate(savedInstanceState);
         hideSystemBars();
     }
