@@ -329,6 +329,12 @@ describe('native downloader below Android 11, where the transfer plugin demands 
     { case: 'no connection', text: () => 'Unable to resolve host "recordings.example.test": No address associated with hostname', opened: false, kind: 'network' },
     { case: 'a read timeout', text: () => 'timeout', opened: true, kind: 'network' },
     { case: 'a full disk', text: () => 'write failed: ENOSPC (No space left on device)', opened: true, kind: 'storage-full' },
+    {
+      case: 'a permission Capacitor refused',
+      text: () => 'Missing the following permissions in AndroidManifest.xml:\nandroid.permission.X\n',
+      opened: false,
+      kind: 'storage',
+    },
   ])('$case is a $kind failure', async ({ text, opened, kind }) => {
     const downloader = createNativeDownloader();
     const result = downloader.download(url, 'f.part', job().request);

@@ -41,6 +41,13 @@ const transferErrorKinds: Record<string, DownloadFailureKind> = {
 const storageFullText = /\bENOSPC\b|\bEDQUOT\b|no space left on device|quota exceeded/i;
 const storageText = /\bEACCES\b|\bEROFS\b|\bEPERM\b|\bEIO\b|read-only file system|permission denied|\bI\/O error/i;
 
+/**
+ * Below Android 11 the transfer plugin asks for the shared-storage permissions before every
+ * transfer, app-private ones included. The app declares neither (it writes only to its own files),
+ * so Capacitor refuses at once, without a prompt, with this message and no code.
+ */
+const missingPermissionText = /Missing the following permissions in AndroidManifest\.xml/;
+
 function header(headers: unknown, name: string): string | null {
   if (typeof headers !== 'object' || headers === null) return null;
   const entry = Object.entries(headers).find(([key]) => key.toLowerCase() === name);
@@ -65,16 +72,9 @@ function transferFailure(reason: unknown): DownloadFailure {
   const kind = transferErrorKinds[code];
   if (kind) return new DownloadFailure(kind, described);
   if (storageFullText.test(text)) return new DownloadFailure('storage-full', described);
-  if (storageText.test(text)) return new DownloadFailure('storage', described);
+  if (storageText.test(text) || missingPermissionText.test(text)) return new DownloadFailure('storage', described);
   return new DownloadFailure('network', described);
 }
-
-/**
- * Below Android 11 the transfer plugin asks for the shared-storage permissions before every
- * transfer, app-private ones included. The app declares neither (it writes only to its own files),
- * so Capacitor refuses at once, without a prompt, with this message and no code.
- */
-const missingPermissionText = /^Missing the following permissions in AndroidManifest\.xml/;
 
 function isMissingStoragePermission(reason: unknown): boolean {
   const message = reason instanceof Error ? reason.message : (reason as { message?: unknown } | null)?.message;
@@ -96,7 +96,7 @@ function legacyFailure(reason: unknown, url: string): DownloadFailure {
   if (status) return new DownloadFailure('server', `not a recording (status ${status}): ${text}`);
   if (text.trim() === url) return new DownloadFailure('server', `not a recording (not found): ${text}`);
   if (storageFullText.test(text)) return new DownloadFailure('storage-full', text);
-  if (storageText.test(text)) return new DownloadFailure('storage', text);
+  if (storageText.test(text) || missingPermissionText.test(text)) return new DownloadFailure('storage', text);
   return new DownloadFailure('network', text);
 }
 
