@@ -198,8 +198,13 @@ describe('to the end of this pass', () => {
     t.pass(10 * minute);
     expect(t.finished()).toBe(0);
     expect(t.timer.view.leftLabel).toBe('0:30');
+    // A seek while paused moves the end.
+    t.timer.position(50 * second, 60 * second);
+    expect(t.timer.view.leftLabel).toBe('0:10');
     t.timer.resume();
-    t.pass(30_000);
+    t.pass(9_999);
+    expect(t.finished()).toBe(0);
+    t.pass(1);
     expect(t.finished()).toBe(1);
   });
 });

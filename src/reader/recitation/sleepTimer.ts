@@ -129,7 +129,16 @@ export class SleepTimer extends Store<SleepTimerView> {
 
   /** A position report of the player, in microseconds, with the recording's duration (0 while unknown). */
   position(positionUs: number, durationUs: number): void {
-    if (!this.choice || !this.running) return;
+    if (!this.choice) return;
+    const passLeftMs = durationUs > 0 && positionUs <= durationUs ? (durationUs - positionUs) / 1000 : null;
+    if (!this.running) {
+      // Held: a seek while paused moves the end of the pass.
+      if (this.choice.kind === 'endOfPass' && passLeftMs !== null) {
+        this.heldLeftMs = passLeftMs;
+        this.publish();
+      }
+      return;
+    }
     // A deadline passed while no timer woke (the screen off) ends it here; for the end of a pass
     // this also catches the recording having come round to its start since the last report.
     const left = this.leftMs();
@@ -137,7 +146,7 @@ export class SleepTimer extends Store<SleepTimerView> {
       this.end();
       return;
     }
-    if (this.choice.kind === 'endOfPass' && durationUs > 0 && positionUs <= durationUs) this.deadline = this.now() + (durationUs - positionUs) / 1000;
+    if (this.choice.kind === 'endOfPass' && passLeftMs !== null) this.deadline = this.now() + passLeftMs;
     this.check();
   }
 
