@@ -22,6 +22,7 @@ import { MediaSessionBridge } from './recitation/mediaSessionBridge';
 import { RecitationUnavailable, useRecordingPorts, useVerseTexts, VersesUnavailable } from './readerLoading';
 import { attachReaderLayout } from './readerLayout';
 import { RecitationController, type RecitationSnapshot } from './recitation/RecitationController';
+import { seededSleepTimerLengths } from './recitation/sleepTimerSeed';
 import { SurahPageView } from './SurahPageView';
 import { initialPageClass, usePager } from './usePager';
 import './readerPage.css';
@@ -137,7 +138,7 @@ function Recitation(props: {
   record?: SurahRecord;
 }) {
   const { ports, surahs, holder, part, record } = props;
-  holder.current ??= new RecitationController({ surahs, catalog: surahCatalog(), ports });
+  holder.current ??= new RecitationController({ surahs, catalog: surahCatalog(), ports, sleepTimerLengths: seededSleepTimerLengths() });
   const controller = holder.current;
   useEffect(() => {
     if (part !== 'button') return;
