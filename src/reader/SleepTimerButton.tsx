@@ -10,8 +10,8 @@ import './SleepTimerButton.css';
 const selectLeft = (view: SleepTimerView) => (view.choice ? view.leftLabel || '…' : null);
 
 /**
- * The player bar's sleep timer: a moon while it is off; the time left while it runs (held while
- * the sound is paused). A tap opens its choices.
+ * The player bar's sleep timer: a moon while it is off; a small moon and the time left while it
+ * runs (held while the sound is paused), told apart from the position beside it. A tap opens its choices.
  */
 export function SleepTimerButton({ controller }: { controller: RecitationController }) {
   const navigator = useNavigator();
@@ -22,12 +22,11 @@ export function SleepTimerButton({ controller }: { controller: RecitationControl
       className={left ? 'sleep-timer-button running' : 'sleep-timer-button'}
       onClick={() => void navigator.push(() => <SleepTimerSheet controller={controller} />, 'sheet')}
     >
-      {left ? (
+      <Icon name="bedtime" className="sleep-timer-moon" />
+      {left && (
         <span data-testid="sleep-timer-left" className="sleep-timer-left">
           {left}
         </span>
-      ) : (
-        <Icon name="bedtime" />
       )}
     </IconButton>
   );

@@ -20,7 +20,7 @@ export function readingPositionKey(record: Pick<SurahRecord, 'title'>): string {
 }
 
 /** A verse number of a surah of `verseCount` verses, or the top for anything else. */
-export function validVerse(value: unknown, verseCount: number): number {
+function validVerse(value: unknown, verseCount: number): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= verseCount ? value : topVerse;
 }
 

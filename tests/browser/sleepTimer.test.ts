@@ -48,7 +48,8 @@ const playerBar = (app: PhoneApp) => new ReaderScreen(app.page).playerBar;
 const timerButton = (app: PhoneApp) => playerBar(app).getByRole('button', { name: /^Berhenti otomatis/ });
 const timeLeft = (app: PhoneApp) => app.page.getByTestId('sleep-timer-left');
 const sheet = (app: PhoneApp) => app.page.getByRole('dialog', { name: 'Berhenti otomatis' });
-const sound = (app: PhoneApp) => app.page.evaluate(() => ({ samples: window.__sleep.samples, paused: window.__sleep.audio?.paused ?? true, volume: window.__sleep.audio?.volume ?? 1 }));
+const sound = (app: PhoneApp) =>
+  app.page.evaluate(() => ({ samples: window.__sleep.samples, paused: window.__sleep.audio?.paused ?? true, volume: window.__sleep.audio?.volume ?? 1 }));
 const sessionState = (app: PhoneApp) => app.page.evaluate(() => ({ state: navigator.mediaSession.playbackState, title: navigator.mediaSession.metadata?.title ?? null }));
 
 async function downloadAndPlay(app: PhoneApp, title: string): Promise<ReaderScreen> {
@@ -131,7 +132,10 @@ describe('the sleep timer', () => {
     expect(samples[peak]!.time, JSON.stringify(samples)).toBeGreaterThan(5.2);
     // ...and nothing of a new pass was heard: a report of the playing sound after the loop point is silent and near the start.
     const after = samples.slice(peak + 1).filter((sample) => !sample.paused);
-    expect(after.every((sample) => sample.time < 1 && sample.volume < 0.05), JSON.stringify(samples)).toBe(true);
+    expect(
+      after.every((sample) => sample.time < 1 && sample.volume < 0.05),
+      JSON.stringify(samples),
+    ).toBe(true);
     expect(await audioState(app)).toBe('play');
   });
 
@@ -191,7 +195,11 @@ describe('the sleep timer at night', () => {
     await expect.poll(() => timeLeft(app).textContent()).toMatch(/^(30:00|29:5\d)$/);
     const colours = await playerBar(app).evaluate((bar) => {
       const left = bar.querySelector('[data-testid="sleep-timer-left"]')!;
-      return { bar: getComputedStyle(bar).backgroundColor, left: getComputedStyle(left).color, position: getComputedStyle(bar.querySelector('[data-testid="player-position"]')!).color };
+      return {
+        bar: getComputedStyle(bar).backgroundColor,
+        left: getComputedStyle(left).color,
+        position: getComputedStyle(bar.querySelector('[data-testid="player-position"]')!).color,
+      };
     });
     expect(colours.left).toBe(colours.position);
     await shot(app, 'sleep-timer-running-night');

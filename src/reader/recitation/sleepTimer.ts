@@ -25,7 +25,7 @@ export interface SleepTimerLengths {
   readonly fadeMs: number;
 }
 
-export const defaultSleepTimerLengths: SleepTimerLengths = { minuteMs: 60_000, fadeMs: 5_000 };
+const defaultSleepTimerLengths: SleepTimerLengths = { minuteMs: 60_000, fadeMs: 5_000 };
 
 export interface SleepTimerOptions {
   readonly lengths?: Partial<SleepTimerLengths>;
@@ -195,10 +195,13 @@ export class SleepTimer extends Store<SleepTimerView> {
       const toNextSecond = left % 1000 || 1000;
       wait = Math.min(toFade, toNextSecond);
     }
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.check();
-    }, Math.max(1, wait));
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        this.check();
+      },
+      Math.max(1, wait),
+    );
   }
 
   private end(): void {

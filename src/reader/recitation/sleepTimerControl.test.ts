@@ -17,7 +17,10 @@ const player = () => ports.players[0]!;
 const record = (index: number) => surahs[index]!;
 /** What the reader shows: the button of the surah and whether the bar is there. */
 const shown = (index: number) => [controller.buttonView(record(index)).kind, controller.playerBarVisible];
-const volumes = () => player().calls.filter((call) => call.startsWith('volume')).map((call) => Number(call.slice(7)));
+const volumes = () =>
+  player()
+    .calls.filter((call) => call.startsWith('volume'))
+    .map((call) => Number(call.slice(7)));
 
 beforeEach(async () => {
   vi.useFakeTimers();
