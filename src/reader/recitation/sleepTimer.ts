@@ -241,7 +241,7 @@ export class SleepTimer extends Store<SleepTimerView> {
     this.setState({
       choice: this.choice,
       leftLabel: left === null ? '' : formatClock(Math.ceil(left / 1000) * 1_000_000),
-      minutesLeft: left === null ? null : Math.ceil(left / 60_000),
+      minutesLeft: left === null ? null : Math.ceil(left / this.lengths.minuteMs),
     });
   }
 }

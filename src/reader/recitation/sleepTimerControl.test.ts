@@ -129,6 +129,23 @@ describe('the sleep timer of the reader', () => {
     expect(ports.downloader.last.aborted).toBe(false);
   });
 
+  it('the system’s media controls say when the sound stops, to the minute', async () => {
+    await play(YASIN);
+    const artists = () => ports.mediaSession.calls.filter((call) => call.startsWith('metadata')).length;
+    expect(ports.mediaSession.metadata?.artist).toBe('Quorvel');
+    controller.startSleepTimer({ kind: 'minutes', minutes: 3 });
+    expect(ports.mediaSession.metadata).toMatchObject({ title: 'Surat Yasin', artist: 'Quorvel · Berhenti dalam 3 menit' });
+    const sent = artists();
+    await pass(1250);
+    expect(ports.mediaSession.metadata?.artist).toBe('Quorvel · Berhenti dalam 2 menit');
+    // Told once a minute, not at every second of the bar's count.
+    expect(artists()).toBe(sent + 1);
+    controller.startSleepTimer({ kind: 'endOfPass' });
+    expect(ports.mediaSession.metadata?.artist).toBe('Quorvel · Berhenti di akhir bacaan ini');
+    controller.cancelSleepTimer();
+    expect(ports.mediaSession.metadata?.artist).toBe('Quorvel');
+  });
+
   it('a timer chosen with nothing playing starts nothing', async () => {
     controller.startSleepTimer({ kind: 'minutes', minutes: 15 });
     expect(controller.sleepTimer.isOn).toBe(false);
