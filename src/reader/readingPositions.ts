@@ -4,8 +4,13 @@ import type { PreferenceStore, PreferenceStoreProvider } from '../platform/prefe
 import { keepVerse, readingPositionKey, storedVerse, topVerse, verseToKeep } from './readingPosition';
 import { bringVerseToTop, verseAtTop } from './verseScroll';
 
-/** Frames a page is held at its verse after it was brought there, while its text and fonts settle. */
-const settleFrames = 12;
+/**
+ * A page is held at its verse frame by frame after it was brought there: what comes into view
+ * above it is laid out only in the frames after the scroll (and takes its real height then, with
+ * nothing to keep the verse in place), so it is held for at least a few frames, until it has stayed
+ * put for a few, and at most for about a second and a half.
+ */
+const holdFrames = { least: 10, still: 5, most: 90 };
 /** Pointer, wheel and key input on a page: the reader scrolls it, and nothing moves it any more. */
 const inputEvents = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
@@ -13,15 +18,18 @@ const inputEvents = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
  * The reader's surahs reopen where they were left. Each page is brought to its stored verse once
  * it is built (again when it first shows, for a page built off screen), and held there for a few
  * frames while its text settles, unless the reader scrolls first. `save` writes the verse at the
- * top of each page shown during the visit; it is called when the reader is left and when the app
- * goes to the background, never while scrolling. A page that has not reached its verse yet (the
- * reader left at once) writes nothing, so its stored verse is never lost.
+ * top of each page the reader scrolled during the visit; it is called when the reader is left and
+ * when the app goes to the background, never while scrolling. A page that has not reached its
+ * verse yet (the reader left at once) writes nothing, so its stored verse is never lost.
  */
 export class ReadingPositions {
   private store: PreferenceStore | null = null;
-  /** Pages whose verse is reached (or that the reader has since scrolled): what they show is theirs to save. */
+  /** Pages held at their verse while on screen (or scrolled by the reader since): what they show is theirs to save. */
   private readonly settled = new Set<number>();
   private readonly shown = new Set<number>();
+  /** Pages the reader has scrolled (touch, wheel, keys) on this visit: only they can have moved from their verse. */
+  private readonly touched = new Set<number>();
+  private onScreen = -1;
   /** Pages being held at their verse, and how to stop holding them. */
   private readonly holding = new Map<number, () => void>();
   /** The verse at the top of the page on screen, as of its last scroll's end; kept across a change of form. */
@@ -49,9 +57,12 @@ export class ReadingPositions {
     built.observe(pager, { childList: true, subtree: true });
     const onScrollEnd = (event: Event) => this.scrolled(event.target);
     pager.addEventListener('scrollend', onScrollEnd, { capture: true });
+    const onInput = (event: Event) => this.input(event);
+    for (const type of inputEvents) pager.addEventListener(type, onInput, { capture: true, passive: true });
     this.stopObserving = () => {
       built.disconnect();
       pager.removeEventListener('scrollend', onScrollEnd, { capture: true });
+      for (const type of inputEvents) pager.removeEventListener(type, onInput, { capture: true });
     };
   }
 
@@ -63,7 +74,10 @@ export class ReadingPositions {
   /** The page at `index` is the one on screen. */
   show(index: number): void {
     if (this.disposed) return;
+    this.onScreen = index;
     this.shown.add(index);
+    // A page held while off screen was measured without its real layout: it is held again now.
+    if (!this.settled.has(index)) this.holding.get(index)?.();
     this.restore(index);
   }
 
@@ -78,11 +92,15 @@ export class ReadingPositions {
     this.hold(index, page, verse);
   }
 
-  /** Writes the verse at the top of every page shown on this visit that reached its own. */
+  /**
+   * Writes the verse at the top of every page the reader scrolled on this visit, once it had
+   * reached its own verse. A page only looked at keeps the verse it opened at: what moves in it by
+   * itself (its paragraph fitted to its lines, a new size, another form) never moves its verse on.
+   */
   save(): void {
     const store = this.store;
     if (!store || this.disposed) return;
-    for (const index of this.shown) {
+    for (const index of this.touched) {
       const record = this.surahs[index];
       const page = this.page(index);
       if (!record || !page || !this.settled.has(index) || this.holding.has(index)) continue;
@@ -101,10 +119,21 @@ export class ReadingPositions {
     this.holding.clear();
   }
 
+  /** The reader's own input on a page (a key: on the page on screen) ends any hold there and makes what it shows the reader's. */
+  private input(event: Event): void {
+    let section = event.target instanceof Element ? event.target : null;
+    while (section && section.parentElement !== this.pager) section = section.parentElement;
+    const index = section ? [...this.pager.children].indexOf(section) : this.onScreen;
+    if (index < 0) return;
+    this.touched.add(index);
+    this.holding.get(index)?.();
+    this.settled.add(index);
+  }
+
   private scrolled(target: EventTarget | null): void {
     const index = [...this.pager.children].indexOf(target as Element);
     const page = index >= 0 ? this.page(index) : null;
-    if (!page || !this.settled.has(index) || this.holding.has(index)) return;
+    if (!page || !this.touched.has(index) || !this.settled.has(index) || this.holding.has(index)) return;
     const left = verseAtTop(page);
     if (left) this.lastTop.set(index, left.verse);
   }
@@ -136,12 +165,7 @@ export class ReadingPositions {
     const stop = (): void => {
       if (request !== undefined) cancelAnimationFrame(request);
       request = undefined;
-      for (const type of inputEvents) page.removeEventListener(type, byReader, true);
       this.holding.delete(index);
-    };
-    const byReader = (): void => {
-      stop();
-      this.settled.add(index);
     };
     const step = (): void => {
       request = undefined;
@@ -153,16 +177,14 @@ export class ReadingPositions {
       }
       still = off === 0 ? still + 1 : 0;
       frame += 1;
-      if (still >= 3 || frame >= settleFrames) {
+      if ((still >= holdFrames.still && frame >= holdFrames.least) || frame >= holdFrames.most) {
         stop();
-        const reached = off === 0 || verseAtTop(page)?.verse === verse;
-        if (reached || this.shown.has(index)) this.settled.add(index);
-        if (reached) this.lastTop.set(index, verse);
+        // Only a page on screen has its real layout; one off screen is brought again when it shows.
+        if (this.shown.has(index)) this.settled.add(index);
         return;
       }
       request = requestAnimationFrame(step);
     };
-    for (const type of inputEvents) page.addEventListener(type, byReader, { capture: true, passive: true });
     this.holding.set(index, stop);
     step();
   }

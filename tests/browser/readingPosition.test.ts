@@ -49,12 +49,65 @@ function verseOffset(app: PhoneApp, title: string, n: number): Promise<number | 
 
 const section = (app: PhoneApp, title: string) => new ReaderScreen(app.page).root.locator(`section[aria-label="${title}"]`);
 
-/** Scrolls the surah's page as a finger would leave it: to `top` pixels down. */
-async function scrollTo(app: PhoneApp, title: string, top: number): Promise<void> {
-  await section(app, title).evaluate((element, y) => {
-    element.scrollTo({ top: y, behavior: 'instant' });
-  }, top);
-  await expect.poll(() => section(app, title).evaluate((element) => Math.round(element.scrollTop))).toBe(top);
+/** Scrolls the surah's page down by `by` pixels with the mouse wheel, and waits until it has come to rest. */
+async function scrollDown(app: PhoneApp, title: string, by: number): Promise<void> {
+  const box = (await section(app, title).boundingBox())!;
+  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.page.mouse.wheel(0, by);
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await section(app, title).evaluate(
+        (element) => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.scrollTop)))),
+      );
+      const still = now === last && now > 0;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/**
+ * The verse a reader sees at the top, found the long way: in the list the first verse still in
+ * view; in the paragraph the first verse that starts in view. Verse 1 at the page's top.
+ */
+function verseShownAtTop(app: PhoneApp, title: string): Promise<number> {
+  return app.page.evaluate((name) => {
+    const readers = document.querySelectorAll('[data-testid="reader-page"]');
+    const page = readers[readers.length - 1]!.querySelector<HTMLElement>(`section[aria-label="${name}"]`)!;
+    if (page.scrollTop <= 2) return 1;
+    const viewTop = page.getBoundingClientRect().top;
+    const paragraph = page.querySelector<HTMLElement>('.surah-paragraph')!;
+    if (paragraph.offsetHeight === 0) {
+      const blocks = [...page.querySelectorAll('.verse-list .verse')];
+      return blocks.findIndex((block) => block.getBoundingClientRect().bottom > viewTop + 2) + 1;
+    }
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) texts.push(node);
+    let after = false;
+    let verse = 1;
+    for (const node of texts) {
+      for (let i = 0; i < node.length; i++) {
+        if (node.data[i] === ')') {
+          const number = /\((\d+)\)$/.exec(node.data.slice(0, i + 1));
+          if (number) {
+            verse = Number(number[1]) + 1;
+            after = true;
+          }
+          continue;
+        }
+        if (!after || /\s/.test(node.data[i]!)) continue;
+        after = false;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = [...range.getClientRects()].find((r) => r.height > 0);
+        if (rect && rect.top >= viewTop - 2) return verse;
+      }
+    }
+    return verse;
+  }, title);
 }
 
 const stored = async (app: PhoneApp, key: string) => {
@@ -75,20 +128,17 @@ async function leave(app: PhoneApp, reader: ReaderScreen): Promise<void> {
 describe('each surah reopens where it was left', () => {
   it('in the paragraph: left down the page, reopened there, after a restart too', async ({ app }) => {
     let reader = await openReader(app, 'Surat Yasin');
-    await scrollTo(app, 'Surat Yasin', 5000);
+    await scrollDown(app, 'Surat Yasin', 3000);
+    await scrollDown(app, 'Surat Yasin', 1500);
+    const verse = await verseShownAtTop(app, 'Surat Yasin');
+    expect(verse).toBeGreaterThan(10);
     // Nothing is written while scrolling.
     expect(await app.storedPreference('posisiAyat_yasin')).toBeNull();
     await leave(app, reader);
-    const verse = await stored(app, 'posisiAyat_yasin');
-    expect(verse).toBeGreaterThan(10);
-    expect(verse).toBeLessThan(83);
+    expect(await stored(app, 'posisiAyat_yasin')).toBe(verse);
 
     reader = await openReader(app, 'Surat Yasin');
-    await verseAtTopOfView(app, 'Surat Yasin', verse!);
-    const top = await section(app, 'Surat Yasin').evaluate((element) => element.scrollTop);
-    // The verse that starts first in view when it was left: at most a screen further on.
-    expect(top).toBeGreaterThanOrEqual(5000 - 3);
-    expect(top).toBeLessThan(5000 + 600);
+    await verseAtTopOfView(app, 'Surat Yasin', verse);
     await app.screenshot('reopened-paragraph');
     await leave(app, reader);
     // Reopened and left without a scroll: the same verse again, not one further each time.
@@ -96,33 +146,33 @@ describe('each surah reopens where it was left', () => {
 
     await app.page.reload();
     reader = await openReader(app, 'Surat Yasin');
-    await verseAtTopOfView(app, 'Surat Yasin', verse!);
+    await verseAtTopOfView(app, 'Surat Yasin', verse);
   });
 
   it('in the verse list: the verse at the top, kept apart from the paragraph’s surahs and after a size change', async ({ openApp }) => {
     const app = await openApp({ preferences: { tampilArti: 'true', posisiAyat_yasin: '30' } });
     let reader = await openReader(app, 'Surat Al-Kahfi');
-    await section(app, 'Surat Al-Kahfi').evaluate((element) => {
-      const verse = element.querySelectorAll('.verse-list .verse')[39]!;
-      element.scrollTop += verse.getBoundingClientRect().top - element.getBoundingClientRect().top + 20;
-    });
+    await scrollDown(app, 'Surat Al-Kahfi', 4000);
+    await scrollDown(app, 'Surat Al-Kahfi', 3000);
+    const verse = await verseShownAtTop(app, 'Surat Al-Kahfi');
+    expect(verse).toBeGreaterThan(10);
     await leave(app, reader);
-    expect(await stored(app, 'posisiAyat_alkahfi')).toBe(40);
+    expect(await stored(app, 'posisiAyat_alkahfi')).toBe(verse);
     expect(await stored(app, 'posisiAyat_yasin')).toBe(30);
 
     reader = await openReader(app, 'Surat Al-Kahfi');
-    await verseAtTopOfView(app, 'Surat Al-Kahfi', 40);
+    await verseAtTopOfView(app, 'Surat Al-Kahfi', verse);
     // A larger text: the verse stays in view, and the surah reopens at it at that size.
     await reader.openTextSizeSheet();
     await reader.setSizeByKeys(36);
     await reader.closeTextSizeSheet();
-    const offset = await verseOffset(app, 'Surat Al-Kahfi', 40);
+    const offset = await verseOffset(app, 'Surat Al-Kahfi', verse);
     const height = await section(app, 'Surat Al-Kahfi').evaluate((element) => element.clientHeight);
     expect(offset).toBeGreaterThan(-200);
     expect(offset).toBeLessThan(height);
     await leave(app, reader);
     const kept = await stored(app, 'posisiAyat_alkahfi');
-    expect([40, 41]).toContain(kept);
+    expect([verse, verse + 1]).toContain(kept);
     reader = await openReader(app, 'Surat Al-Kahfi');
     await verseAtTopOfView(app, 'Surat Al-Kahfi', kept!);
     await app.screenshot('reopened-list-large');
@@ -149,7 +199,8 @@ describe('each surah reopens where it was left', () => {
   it('read to its end, or stored as garbage or out of range, a surah opens at the top', async ({ openApp }) => {
     const app = await openApp({ preferences: { posisiAyat_alhujurat: '"12"', posisiAyat_arrahman: '500' } });
     let reader = await openReader(app, 'Surat Al-Mulk');
-    await section(app, 'Surat Al-Mulk').evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
+    await scrollDown(app, 'Surat Al-Mulk', 20_000);
+    await scrollDown(app, 'Surat Al-Mulk', 20_000);
     await leave(app, reader);
     expect(await stored(app, 'posisiAyat_almulk')).toBe(1);
     reader = await openReader(app, 'Surat Al-Mulk');
@@ -186,9 +237,10 @@ describe('each surah reopens where it was left', () => {
 
   it('going to the background writes where the reader is', async ({ app }) => {
     await openReader(app, 'Surat Ar-Rahman');
-    await scrollTo(app, 'Surat Ar-Rahman', 3000);
-    await app.foreground();
-    const verse = await stored(app, 'posisiAyat_arrahman');
+    await scrollDown(app, 'Surat Ar-Rahman', 3000);
+    const verse = await verseShownAtTop(app, 'Surat Ar-Rahman');
     expect(verse).toBeGreaterThan(5);
+    await app.foreground();
+    expect(await stored(app, 'posisiAyat_arrahman')).toBe(verse);
   });
 });

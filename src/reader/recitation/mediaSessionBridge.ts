@@ -90,12 +90,12 @@ export class MediaSessionBridge {
     return { title: record.title, artist, album: this.appName, artwork: this.artwork };
   }
 
-  /** The line under the title: the app, and while the sleep timer runs, when the sound stops (to the minute). */
+  /** The line under the title: the app's name, or while the sleep timer runs, when the sound stops (to the minute). */
   private artistLine(): string {
     const timer = this.recitation.sleepTimer?.view;
     if (!timer?.choice) return this.appName;
-    if (timer.choice.kind === 'endOfPass') return `${this.appName} · Berhenti di akhir bacaan ini`;
-    return timer.minutesLeft === null ? this.appName : `${this.appName} · Berhenti dalam ${timer.minutesLeft} menit`;
+    if (timer.choice.kind === 'endOfPass') return 'Berhenti di akhir bacaan ini';
+    return timer.minutesLeft === null ? this.appName : `Berhenti dalam ${timer.minutesLeft} menit`;
   }
 
   private sync(): void {

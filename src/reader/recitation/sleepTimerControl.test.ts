@@ -134,16 +134,32 @@ describe('the sleep timer of the reader', () => {
     const artists = () => ports.mediaSession.calls.filter((call) => call.startsWith('metadata')).length;
     expect(ports.mediaSession.metadata?.artist).toBe('Quorvel');
     controller.startSleepTimer({ kind: 'minutes', minutes: 3 });
-    expect(ports.mediaSession.metadata).toMatchObject({ title: 'Surat Yasin', artist: 'Quorvel · Berhenti dalam 3 menit' });
+    expect(ports.mediaSession.metadata).toMatchObject({ title: 'Surat Yasin', artist: 'Berhenti dalam 3 menit', album: 'Quorvel' });
     const sent = artists();
     await pass(1250);
-    expect(ports.mediaSession.metadata?.artist).toBe('Quorvel · Berhenti dalam 2 menit');
+    expect(ports.mediaSession.metadata?.artist).toBe('Berhenti dalam 2 menit');
     // Told once a minute, not at every second of the bar's count.
     expect(artists()).toBe(sent + 1);
     controller.startSleepTimer({ kind: 'endOfPass' });
-    expect(ports.mediaSession.metadata?.artist).toBe('Quorvel · Berhenti di akhir bacaan ini');
+    expect(ports.mediaSession.metadata?.artist).toBe('Berhenti di akhir bacaan ini');
     controller.cancelSleepTimer();
     expect(ports.mediaSession.metadata?.artist).toBe('Quorvel');
+  });
+
+  it('a seek during the fade ends on time, and one just after the end brings nothing back', async () => {
+    await play(YASIN);
+    controller.startSleepTimer({ kind: 'minutes', minutes: 3 });
+    await pass(2000);
+    controller.seek(100 * second);
+    await pass(750);
+    expect(shown(YASIN)).toEqual(['stop', true]);
+    await pass(500);
+    expect(shown(YASIN)).toEqual(['play', false]);
+    controller.seek(20 * second);
+    await pass(1000);
+    expect(shown(YASIN)).toEqual(['play', false]);
+    expect(ports.mediaSession.playbackState).toBe('none');
+    expect(controller.activeRecitation).toBeNull();
   });
 
   it('a timer chosen with nothing playing starts nothing', async () => {
