@@ -84,6 +84,15 @@ function verseTop(scroller: HTMLElement, verse: number): number | null {
 }
 
 /**
+ * Room left above a paragraph line brought to the top, for the marks drawn above its letters (as
+ * the paragraph leaves above its first line); a verse of the list has its own.
+ */
+function roomAbove(scroller: HTMLElement): number {
+  const paragraph = shownParagraph(scroller);
+  return paragraph ? Math.round(0.25 * (parseFloat(getComputedStyle(paragraph).fontSize) || 0)) : 0;
+}
+
+/**
  * Scrolls the page so that the verse starts at the top of the view (verse 1: the page's top, with
  * its opening). Returns how far it still was from there, in pixels (0 when it is there); null when
  * the page has no such verse to bring.
@@ -96,7 +105,7 @@ export function bringVerseToTop(scroller: HTMLElement, verse: number): number | 
   }
   const top = verseTop(scroller, verse);
   if (top === null) return null;
-  const off = top - scroller.getBoundingClientRect().top;
+  const off = top - (scroller.getBoundingClientRect().top + roomAbove(scroller));
   if (Math.abs(off) > slackPx / 2) scroller.scrollTop += off;
   return Math.abs(off) <= slackPx ? 0 : off;
 }

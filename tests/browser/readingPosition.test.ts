@@ -115,9 +115,17 @@ const stored = async (app: PhoneApp, key: string) => {
   return raw === null ? null : Number(raw);
 };
 
-/** Waits until the verse starts at the top of the view, as reopening puts it. */
+/** Waits until the verse starts at the top of the view, as reopening puts it (a paragraph line with room for the marks above it). */
 async function verseAtTopOfView(app: PhoneApp, title: string, n: number): Promise<void> {
-  await expect.poll(async () => Math.abs((await verseOffset(app, title, n)) ?? 999), { timeout: scaled(10_000) }).toBeLessThanOrEqual(3);
+  await expect
+    .poll(
+      async () => {
+        const offset = await verseOffset(app, title, n);
+        return offset !== null && offset >= -3 && offset <= 16;
+      },
+      { timeout: scaled(10_000) },
+    )
+    .toBe(true);
 }
 
 async function leave(app: PhoneApp, reader: ReaderScreen): Promise<void> {
