@@ -1,7 +1,7 @@
 import type { SurahRecord } from '../content/SurahRecord';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import type { PreferenceStore, PreferenceStoreProvider } from '../platform/preferenceStore/PreferenceStore';
-import { keepVerse, readingPositionKey, storedVerse, topVerse, verseToKeep } from './readingPosition';
+import { keepVerse, readingPositionKey, storedVerse, topVerse, verseToKeep, type LeftAt } from './readingPosition';
 import { bringVerseToTop, verseAtTop } from './verseScroll';
 
 /**
@@ -15,25 +15,30 @@ const holdFrames = { least: 10, still: 5, most: 90 };
 const inputEvents = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
 /**
- * The reader's surahs reopen where they were left. Each page is brought to its stored verse once
- * it is built (again when it first shows, for a page built off screen), and held there for a few
- * frames while its text settles, unless the reader scrolls first. `save` writes the verse at the
- * top of each page the reader scrolled during the visit; it is called when the reader is left and
- * when the app goes to the background, never while scrolling. A page that has not reached its
- * verse yet (the reader left at once) writes nothing, so its stored verse is never lost.
+ * The reader's surahs reopen where they were left. A page is pinned to its stored verse once it is
+ * built: brought there and held while its text settles, and brought back whenever its markup
+ * changes under it (the paragraph fitted to its lines, a page built off screen showing), until the
+ * reader scrolls it. A change of form (a layer, a new width) pins the page on screen again to the
+ * verse that was at its top. `save` writes, per page of the visit, the verse it is pinned to or,
+ * once the reader has scrolled it, the verse at its top; it is called when the reader is left and
+ * when the app goes to the background, never while scrolling. A page left before it reached its
+ * verse writes that verse again, so a stored verse is never lost.
  */
 export class ReadingPositions {
   private store: PreferenceStore | null = null;
-  /** Pages held at their verse while on screen (or scrolled by the reader since): what they show is theirs to save. */
-  private readonly settled = new Set<number>();
+  /** Pages whose stored verse has been read (their markup and verses were there). */
+  private readonly started = new Set<number>();
   private readonly shown = new Set<number>();
-  /** Pages the reader has scrolled (touch, wheel, keys) on this visit: only they can have moved from their verse. */
+  /** The verse each page is kept at until the reader scrolls it. */
+  private readonly pinned = new Map<number, LeftAt>();
+  /** Pages the reader has scrolled (touch, wheel, keys) on this visit. */
   private readonly touched = new Set<number>();
-  private onScreen = -1;
+  /** Where each page the reader scrolled came to rest. */
+  private readonly rested = new Map<number, LeftAt>();
   /** Pages being held at their verse, and how to stop holding them. */
   private readonly holding = new Map<number, () => void>();
-  /** The verse at the top of the page on screen, as of its last scroll's end; kept across a change of form. */
-  private readonly lastTop = new Map<number, number>();
+  private onScreen = -1;
+  private repinFrame: number | undefined;
   private readonly stopObserving: () => void;
   private disposed = false;
 
@@ -46,21 +51,34 @@ export class ReadingPositions {
       (store) => {
         if (this.disposed) return;
         this.store = store;
-        for (let index = 0; index < this.surahs.length; index++) this.restore(index);
+        this.startBuilt();
       },
       // Without the store every surah opens at the top, as before.
       () => {},
     );
-    const built = new MutationObserver(() => {
-      for (let index = 0; index < this.surahs.length; index++) this.restore(index);
+    const changed = new MutationObserver(() => {
+      this.startBuilt();
+      this.repinSoon();
     });
-    built.observe(pager, { childList: true, subtree: true });
+    changed.observe(pager, { childList: true, subtree: true });
     const onScrollEnd = (event: Event) => this.scrolled(event.target);
     pager.addEventListener('scrollend', onScrollEnd, { capture: true });
     const onInput = (event: Event) => this.input(event);
     for (const type of inputEvents) pager.addEventListener(type, onInput, { capture: true, passive: true });
+    // A new width (rotation) moves every line: the page on screen goes back to its verse.
+    let width = pager.clientWidth;
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (pager.clientWidth === width) return;
+            width = pager.clientWidth;
+            this.keepVerseAcrossForms(this.onScreen);
+          });
+    resized?.observe(pager);
     this.stopObserving = () => {
-      built.disconnect();
+      resized?.disconnect();
+      changed.disconnect();
       pager.removeEventListener('scrollend', onScrollEnd, { capture: true });
       for (const type of inputEvents) pager.removeEventListener(type, onInput, { capture: true });
     };
@@ -71,43 +89,40 @@ export class ReadingPositions {
     return section instanceof HTMLElement && section.querySelector('.surah-page') ? section : null;
   }
 
-  /** The page at `index` is the one on screen. */
+  /** The page at `index` is the one on screen: pinned, it is brought to its verse with its real layout. */
   show(index: number): void {
     if (this.disposed) return;
     this.onScreen = index;
     this.shown.add(index);
-    // A page held while off screen was measured without its real layout: it is held again now.
-    if (!this.settled.has(index)) this.holding.get(index)?.();
-    this.restore(index);
+    this.start(index);
+    this.holding.get(index)?.();
+    this.hold(index);
   }
 
   /**
-   * The form of the pages changed (the layers): the page on screen is brought back to the verse
-   * that was at its top.
+   * The form of the pages changed (the layers, or the width): the page on screen is pinned to the
+   * verse that was at its top.
    */
   keepVerseAcrossForms(index: number): void {
-    const page = this.page(index);
-    const verse = this.lastTop.get(index);
-    if (!page || verse === undefined || this.holding.has(index) || !this.settled.has(index)) return;
-    this.hold(index, page, verse);
+    if (this.disposed || index < 0) return;
+    const rested = this.rested.get(index);
+    if (!this.pinned.has(index) && rested) this.pinned.set(index, rested);
+    this.holding.get(index)?.();
+    this.hold(index);
   }
 
-  /**
-   * Writes the verse at the top of every page the reader scrolled on this visit, once it had
-   * reached its own verse. A page only looked at keeps the verse it opened at: what moves in it by
-   * itself (its paragraph fitted to its lines, a new size, another form) never moves its verse on.
-   */
+  /** Writes where each page of the visit is: its pinned verse, or the verse at its top once the reader scrolled it. */
   save(): void {
     const store = this.store;
     if (!store || this.disposed) return;
-    for (const index of this.touched) {
+    for (const index of new Set([...this.shown, ...this.touched])) {
       const record = this.surahs[index];
       const page = this.page(index);
-      if (!record || !page || !this.settled.has(index) || this.holding.has(index)) continue;
-      const left = verseAtTop(page);
+      if (!record || !page || !this.started.has(index)) continue;
+      const left = this.pinned.get(index) ?? (this.touched.has(index) ? verseAtTop(page) : null);
       if (!left) continue;
       const verse = verseToKeep(left, record.arabicVerses.length);
-      if (store.getDouble(readingPositionKey(record)) === verse) continue;
+      if ((store.getDouble(readingPositionKey(record)) ?? topVerse) === verse) continue;
       ignoreFailure(keepVerse(store, record, verse));
     }
   }
@@ -115,50 +130,65 @@ export class ReadingPositions {
   dispose(): void {
     this.disposed = true;
     this.stopObserving();
-    for (const stop of this.holding.values()) stop();
-    this.holding.clear();
+    if (this.repinFrame !== undefined) cancelAnimationFrame(this.repinFrame);
+    for (const stop of [...this.holding.values()]) stop();
   }
 
-  /** The reader's own input on a page (a key: on the page on screen) ends any hold there and makes what it shows the reader's. */
+  private startBuilt(): void {
+    for (let index = 0; index < this.surahs.length; index++) this.start(index);
+  }
+
+  /** Reads the page's stored verse once its markup and verses are there, and pins the page to it. */
+  private start(index: number): void {
+    if (!this.store || this.disposed || this.started.has(index)) return;
+    const record = this.surahs[index];
+    if (!record || record.arabicVerses.length === 0 || !this.page(index)) return;
+    this.started.add(index);
+    const verse = storedVerse(this.store, record);
+    if (verse === topVerse) return;
+    this.pinned.set(index, { verse, atEnd: false });
+    // A page off screen is not laid out for real: brought near its verse once now, so that a swipe
+    // shows it about there, and held there when it shows.
+    const page = this.page(index);
+    if (index === this.onScreen) this.hold(index);
+    else if (page) bringVerseToTop(page, verse);
+  }
+
+  /** The pages' markup changed: the page on screen, while pinned, is brought back to its verse in the next frame. */
+  private repinSoon(): void {
+    if (this.repinFrame !== undefined || !this.pinned.has(this.onScreen)) return;
+    this.repinFrame = requestAnimationFrame(() => {
+      this.repinFrame = undefined;
+      this.hold(this.onScreen);
+    });
+  }
+
+  /** The reader's own input on a page (a key: on the page on screen) ends its pin: what it shows is the reader's. */
   private input(event: Event): void {
     let section = event.target instanceof Element ? event.target : null;
     while (section && section.parentElement !== this.pager) section = section.parentElement;
     const index = section ? [...this.pager.children].indexOf(section) : this.onScreen;
     if (index < 0) return;
     this.touched.add(index);
+    this.pinned.delete(index);
     this.holding.get(index)?.();
-    this.settled.add(index);
   }
 
   private scrolled(target: EventTarget | null): void {
     const index = [...this.pager.children].indexOf(target as Element);
     const page = index >= 0 ? this.page(index) : null;
-    if (!page || !this.touched.has(index) || !this.settled.has(index) || this.holding.has(index)) return;
+    if (!page || !this.touched.has(index) || this.pinned.has(index)) return;
     const left = verseAtTop(page);
-    if (left) this.lastTop.set(index, left.verse);
-  }
-
-  private restore(index: number): void {
-    // Called on every change of the pages' markup: what is done already returns first.
-    if (!this.store || this.disposed || this.settled.has(index) || this.holding.has(index)) return;
-    const record = this.surahs[index];
-    const page = this.page(index);
-    if (!record || !page) return;
-    if (record.arabicVerses.length === 0) return;
-    const verse = storedVerse(this.store, record);
-    this.lastTop.set(index, verse);
-    if (verse === topVerse) {
-      this.settled.add(index);
-      return;
-    }
-    this.hold(index, page, verse);
+    if (left) this.rested.set(index, left);
   }
 
   /**
-   * Brings the page to the verse and holds it there frame by frame while what is above it is laid
-   * out (and the fonts arrive), until it stays put; any input of the reader ends the hold at once.
+   * Brings the pinned page to its verse and holds it there frame by frame while what is above it is
+   * laid out (and the fonts arrive), until it stays put.
    */
-  private hold(index: number, page: HTMLElement, verse: number): void {
+  private hold(index: number): void {
+    const page = this.page(index);
+    if (!page || this.disposed || !this.pinned.has(index) || this.holding.has(index)) return;
     let frame = 0;
     let still = 0;
     let request: number | undefined;
@@ -169,8 +199,9 @@ export class ReadingPositions {
     };
     const step = (): void => {
       request = undefined;
-      const off = bringVerseToTop(page, verse);
-      // A page not on screen may not be laid out yet: it is tried again when it shows.
+      const pin = this.pinned.get(index);
+      const off = pin ? bringVerseToTop(page, pin.verse) : null;
+      // A page not laid out yet (off screen) is brought there when it shows.
       if (off === null) {
         stop();
         return;
@@ -179,8 +210,6 @@ export class ReadingPositions {
       frame += 1;
       if ((still >= holdFrames.still && frame >= holdFrames.least) || frame >= holdFrames.most) {
         stop();
-        // Only a page on screen has its real layout; one off screen is brought again when it shows.
-        if (this.shown.has(index)) this.settled.add(index);
         return;
       }
       request = requestAnimationFrame(step);

@@ -204,9 +204,23 @@ describe('each surah reopens where it was left', () => {
     await verseAtTopOfView(app, "Surat Al-Waqi'ah", 25);
   });
 
+  it('turning the phone keeps the verse in view', async ({ openApp }) => {
+    const app = await openApp({ preferences: { posisiAyat_yasin: '40' } });
+    await openReader(app, 'Surat Yasin');
+    await verseAtTopOfView(app, 'Surat Yasin', 40);
+    for (const size of [
+      { width: 915, height: 412 },
+      { width: 412, height: 915 },
+    ]) {
+      await app.page.setViewportSize(size);
+      await verseAtTopOfView(app, 'Surat Yasin', 40);
+    }
+  });
+
   it('read to its end, or stored as garbage or out of range, a surah opens at the top', async ({ openApp }) => {
-    const app = await openApp({ preferences: { posisiAyat_alhujurat: '"12"', posisiAyat_arrahman: '500' } });
+    const app = await openApp({ preferences: { posisiAyat_alhujurat: '"12"', posisiAyat_arrahman: '500', posisiAyat_almulk: '12' } });
     let reader = await openReader(app, 'Surat Al-Mulk');
+    await verseAtTopOfView(app, 'Surat Al-Mulk', 12);
     await scrollDown(app, 'Surat Al-Mulk', 20_000);
     await scrollDown(app, 'Surat Al-Mulk', 20_000);
     await leave(app, reader);
