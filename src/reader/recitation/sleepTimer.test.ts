@@ -190,6 +190,15 @@ describe('to the end of this pass', () => {
     expect(t.finished()).toBe(1);
   });
 
+  it('a recording that starts over before its reported end ends the pass there', () => {
+    const t = setUp(5000);
+    t.timer.start(endOfPass, true);
+    t.timer.position(57 * second, 60 * second);
+    t.pass(250);
+    t.timer.position(0.2 * second, 60 * second);
+    expect(t.finished()).toBe(1);
+  });
+
   it('a pause holds the rest of the pass', () => {
     const t = setUp(5000);
     t.timer.start(endOfPass, true);

@@ -37,6 +37,8 @@ export interface SleepTimerOptions {
   finish(): Promise<void> | void;
 }
 
+/** A position this near the start, reported just after one near the end, is the recording starting over. */
+const wrapStartUs = 2_000_000;
 /** How often the loudness steps down while the sound fades. */
 const fadeStepMs = 100;
 
@@ -64,6 +66,7 @@ export class SleepTimer extends Store<SleepTimerView> {
   private running = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private volume = 1;
+  private lastPositionUs: number | null = null;
 
   constructor(options: SleepTimerOptions) {
     super(off);
@@ -90,6 +93,7 @@ export class SleepTimer extends Store<SleepTimerView> {
     this.restoreVolume();
     this.choice = choice;
     this.running = false;
+    this.lastPositionUs = null;
     this.deadline = null;
     this.heldLeftMs = choice.kind === 'minutes' ? choice.minutes * this.lengths.minuteMs : null;
     if (playing) this.resume();
@@ -142,7 +146,16 @@ export class SleepTimer extends Store<SleepTimerView> {
     // A deadline passed while no timer woke (the screen off) ends it here; for the end of a pass
     // this also catches the recording having come round to its start since the last report.
     const left = this.leftMs();
+    const last = this.lastPositionUs;
+    this.lastPositionUs = positionUs;
     if (left !== null && left <= 0) {
+      this.end();
+      return;
+    }
+    // Come round to its start in the last seconds of the pass, earlier than the deadline said (a
+    // recording a little shorter than its reported length): the pass is over all the same.
+    const wrapped = last !== null && positionUs < last && positionUs < wrapStartUs && left !== null && left < this.lengths.fadeMs + 1000;
+    if (this.choice.kind === 'endOfPass' && wrapped) {
       this.end();
       return;
     }
