@@ -4,6 +4,7 @@ import type { RecitationController } from './recitation/RecitationController';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { SeekSlider as Slider } from '../ui/SeekSlider';
+import { SleepTimerButton } from './SleepTimerButton';
 import './PlayerBar.css';
 
 export interface PlayerBarProps {
@@ -21,6 +22,7 @@ export function PlayerBar({ controller }: PlayerBarProps) {
       <IconButton label="Hentikan pemutaran" onClick={() => void controller.stopPlayback()}>
         <Icon name="stop" className="player-stop-icon" />
       </IconButton>
+      <SleepTimerButton controller={controller} />
       <PositionLabel clock={controller.clock} />
       <SeekSlider controller={controller} />
       <DurationLabel clock={controller.clock} />

@@ -22,8 +22,10 @@ import { MediaSessionBridge } from './recitation/mediaSessionBridge';
 import { RecitationUnavailable, useRecordingPorts, useVerseTexts, VersesUnavailable } from './readerLoading';
 import { attachReaderLayout } from './readerLayout';
 import { RecitationController, type RecitationSnapshot } from './recitation/RecitationController';
+import { seededSleepTimerLengths } from './recitation/sleepTimerSeed';
 import { SurahPageView } from './SurahPageView';
 import { initialPageClass, usePager } from './usePager';
+import { useReadingPositions } from './useReadingPositions';
 import './readerPage.css';
 
 export interface ReaderPageProps {
@@ -52,18 +54,23 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
   const loaded = verses.loaded;
   const rendered = useRenderedPages(currentIndex, surahs.length);
   const pager = usePager(initialIndex, setCurrentIndex);
+  const positions = useReadingPositions(surahs, currentIndex);
+  const attachPositions = positions.attach;
+  const savePositions = positions.save;
   const pagerElementRef = pager.ref;
   // The layers and the size are applied to the pager, so that a change restyles the pages, not the header.
   const pagerRef = useCallback(
     (element: HTMLDivElement | null) => {
       const stopPaging = pagerElementRef(element);
       const stopLayout = layout(element);
+      const stopPositions = attachPositions(element);
       return () => {
         stopPaging?.();
         stopLayout?.();
+        stopPositions?.();
       };
     },
-    [pagerElementRef, layout],
+    [pagerElementRef, layout, attachPositions],
   );
   const recordings = useRecordingPorts();
   const ports = recordings.ports;
@@ -75,6 +82,8 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
   });
 
   const leave = useCallback(() => {
+    // Each surah shown keeps the verse it was left at.
+    savePositions();
     // Abandoning always runs to its end, even after the page has gone.
     const controller = recitation.current;
     if (controller) {
@@ -84,7 +93,7 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
       controller.dispose();
     }
     navigator.pop(undefined, entry);
-  }, [navigator, entry]);
+  }, [navigator, entry, savePositions]);
   useWillPop(() => {
     leave();
     return false;
@@ -137,7 +146,7 @@ function Recitation(props: {
   record?: SurahRecord;
 }) {
   const { ports, surahs, holder, part, record } = props;
-  holder.current ??= new RecitationController({ surahs, catalog: surahCatalog(), ports });
+  holder.current ??= new RecitationController({ surahs, catalog: surahCatalog(), ports, sleepTimerLengths: seededSleepTimerLengths() });
   const controller = holder.current;
   useEffect(() => {
     if (part !== 'button') return;

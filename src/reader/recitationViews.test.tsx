@@ -6,6 +6,8 @@ import type { SurahRecord } from '../content/SurahRecord';
 import { surahCatalog } from '../content/surahCatalog';
 import { createFakeRecordingPorts, type FakeRecordingPorts } from '../platform/fakeRecordingPorts';
 import { iconPaths } from '../ui/iconPaths';
+import { NavigatorModel } from '../ui/navigation/NavigatorModel';
+import { NavigatorContext } from '../ui/navigation/navigatorContext';
 import { AudioButton } from './AudioButton';
 import { PlayerBar } from './PlayerBar';
 import { RecitationController } from './recitation/RecitationController';
@@ -31,8 +33,10 @@ afterEach(() => {
   controller.dispose();
 });
 
+/** Drawn inside a navigator, as the reader page is (the bar's sleep timer opens its sheet on it). */
 function renderThemed(view: ReactElement) {
-  return render(view);
+  const navigator = new NavigatorModel();
+  return render(view, { wrapper: ({ children }) => <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider> });
 }
 
 describe('AudioButton', () => {

@@ -52,6 +52,11 @@ export class ReaderScreen {
     await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
   }
 
+  async swipeToPrevious(): Promise<void> {
+    const pager = this.root.getByTestId('reader-pager');
+    await pager.evaluate((el) => el.scrollBy({ left: -el.clientWidth, behavior: 'instant' }));
+  }
+
   get visibilitySheet() {
     return this.page.getByRole('dialog', { name: 'VISIBILITAS' });
   }

@@ -35,6 +35,8 @@ export interface AudioPlayer {
   /** Stops and unloads the source. */
   stop(): Promise<void>;
   seek(positionUs: number): Promise<void>;
+  /** The loudness, from 0 (silent) to 1 (full, the start value); a value outside is taken as the nearer end. Kept across sources. */
+  setVolume(volume: number): Promise<void>;
   /** Stops the sound for good; the player emits nothing afterwards. */
   release(): Promise<void>;
 }

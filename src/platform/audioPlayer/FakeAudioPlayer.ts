@@ -10,6 +10,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly duration = new LatestValue<number | null>(null);
   readonly calls: string[] = [];
   repeat = false;
+  /** The loudness last set, 0 to 1. */
+  volume = 1;
   released = false;
   /** Sources whose loading fails (a truncated or damaged file). */
   readonly broken = new Set<string>();
@@ -82,6 +84,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   async seek(positionUs: number): Promise<void> {
     this.calls.push(`seek ${positionUs}`);
     this.position.set(positionUs);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.volume = Number.isNaN(volume) ? 0 : Math.min(1, Math.max(0, volume));
   }
 
   async release(): Promise<void> {

@@ -13,6 +13,15 @@ class ScriptedElement extends EventTarget {
   preload = '';
   error: MediaError | null = null;
   loads = 0;
+  #volume = 1;
+  /** As the real element: a loudness outside 0 to 1 (or NaN) throws. */
+  get volume() {
+    return this.#volume;
+  }
+  set volume(value: number) {
+    if (!(value >= 0 && value <= 1)) throw new DOMException(`volume ${value}`, 'IndexSizeError');
+    this.#volume = value;
+  }
   async play() {
     this.paused = false;
     this.fire('play');
@@ -128,6 +137,30 @@ describe('the audio element player', () => {
     element.fire('playing');
     expect(states).toHaveLength(count);
     await expect(player.setSource('blob:x')).rejects.toThrow(/released/);
+  });
+});
+
+describe('the loudness', () => {
+  it.each([
+    [0.25, 0.25],
+    [-0.5, 0],
+    [1.5, 1],
+    [Number.NaN, 0],
+  ])('%s sets the element to %s, and a new source keeps it', async (asked, set) => {
+    const { element, player } = setUp();
+    await player.setVolume(asked);
+    expect(element.volume).toBe(set);
+    const loading = player.setSource('blob:two');
+    element.fire('loadedmetadata');
+    await loading;
+    expect(element.volume).toBe(set);
+  });
+
+  it('a released player leaves the element alone', async () => {
+    const { element, player } = setUp();
+    await player.release();
+    await player.setVolume(0.1);
+    expect(element.volume).toBe(1);
   });
 });
 

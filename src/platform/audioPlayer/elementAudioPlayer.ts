@@ -11,6 +11,7 @@ export type AudioElement = Pick<
   | 'currentTime'
   | 'duration'
   | 'preload'
+  | 'volume'
   | 'error'
   | 'play'
   | 'pause'
@@ -138,6 +139,12 @@ export function createElementAudioPlayer(element: AudioElement = new Audio()): A
     async seek(positionUs) {
       if (released || !Number.isFinite(positionUs)) return;
       element.currentTime = Math.max(0, positionUs) / 1_000_000;
+    },
+
+    async setVolume(volume) {
+      if (released) return;
+      // The element throws on a value outside 0 to 1; NaN is no loudness at all.
+      element.volume = Number.isNaN(volume) ? 0 : Math.min(1, Math.max(0, volume));
     },
 
     async release() {

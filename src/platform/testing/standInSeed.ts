@@ -27,6 +27,8 @@ export interface StandInSeed {
     /** The height the SDK settles on for a loaded banner; the adaptive rule's height otherwise. */
     bannerHeight?: number;
   };
+  /** The recitation's sleep timer: how long one of its minutes and its fade last, in milliseconds. */
+  sleepTimer?: { minuteMs?: number; fadeMs?: number };
   update?: {
     availability?: UpdateAvailability;
     checkFails?: boolean;

@@ -12,6 +12,7 @@ import { damagedRecordingMessage, messageOf, noConnectionMessage, type MessageKi
 import { recordingFileName } from './paths';
 import type { PlayerClock } from './PlayerClock';
 import { RecitationPlayback, type ActiveRecitation } from './playback';
+import { SleepTimer, type SleepChoice, type SleepTimerLengths } from './sleepTimer';
 import { flagsOf, stateFromFlags, transition, type RecitationEvent, type RecitationState, type Transition } from './recitationStates';
 import { cleanUp, settle } from './settle';
 import { TimedMessage } from './TimedMessage';
@@ -44,6 +45,8 @@ export interface RecitationControllerOptions {
   /** The host recordings are fetched from; any other address is refused. */
   readonly recordingsHost?: string;
   readonly messageDurationMs?: number;
+  /** The sleep timer's minute and fade; shortened in tests. */
+  readonly sleepTimerLengths?: Partial<SleepTimerLengths>;
 }
 
 /**
@@ -66,6 +69,11 @@ export class RecitationController extends Store<RecitationSnapshot> {
   private readonly playback: RecitationPlayback;
   private readonly message: TimedMessage;
   private connection: ConnectionKind | null = null;
+  /** Stops the sound after a while; cancelled by any stop or another surah, held by a pause. */
+  readonly sleepTimer: SleepTimer;
+  /** The recording the sleep timer was set for. */
+  private sleepRecord: SurahRecord | null = null;
+  private readonly stopFollowingClock: () => void;
 
   constructor(options: RecitationControllerOptions) {
     super({ buttons: [], playerBarVisible: false, message: null, active: null, lastConnectionKind: null });
@@ -87,8 +95,14 @@ export class RecitationController extends Store<RecitationSnapshot> {
       onProgress: () => this.changed(),
       onEnd: (record, end) => this.downloadEnded(record, end),
     });
+    const player = options.ports.createAudioPlayer();
+    this.sleepTimer = new SleepTimer({
+      lengths: options.sleepTimerLengths,
+      setVolume: (volume) => ignoreFailure(player.setVolume(volume)),
+      finish: () => this.stopPlayback(),
+    });
     this.playback = new RecitationPlayback({
-      player: options.ports.createAudioPlayer(),
+      player,
       documents: options.ports.documents,
       catalog: this.catalog,
       closed,
@@ -98,7 +112,37 @@ export class RecitationController extends Store<RecitationSnapshot> {
         changed: () => this.changed(),
       },
     });
+    // Every position report checks the sleep timer's deadline (timers may be held back with the screen off).
+    this.stopFollowingClock = this.playback.clock.subscribe(() => {
+      const view = this.playback.clock.view;
+      this.sleepTimer.position(view.sliderValue, view.sliderMax);
+    });
     this.setState(this.snapshot());
+  }
+
+  /**
+   * Sets the sleep timer for the recording that plays or is paused (replacing a timer that runs);
+   * nothing when none is.
+   */
+  startSleepTimer(choice: SleepChoice): void {
+    const active = this.activeRecitation;
+    if (this.isClosed || !active) return;
+    this.sleepRecord = active.record;
+    this.sleepTimer.start(choice, !active.paused);
+    const view = this.playback.clock.view;
+    this.sleepTimer.position(view.sliderValue, view.sliderMax);
+  }
+
+  cancelSleepTimer(): void {
+    this.sleepTimer.cancel();
+  }
+
+  /** The sleep timer follows the sound: held while paused, cancelled once it stops or another surah plays. */
+  private followSleepTimer(active: ActiveRecitation | null): void {
+    if (!this.sleepTimer.isOn) return;
+    if (!active || active.record !== this.sleepRecord) this.sleepTimer.cancel();
+    else if (active.paused) this.sleepTimer.hold();
+    else this.sleepTimer.resume();
   }
 
   /** Position and duration for the player bar, observed on their own. */
@@ -177,7 +221,9 @@ export class RecitationController extends Store<RecitationSnapshot> {
 
   /** Publishes what changed while the page is shown. */
   private changed(): void {
-    if (!this.isClosed) this.setState(this.snapshot());
+    if (this.isClosed) return;
+    this.setState(this.snapshot());
+    this.followSleepTimer(this.getState().active);
   }
 
   /** Takes the table's transition for the event, if there is one, and writes the record's flags. */
@@ -325,6 +371,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
   }
 
   stopPlayback(): Promise<void> {
+    this.sleepTimer.cancel();
     return this.playback.stop();
   }
 
@@ -352,6 +399,8 @@ export class RecitationController extends Store<RecitationSnapshot> {
     if (this.isClosed) return;
     this.closing.abort();
     this.message.stopTimer();
+    this.stopFollowingClock();
+    this.sleepTimer.dispose();
     this.checking.clear();
     for (const record of this.catalog) record.isPlaying = false;
     this.playback.release();

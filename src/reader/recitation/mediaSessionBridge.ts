@@ -4,12 +4,15 @@ import type { SurahRecord } from '../../content/SurahRecord';
 import type { ReadableStore } from '../../lib/store';
 import type { ActiveRecitation } from './playback';
 import type { PlayerBarView } from './PlayerClock';
+import type { SleepTimerView } from './sleepTimer';
 
 /** What the bridge reads and calls on the reader's recitations (the reader's controller). */
 export interface MediaRecitation {
   subscribe(listener: () => void): () => void;
   readonly activeRecitation: ActiveRecitation | null;
   readonly clock: ReadableStore<PlayerBarView> & { readonly view: PlayerBarView };
+  /** While it runs, the controls say when the sound will stop. */
+  readonly sleepTimer?: ReadableStore<SleepTimerView> & { readonly view: SleepTimerView };
   /** Aborted when the reader page closes. */
   readonly closed: AbortSignal;
   pausePlayback(): Promise<void>;
@@ -60,6 +63,7 @@ export class MediaSessionBridge {
   private readonly now: () => number;
   private readonly unsubscribes: (() => void)[];
   private shownRecord: SurahRecord | null = null;
+  private shownArtist: string | null = null;
   private sentState: MediaPlaybackState = 'none';
   private sentPosition: SentPosition | null = null;
   private ended = false;
@@ -76,13 +80,22 @@ export class MediaSessionBridge {
       ignoreFailure(session.setActionHandler(action, (details) => this.onAction(action, details)));
     }
     this.unsubscribes = [recitation.subscribe(() => this.sync()), recitation.clock.subscribe(() => this.sync())];
+    if (recitation.sleepTimer) this.unsubscribes.push(recitation.sleepTimer.subscribe(() => this.sync()));
     if (recitation.closed.aborted) this.dispose();
     else recitation.closed.addEventListener('abort', () => this.dispose(), { once: true });
     this.sync();
   }
 
-  private metadataOf(record: SurahRecord): MediaMetadata {
-    return { title: record.title, artist: this.appName, album: this.appName, artwork: this.artwork };
+  private metadataOf(record: SurahRecord, artist: string): MediaMetadata {
+    return { title: record.title, artist, album: this.appName, artwork: this.artwork };
+  }
+
+  /** The line under the title: the app's name, or while the sleep timer runs, when the sound stops (to the minute). */
+  private artistLine(): string {
+    const timer = this.recitation.sleepTimer?.view;
+    if (!timer?.choice) return this.appName;
+    if (timer.choice.kind === 'endOfPass') return 'Berhenti di akhir bacaan ini';
+    return timer.minutesLeft === null ? this.appName : `Berhenti dalam ${timer.minutesLeft} menit`;
   }
 
   private sync(): void {
@@ -92,10 +105,12 @@ export class MediaSessionBridge {
       this.clear();
       return;
     }
-    if (active.record !== this.shownRecord) {
+    const artist = this.artistLine();
+    if (active.record !== this.shownRecord || artist !== this.shownArtist) {
+      if (active.record !== this.shownRecord) this.sentPosition = null;
       this.shownRecord = active.record;
-      this.sentPosition = null;
-      ignoreFailure(this.session.setMetadata(this.metadataOf(active.record)));
+      this.shownArtist = artist;
+      ignoreFailure(this.session.setMetadata(this.metadataOf(active.record, artist)));
     }
     const state: MediaPlaybackState = active.paused ? 'paused' : 'playing';
     if (state !== this.sentState) {
@@ -127,6 +142,7 @@ export class MediaSessionBridge {
     if (this.sentState === 'none' && !this.shownRecord) return;
     this.sentState = 'none';
     this.shownRecord = null;
+    this.shownArtist = null;
     this.sentPosition = null;
     ignoreFailure(this.session.setPlaybackState('none'));
     ignoreFailure(this.session.setMetadata(null));
