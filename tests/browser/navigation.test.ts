@@ -122,6 +122,34 @@ describe('surah list', () => {
     expect(await app.page.getByText('Quorvel ditutup').count()).toBe(0);
   });
 
+  // The browser's back button pressed faster than the page can hear of each press.
+  it.for([
+    { burst: '2 ms apart', gap: 2 },
+    { burst: '20 ms apart', gap: 20 },
+  ])('fifty browser back presses $burst stay in the app; only "Keluar" leaves it', async ({ gap }, { app }) => {
+    await app.list.waitUntilShown();
+    const appUrl = app.page.url();
+    await app.page.evaluate(() => {
+      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+    });
+    await app.page.evaluate(async (ms) => {
+      for (let i = 0; i < 50; i++) {
+        history.back();
+        await new Promise((resolve) => setTimeout(resolve, ms));
+      }
+    }, gap);
+    // Every press heard: the app's history entries are all back in place.
+    await expect.poll(() => app.page.evaluate(() => (history.state as { quorvelBackGuard?: number } | null)?.quorvelBackGuard)).toBe(50);
+    await quiet(app.page);
+    expect(app.page.url()).toBe(appUrl);
+    expect(await app.page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+    await app.list.root.waitFor();
+    expect(await app.page.getByText('Quorvel ditutup').count()).toBe(0);
+    if ((await app.list.exitSheet().count()) === 0) await app.back();
+    await app.page.getByRole('button', { name: 'Keluar' }).click();
+    await app.page.getByText('Quorvel ditutup').waitFor();
+  });
+
   it('night mode swaps every value of the list and keeps the scroll position', async ({ app }) => {
     await app.page.setViewportSize({ width: 412, height: 560 });
     await app.list.waitUntilShown();
