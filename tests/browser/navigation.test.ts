@@ -145,7 +145,13 @@ describe('surah list', () => {
     expect(await app.page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
     await app.list.root.waitFor();
     expect(await app.page.getByText('Quorvel ditutup').count()).toBe(0);
-    if ((await app.list.exitSheet().count()) === 0) await app.back();
+    // The burst ends with the exit sheet open or closed; from a closed one, back opens it.
+    if ((await app.list.exitSheet().count()) === 1) {
+      await app.page.getByRole('button', { name: 'Batal' }).click();
+      await app.list.exitSheet().waitFor({ state: 'detached' });
+    }
+    await app.back();
+    await shownAndStill(app.list.exitSheet());
     await app.page.getByRole('button', { name: 'Keluar' }).click();
     await app.page.getByText('Quorvel ditutup').waitFor();
   });
