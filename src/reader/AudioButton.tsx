@@ -60,12 +60,7 @@ export function AudioButton({ controller, record }: AudioButtonProps) {
   }
 
   return (
-    <IconButton
-      label={labels[view.kind]}
-      {...tap}
-      className="audio-button"
-      data-state={view.kind}
-    >
+    <IconButton label={labels[view.kind]} {...tap} className="audio-button" data-state={view.kind}>
       {content}
     </IconButton>
   );

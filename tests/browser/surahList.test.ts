@@ -69,7 +69,9 @@ describe('surah list layout', () => {
     expect(boxes.picture.bottom).toBe(boxes.page.bottom);
     expect(boxes.picture.right - boxes.picture.left).toBe(412);
     expect(boxes.picture.filter).toBe(night ? 'grayscale(1)' : 'none');
-    expect(boxes.pageBackground).toBe(night ? 'linear-gradient(to right, rgb(24, 24, 24), rgb(35, 35, 35))' : 'linear-gradient(to right, rgb(7, 138, 127), rgb(81, 173, 165))');
+    expect(boxes.pageBackground).toBe(
+      night ? 'linear-gradient(to right, rgb(24, 24, 24), rgb(35, 35, 35))' : 'linear-gradient(to right, rgb(7, 138, 127), rgb(81, 173, 165))',
+    );
     // The panel holds the rows and its insets, no more: 20 + six cards 12 apart + 50.
     expect(boxes.panel.bottom - boxes.panel.top).toBeCloseTo(20 + 6 + (boxes.cards[5]!.bottom - boxes.cards[0]!.top) + 6 + 50, 1);
     if (height === 915) {

@@ -114,10 +114,13 @@ export class PlayerClock extends Store<PlayerBarView> {
     if (!this.playing || !(duration > 0) || position >= duration) return;
     // A millisecond past the next whole second, so the count is surely over it.
     const untilNextSecond = Math.min(second - (position % second), duration - position);
-    this.tick = this.time.setTimeout(() => {
-      this.tick = null;
-      this.update();
-    }, untilNextSecond / 1000 + 1);
+    this.tick = this.time.setTimeout(
+      () => {
+        this.tick = null;
+        this.update();
+      },
+      untilNextSecond / 1000 + 1,
+    );
   }
 
   private stopTick(): void {
