@@ -129,6 +129,8 @@ describe('recitation', () => {
     await audioButton(app).click();
     await settled(playerBar(app));
     await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:03');
+    // Both labels in the theme's default text size.
+    for (const label of ['player-position', 'player-duration']) expect(await app.page.getByTestId(label).evaluate((el) => getComputedStyle(el).fontSize)).toBe('14px');
 
     // The label against the element's own time, each frame, over a whole round of the 3 s recording:
     // how far (in the recording's time) the label ran behind the second it should show.
