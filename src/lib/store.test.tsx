@@ -24,9 +24,6 @@ class Counter extends Store<CounterState> {
   push(item: number): void {
     this.setState((state) => ({ items: [...state.items, item] }));
   }
-  relabelQuietly(label: string): void {
-    this.setStateQuietly({ label });
-  }
 }
 
 describe('Store', () => {
@@ -62,19 +59,6 @@ describe('Store', () => {
     counter.add();
     expect(calls).toBe(3);
     expect(counter.listenerCount).toBe(1);
-  });
-
-  it('a quiet change replaces the snapshot without notifying; the next notification carries it', () => {
-    const counter = new Counter();
-    const heard: string[] = [];
-    counter.subscribe(() => heard.push(`${counter.getState().label}${counter.getState().count}`));
-    const before = counter.getState();
-    counter.relabelQuietly('b');
-    expect(heard).toEqual([]);
-    expect(counter.getState()).not.toBe(before);
-    expect(Object.isFrozen(counter.getState())).toBe(true);
-    counter.add();
-    expect(heard).toEqual(['b1']);
   });
 
   it('lets a listener unsubscribe another during a notification without skipping anyone', () => {
@@ -141,21 +125,6 @@ describe('useStore', () => {
     act(() => counter.push(2));
     expect(screen.getByTestId('summary').textContent).toBe('0:true');
     expect(renders).toBe(before + 1);
-  });
-});
-
-describe('useStore with quiet changes', () => {
-  it('shows a quiet change at the next render that has another cause', () => {
-    const counter = new Counter();
-    function Label({ tick }: { tick: number }) {
-      const label = useStore(counter, (state) => state.label);
-      return <span data-testid="label">{`${label}${tick}`}</span>;
-    }
-    const { rerender } = render(<Label tick={0} />);
-    act(() => counter.relabelQuietly('b'));
-    expect(screen.getByTestId('label').textContent).toBe('a0');
-    rerender(<Label tick={1} />);
-    expect(screen.getByTestId('label').textContent).toBe('b1');
   });
 });
 

@@ -38,28 +38,14 @@ export class Store<S extends object> implements ReadableStore<S> {
    * snapshot and notifies nobody, so a repeated write costs no render.
    */
   protected setState(change: Partial<S> | ((state: S) => Partial<S>)): void {
-    if (this.#merge(change)) this.notify();
-  }
-
-  /**
-   * Merges `change` into the snapshot without telling the listeners: a view shows it the next
-   * time it renders for another reason. For a model whose change must not cause a render by
-   * itself; every other change goes through `setState`.
-   */
-  protected setStateQuietly(change: Partial<S> | ((state: S) => Partial<S>)): void {
-    this.#merge(change);
-  }
-
-  /** Replaces the snapshot when `change` differs from it; true when it did. */
-  #merge(change: Partial<S> | ((state: S) => Partial<S>)): boolean {
     const patch = typeof change === 'function' ? change(this.#state) : change;
     const keys = Object.keys(patch) as (keyof S)[];
-    if (keys.every((key) => Object.is(this.#state[key], patch[key]))) return false;
+    if (keys.every((key) => Object.is(this.#state[key], patch[key]))) return;
     this.#state = Object.freeze({ ...this.#state, ...patch });
-    return true;
+    this.notify();
   }
 
-  /** Tells the listeners to read again: after quiet changes that must now be drawn, or a change outside the snapshot. */
+  /** Tells the listeners to read again: after a change outside the snapshot. */
   protected notify(): void {
     for (const listener of [...this.#listeners]) listener();
   }

@@ -30,8 +30,12 @@ export function AudioButton({ controller, record }: AudioButtonProps) {
   // The buttons only: the bar, the message and the clock re-render nothing here.
   const buttons = useStore(controller, selectButtons);
   const view = controller.buttonAmong(buttons, record);
-  // The tap is taken as the finger lifts, not at the click that follows a frame later.
-  const tap = useTouchTap(() => void controller.tap(record));
+  // The tap is taken as the finger lifts, not at the click that follows a frame later. A tap on the
+  // ring does nothing: the download goes on (leaving the reader is what abandons it).
+  const tap = useTouchTap(() => {
+    if (controller.buttonAmong(controller.getState().buttons, record).kind === 'downloading') return;
+    void controller.tap(record);
+  });
 
   let content;
   switch (view.kind) {
@@ -56,14 +60,7 @@ export function AudioButton({ controller, record }: AudioButtonProps) {
   }
 
   return (
-    <IconButton
-      label={labels[view.kind]}
-      // The ring is also the way to stop a download.
-      aria-description={view.kind === 'downloading' ? 'Ketuk untuk membatalkan' : undefined}
-      {...tap}
-      className="audio-button"
-      data-state={view.kind}
-    >
+    <IconButton label={labels[view.kind]} {...tap} className="audio-button" data-state={view.kind}>
       {content}
     </IconButton>
   );

@@ -48,7 +48,19 @@ function SeekSlider({ controller }: PlayerBarProps) {
   // The slider has no range while the duration is unknown; a unit range keeps its thumb at the start.
   const max = view.sliderMax > 0 ? view.sliderMax : 1;
   return (
-    <Slider label="Posisi murottal" valueText={view.positionLabel} max={max} value={view.sliderValue} onSeek={(value) => controller.seek(value)} className="player-slider" />
+    <Slider
+      label="Posisi murottal"
+      valueText={view.positionLabel}
+      max={max}
+      value={view.sliderValue}
+      onSeek={(value) => {
+        // The thumb stays where the finger holds it, whatever the player reports meanwhile.
+        controller.clock.hold(value);
+        controller.seek(value);
+      }}
+      onRelease={() => controller.clock.letGo()}
+      className="player-slider"
+    />
   );
 }
 

@@ -15,6 +15,7 @@ export function SeekSlider({
   max,
   value,
   onSeek,
+  onRelease,
   className,
 }: {
   label: string;
@@ -23,6 +24,8 @@ export function SeekSlider({
   max: number;
   value: number;
   onSeek: (value: number) => void;
+  /** The finger, the mouse or the key has let go of the slider (after a drag, a tap or a key press). */
+  onRelease?: () => void;
   className?: string;
 }) {
   const filled = max > 0 ? (Math.min(Math.max(value, 0), max) / max) * 100 : 0;
@@ -40,6 +43,12 @@ export function SeekSlider({
         aria-label={label}
         aria-valuetext={valueText}
         onChange={(event) => onSeek(Number(event.currentTarget.value))}
+        onPointerUp={onRelease}
+        onPointerCancel={onRelease}
+        onTouchEnd={onRelease}
+        onMouseUp={onRelease}
+        onKeyUp={onRelease}
+        onBlur={onRelease}
         onKeyDown={(event) => {
           const direction = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
           if (!direction) return;

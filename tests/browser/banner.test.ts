@@ -4,6 +4,7 @@ import type { StandInSeed } from '../../src/platform/testing/standInSeed';
 import type { PhoneApp } from '../support/app';
 import { it, type OpenApp } from '../support/appTest';
 import { phoneViewport } from '../support/chromium';
+import { openReader } from '../support/reader';
 import { quiet, shownAndStill } from '../support/settle';
 import { standIns } from './standIns';
 
@@ -61,11 +62,41 @@ describe('banner slot', () => {
     const app = await startWithHeldBanner(openApp);
     await completeBanner(app, 'failed');
     await expect.poll(async () => (await standIns(app.page)).banner.disposed).toBe(1);
-    // A redraw of the shell (the night switch redraws everything) still finds no banner.
-    await app.list.nightButton().click();
-    await expect.poll(() => app.storedPreference('temaku')).toBe('true');
+    await quiet(app.page);
     expect(await shellLayout(app)).toEqual({ content: fullContent, slot: { x: 206, y: 915, width: 0, height: 0 } });
     expect(await app.page.getByTestId('stand-in-banner').count()).toBe(0);
+  });
+
+  // The drawn slot, with nothing else redrawing the shell: after the failure the box is gone and
+  // the page open above it reaches the bottom of the screen again.
+  it.for<[string, string, (app: PhoneApp) => Promise<void>, { width: number; height: number }, number]>([
+    [
+      'a rotation whose new banner finds no fill',
+      'rotation',
+      async (app) => {
+        await app.page.setViewportSize({ width: 915, height: 412 });
+        await expect.poll(async () => (await standIns(app.page)).banner.created).toBe(2);
+        await completeBanner(app, 'failed');
+      },
+      { width: 915, height: 412 },
+      2,
+    ],
+    ['a refresh of the loaded banner failing', 'refresh', (app) => app.page.evaluate(() => window.__quorvelTest!.ads.banner.refresh('failed')), phoneViewport, 1],
+  ])('the reader ends at the screen bottom after %s', async ([_case, shot, fail, screen, disposed], { openApp }) => {
+    const app = await startWithHeldBanner(openApp);
+    await completeBanner(app, 'loaded');
+    await app.page.getByTestId('stand-in-banner').waitFor();
+    const reader = await openReader(app, 'Surat Al-Mulk');
+    const readerBottom = () => reader.root.evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(await readerBottom()).toBe(915 - 64);
+
+    await fail(app);
+    await expect.poll(async () => (await standIns(app.page)).banner.disposed).toBe(disposed);
+    await expect.poll(async () => (await shellLayout(app)).slot).toEqual({ x: screen.width / 2, y: screen.height, width: 0, height: 0 });
+    expect((await shellLayout(app)).content).toEqual({ x: 0, y: 0, ...screen });
+    expect(await readerBottom()).toBe(screen.height);
+    expect(await app.page.getByTestId('stand-in-banner').count()).toBe(0);
+    await app.screenshot(`reader-after-banner-${shot}-failure`);
   });
 
   it('stays in view and undimmed under a sheet opened over the list', async ({ openApp }) => {

@@ -122,21 +122,24 @@ describe('the download worker', () => {
 });
 
 describe('the user during a download', () => {
-  it('a tap on the ring cancels: back to download, the temporary file removed, no message', async ({ app }) => {
-    const recordings = await scopedRecordings(app.context, 'cancel');
-    await recordings.setFault(yasinPath, { mode: 'slow', bytesPerSecond: 3000 });
+  it('a tap on the ring does nothing: the download goes on to the play icon', async ({ app }) => {
+    const recordings = await scopedRecordings(app.context, 'ring-tap');
+    // About five seconds for the whole file.
+    await recordings.setFault(yasinPath, { mode: 'slow', bytesPerSecond: 12_000 });
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
     await expect.poll(() => audioState(app)).toBe('downloading');
     await expect.poll(async () => (await storedFiles(app.page)).length).toBe(1);
-    expect(await audioButton(app).getAttribute('aria-description')).toBe('Ketuk untuk membatalkan');
+    const progress = () => app.page.locator('[data-progress]').getAttribute('data-progress');
+    const before = Number(await progress());
     await audioButton(app).click();
-    await expect.poll(() => audioState(app)).toBe('download');
-    await expect.poll(() => storedFiles(app.page)).toEqual([]);
+    await audioButton(app).click();
+    // Still the same download, counting on: not cancelled, not started twice.
+    await expect.poll(async () => Number(await progress())).toBeGreaterThan(before);
+    expect(await audioState(app)).toBe('downloading');
+    expect(await storedFiles(app.page)).toHaveLength(1);
+    expect(await audioButton(app).getAttribute('aria-description')).toBeNull();
     expect(await messageSlot(app.page).count()).toBe(0);
-    // A new tap downloads afresh.
-    await recordings.setFault(yasinPath, 'ok');
-    await audioButton(app).click();
     await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
   });

@@ -64,6 +64,44 @@ describe('menu drawer', () => {
     await about.getByText(/^Quorvel adalah aplikasi yang berisi bacaan Surat Yasin/).waitFor();
     await shownAndStill(about);
     await app.screenshot('about-sheet');
+    // Title 18 bold, the lead 15, the note in the theme's default 14, each 17 below the one before.
+    const lines = await about.evaluate((sheet) =>
+      [...sheet.querySelector('.about-sheet')!.children].map((el) => {
+        const { top, bottom } = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return { size: style.fontSize, weight: style.fontWeight, top, bottom };
+      }),
+    );
+    expect(lines.slice(0, 3).map(({ size, weight }) => `${size} ${weight}`)).toEqual(['18px 700', '15px 400', '14px 400']);
+    for (let i = 1; i < lines.length; i++) expect(lines[i]!.top - lines[i - 1]!.bottom).toBeCloseTo(17, 1);
+    // No name is torn at its hyphen: each one's characters lie on one line.
+    const names = ['Al-Kahfi', 'Al-Hujurat', 'Ar-Rahman', "Al-Waqi'ah", 'Al-Mulk'];
+    for (const width of [412, 360, 320]) {
+      await app.page.setViewportSize({ width, height: 915 });
+      const lineTops = await about.evaluate((sheet, words) => {
+        const lead = sheet.querySelector('.about-sheet')!.children[1]!;
+        const text = lead.textContent ?? '';
+        return words.map((word) => {
+          const range = document.createRange();
+          const walker = document.createTreeWalker(lead, NodeFilter.SHOW_TEXT);
+          const tops = new Set<number>();
+          let offset = 0;
+          const start = text.indexOf(word);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const length = node.textContent!.length;
+            for (let i = Math.max(start, offset); i < Math.min(start + word.length, offset + length); i++) {
+              range.setStart(node, i - offset);
+              range.setEnd(node, i - offset + 1);
+              tops.add(Math.round(range.getBoundingClientRect().top));
+            }
+            offset += length;
+          }
+          return tops.size;
+        });
+      }, names);
+      expect(lineTops, `at ${width} wide`).toEqual(names.map(() => 1));
+    }
+    await app.page.setViewportSize({ width: 412, height: 915 });
     await about.getByRole('button').click();
     await about.waitFor({ state: 'detached' });
     expect((await external(app)).opened).toEqual(['mailto:benorix.studio@gmail.com?subject=Quorvel']);

@@ -122,6 +122,54 @@ describe('surah list', () => {
     expect(await app.page.getByText('Quorvel ditutup').count()).toBe(0);
   });
 
+  // The browser's back button pressed faster than the page can hear of each press.
+  it.for([
+    { burst: '2 ms apart', gap: 2 },
+    { burst: '20 ms apart', gap: 20 },
+  ])('fifty browser back presses $burst stay in the app; only "Keluar" leaves it', async ({ gap }, { app }) => {
+    await app.list.waitUntilShown();
+    const appUrl = app.page.url();
+    await app.page.evaluate(() => {
+      const page = window as unknown as { __sameDocument: boolean; __framesSinceBack: number };
+      page.__sameDocument = true;
+      // Frames drawn since the page last heard a back press.
+      page.__framesSinceBack = 0;
+      window.addEventListener('popstate', () => (page.__framesSinceBack = 0));
+      const count = (): void => {
+        page.__framesSinceBack++;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    });
+    await app.page.evaluate(async (ms) => {
+      for (let i = 0; i < 50; i++) {
+        history.back();
+        await new Promise((resolve) => setTimeout(resolve, ms));
+      }
+    }, gap);
+    // Every press the browser ran has been heard: ten frames in a row have brought no more.
+    const settledBursts = async (): Promise<string> => {
+      if (app.page.url() !== appUrl) return `left the app for ${app.page.url()}`;
+      const frames = await app.page.evaluate(() => (window as unknown as { __framesSinceBack?: number }).__framesSinceBack ?? 0);
+      return frames >= 10 ? 'settled' : 'still hearing back presses';
+    };
+    await expect.poll(settledBursts).toBe('settled');
+    await quiet(app.page);
+    expect(app.page.url()).toBe(appUrl);
+    expect(await app.page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+    await app.list.root.waitFor();
+    expect(await app.page.getByText('Quorvel ditutup').count()).toBe(0);
+    // The burst ends with the exit sheet open or closed; from a closed one, back opens it.
+    if ((await app.list.exitSheet().count()) === 1) {
+      await app.page.getByRole('button', { name: 'Batal' }).click();
+      await app.list.exitSheet().waitFor({ state: 'detached' });
+    }
+    await app.back();
+    await shownAndStill(app.list.exitSheet());
+    await app.page.getByRole('button', { name: 'Keluar' }).click();
+    await app.page.getByText('Quorvel ditutup').waitFor();
+  });
+
   it('night mode swaps every value of the list and keeps the scroll position', async ({ app }) => {
     await app.page.setViewportSize({ width: 412, height: 560 });
     await app.list.waitUntilShown();

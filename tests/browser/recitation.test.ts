@@ -3,6 +3,7 @@ import type { PhoneApp } from '../support/app';
 import { it } from '../support/appTest';
 import { audioButton, audioState, openReader, ReaderScreen, settled } from '../support/reader';
 import { scopedRecordings, storedFiles } from '../support/recordings';
+import { scaled } from '../support/timeScale';
 
 const yasinPath = '/download/036-yasin/036-Yasin.mp3';
 const mulkPath = '/download/067.al-mulk/067.Al-Mulk.mp3';
@@ -117,6 +118,71 @@ describe('recitation', () => {
     await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:04');
     // The page's one player played both recordings.
     expect((await playedMedia(app)).elements).toBe(1);
+  });
+
+  it('the seek slider held at its right end shows the duration; after each restart the label turns with the second', async ({ app }) => {
+    await scopedRecordings(app.context, 'seek-end');
+    await trackPlayedMedia(app);
+    await openReader(app, 'Surat Al-Hujurat');
+    await audioButton(app).click();
+    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await audioButton(app).click();
+    await settled(playerBar(app));
+    await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:03');
+    // Both labels in the theme's default text size.
+    for (const label of ['player-position', 'player-duration']) expect(await app.page.getByTestId(label).evaluate((el) => getComputedStyle(el).fontSize)).toBe('14px');
+
+    // The label against the element's own time, each frame, over a whole round of the 3 s recording:
+    // how far (in the recording's time) the label ran behind the second it should show.
+    const lag = await app.page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const element = [...(window as unknown as { playedMedia: Set<HTMLMediaElement> }).playedMedia][0]!;
+          const label = document.querySelector('[data-testid="player-position"]')!;
+          let worst = 0;
+          let behindSince: number | null = null;
+          const started = performance.now();
+          const sample = (): void => {
+            const t = element.currentTime;
+            const shown = Number((label.textContent ?? '0:00').split(':')[1]);
+            if (shown < Math.floor(t)) behindSince ??= Math.floor(t);
+            else behindSince = null;
+            if (behindSince !== null) worst = Math.max(worst, t - behindSince);
+            if (performance.now() - started < 4000) requestAnimationFrame(sample);
+            else resolve(worst);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+    expect(lag).toBeLessThan(scaled(150) / 1000);
+
+    const slider = playerBar(app).getByRole('slider', { name: 'Posisi murottal' });
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await app.page.mouse.move(box.x + box.width / 2, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(box.x + box.width + 20, y, { steps: 5 });
+    // Held at the end for longer than the recording takes to start again: thumb and labels stay.
+    const held = await app.page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const input = document.querySelector('input[aria-label="Posisi murottal"]') as HTMLInputElement;
+          const seen = new Set<string>();
+          const started = performance.now();
+          const sample = (): void => {
+            const position = document.querySelector('[data-testid="player-position"]')!.textContent;
+            const duration = document.querySelector('[data-testid="player-duration"]')!.textContent;
+            seen.add(`${input.value === input.max} ${position} / ${duration}`);
+            if (performance.now() - started < 1500) requestAnimationFrame(sample);
+            else resolve([...seen]);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+    expect(held).toEqual(['true 0:03 / 0:03']);
+    await app.page.mouse.up();
+    // Let go, the bar follows the recording again from its start.
+    await expect.poll(() => app.page.getByTestId('player-position').textContent()).not.toBe('0:03');
   });
 
   it('offline shows the message for a while and starts no download', async ({ app }) => {

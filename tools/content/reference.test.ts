@@ -1,11 +1,16 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { surahLatin } from './generate';
-import { readReference, referenceSurahs } from './reference';
+import { readReference, REFERENCE_PATH, referenceSurahs } from './reference';
 
-// The reference lives beside the checkout; a missing file fails here rather than skipping the measure.
-const reference = readReference();
+// The reference lives beside the checkout (CI has it there), never in it: a clone without it skips
+// the measure and says so, rather than failing on a file the clone cannot have.
+const present = existsSync(REFERENCE_PATH);
+if (!present) console.warn(`Skipped the Latin against the ministry's reference lines: ${REFERENCE_PATH} is not beside the checkout (see the README).`);
 
-describe('the Latin against the ministry’s reference lines', () => {
+describe.skipIf(!present)(`the Latin against the ministry’s reference lines${present ? '' : ' (skipped: ../shared/reference/ is not beside the checkout)'}`, () => {
+  const reference = present ? readReference() : {};
+
   it('covers every verse of surahs 36 and 67', () => {
     const surahs = referenceSurahs(reference);
     expect([...surahs.keys()]).toEqual([36, 67]);
@@ -19,7 +24,9 @@ describe('the Latin against the ministry’s reference lines', () => {
       .map((v) => ({ key: v.key, app: v.latin.printed, reference: reference[v.key] }));
     expect(wrong).toEqual([]);
   });
+});
 
+describe('reading the reference', () => {
   it('fails loudly when the file is not there', () => {
     expect(() => readReference('/nonexistent/kemenag-latin-36-67.json')).toThrow(/reference file .* is missing/);
   });

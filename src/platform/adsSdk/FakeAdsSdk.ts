@@ -121,6 +121,17 @@ export class FakeAdsSdk implements AdsSdk {
     record.callbacks.onLoaded(record.banner);
   }
 
+  /**
+   * Reports a loaded banner's own refresh, as the SDK does some time after it loaded: a new ad in
+   * the same banner, or a failure (after which the SDK has removed its view).
+   */
+  refreshBanner(banner: BannerAd, outcome: 'loaded' | 'failed'): void {
+    const record = this.banners.find((candidate) => candidate.banner.id === banner.id);
+    if (!record?.settled || this.isDisposed(banner)) throw new Error('banner has not loaded');
+    if (outcome === 'failed') record.callbacks.onFailed(record.banner, noFill);
+    else record.callbacks.onLoaded({ ...record.banner });
+  }
+
   get loadingBanners(): BannerAd[] {
     return this.banners.filter((record) => record.loadRequested && !record.settled).map((record) => record.banner);
   }

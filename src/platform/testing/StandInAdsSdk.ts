@@ -77,4 +77,10 @@ export class StandInAdsSdk extends FakeAdsSdk {
     const reported = this.bannerHeight === null ? undefined : { width: banner.size.width, height: this.bannerHeight };
     this.settleBanner(banner, outcome, reported);
   }
+
+  /** Refreshes the latest banner that has loaded and is still held, as the SDK does on its own. */
+  refreshLatestBanner(outcome: 'loaded' | 'failed'): void {
+    const banner = this.banners.filter((record) => record.settled && !this.isDisposed(record.banner)).at(-1)?.banner;
+    if (banner) this.refreshBanner(banner, outcome);
+  }
 }

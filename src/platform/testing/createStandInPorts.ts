@@ -43,6 +43,8 @@ interface QuorvelTestApi {
       readonly disposed: number;
       /** Completes the latest outstanding load (mode 'manual'). */
       completeLoad(outcome: 'loaded' | 'failed'): void;
+      /** The latest loaded banner's own refresh reports this outcome. */
+      refresh(outcome: 'loaded' | 'failed'): void;
     };
   };
   update: {
@@ -149,6 +151,7 @@ export function createStandInPorts(): ServicePorts {
           return ads.disposed.filter((ad) => ad.kind === 'banner').length;
         },
         completeLoad: (outcome) => ads.completeBanner(outcome),
+        refresh: (outcome) => ads.refreshLatestBanner(outcome),
       },
     },
     update: {

@@ -6,7 +6,10 @@ import { appConfig } from '../../config';
 import { reportLaunchFailure } from './reportLaunchFailure';
 import { launchExternal } from './launchExternal';
 import { menuAddresses } from './menuAddresses';
+import { KeepHyphenated } from '../text/KeepHyphenated';
 import './AboutSheet.css';
+
+const aboutText = "Quorvel adalah aplikasi yang berisi bacaan Surat Yasin, Al-Kahfi, Al-Hujurat, Ar-Rahman, Al-Waqi'ah & Al-Mulk serta dilengkapi dengan Audio MP3";
 
 /** What the app is, and how to report a mistake. */
 export function AboutSheet() {
@@ -22,9 +25,9 @@ export function AboutSheet() {
       <div className="about-sheet">
         <div className="about-sheet-title">Tentang Aplikasi</div>
         <div className="about-sheet-lead">
-          Quorvel adalah aplikasi yang berisi bacaan Surat Yasin, Al-Kahfi, Al-Hujurat, Ar-Rahman, Al-Waqi&apos;ah &amp; Al-Mulk serta dilengkapi dengan Audio MP3
+          <KeepHyphenated text={aboutText} />
         </div>
-        <div>Harap kirimkan screenshot jika Anda menemukan kesalahan dan mengirimkan ke email berikut:</div>
+        <div className="about-sheet-note">Harap kirimkan screenshot jika Anda menemukan kesalahan dan mengirimkan ke email berikut:</div>
         <Button variant="contained" onClick={contact}>
           {appConfig.contactEmail}
         </Button>

@@ -72,6 +72,7 @@ export function SurahListPage() {
 
   return (
     <div className="surah-list">
+      <img src={qosiUrl} alt="" className="surah-list__picture" />
       <div ref={onScroll} data-testid="surah-list-scroll" className="surah-list__scroll">
         {/*
           The header and the edge strip are part of the one scroll view, so a swipe or a wheel that
@@ -97,7 +98,6 @@ export function SurahListPage() {
         </div>
         <div className="surah-list__spacer" />
         <section aria-label="Daftar surat" className="surah-list__panel">
-          <img src={qosiUrl} alt="" className="surah-list__picture" />
           {catalog.map((record, index) => (
             <SurahRow key={record.title} record={record} index={index} onOpen={openReader} />
           ))}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { useTouchTap } from '../../lib/useTouchTap';
+import { KeepHyphenated } from '../text/KeepHyphenated';
 import { CoverText } from './CoverText';
 import './SurahRow.css';
 
@@ -14,7 +15,9 @@ export const SurahRow = memo(function SurahRow({ record, index, onOpen }: { reco
     <div className={index === 0 ? 'surah-card surah-card--first' : 'surah-card'}>
       <button type="button" className="surah-row" {...tap}>
         <span className="surah-row__text">
-          <span className="surah-row__title">{record.title}</span>
+          <span className="surah-row__title">
+            <KeepHyphenated text={record.title} />
+          </span>
           <span className="surah-row__subtitle">{record.subtitle}</span>
         </span>
         <span className="surah-row__calligraphy">

@@ -40,25 +40,39 @@ describe('BannerLoader', () => {
     expect(created).toMatchObject({ adUnitId: 'ca-app-pub-3940256099942544/9214589741', size: { width: 411, height: 64 } });
     expect(loader.banner).toBe(created);
     expect(loader.slotSize).toEqual({ width: 0, height: 0 });
+    redraws.mockClear();
 
     ads.settleBanner(created!, 'loaded', { width: 411, height: 60 });
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(loader.slotSize).toEqual({ width: 411, height: 60 });
   });
 
-  it('a failed load releases the banner and empties the slot without a redraw', async () => {
+  it.each([
+    { failure: 'the replacement finds no fill', fail: (ads: FakeAdsSdk) => ads.settleBanner(ads.loadingBanners[0]!, 'failed') },
+    { failure: 'the loaded banner fails to refresh', fail: (ads: FakeAdsSdk) => ads.refreshBanner(ads.banners.at(-1)!.banner, 'failed') },
+  ])('$failure: the banner is released and the slot redraws empty at once', async ({ failure, fail }) => {
     const { ads, loader, redraws } = setup();
     await loader.loadBanner(400);
     ads.settleBanner(ads.loadingBanners[0]!, 'loaded');
+    if (failure.startsWith('the replacement')) await loader.loadBanner(400);
+    const current = loader.banner!;
     redraws.mockClear();
 
-    await loader.loadBanner(400);
-    const second = ads.loadingBanners[0]!;
-    ads.settleBanner(second, 'failed');
-    expect(ads.isDisposed(second)).toBe(true);
+    fail(ads);
+    expect(ads.isDisposed(current)).toBe(true);
     expect(loader.bannerLoaded).toBe(false);
     expect(loader.slotSize).toEqual({ width: 0, height: 0 });
-    expect(redraws).not.toHaveBeenCalled();
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refresh that brings a new ad keeps the slot at the banner size', async () => {
+    const { ads, loader } = setup();
+    await loader.loadBanner(400);
+    const banner = ads.loadingBanners[0]!;
+    ads.settleBanner(banner, 'loaded');
+    ads.refreshBanner(banner, 'loaded');
+    expect(loader.slotSize).toEqual({ width: 400, height: 50 });
+    expect(ads.isDisposed(banner)).toBe(false);
   });
 
   it('a replacement that loads after a loaded banner redraws the slot at its own size', async () => {
@@ -68,7 +82,8 @@ describe('BannerLoader', () => {
     await loader.loadBanner(915);
     const second = ads.loadingBanners[0]!;
     ads.settleBanner(second, 'loaded');
-    expect(redraws).toHaveBeenCalledTimes(2);
+    // Loaded, replaced (the slot takes the new banner's size at once), loaded again.
+    expect(redraws).toHaveBeenCalledTimes(3);
     expect(loader.slotSize).toEqual({ width: 915, height: 50 });
   });
 

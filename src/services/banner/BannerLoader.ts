@@ -16,9 +16,9 @@ export interface BannerState {
 }
 
 /**
- * The shell's banner: the most recently created banner and whether it has loaded. Only a loaded
- * report notifies (redraws); creating, releasing and a failure change the snapshot quietly, so the
- * slot empties at the next redraw.
+ * The shell's banner: the most recently created banner and whether it has loaded. Every change
+ * notifies, so the slot always draws what the loader holds: a failed load or refresh empties it at
+ * once, and a replacement takes its size at once.
  */
 export class BannerLoader extends Store<BannerState> {
   constructor(
@@ -52,20 +52,18 @@ export class BannerLoader extends Store<BannerState> {
         onLoaded: (loaded) => {
           // A replaced banner has been released; its late report must not bring it back.
           if (loaded.id !== this.banner?.id) return;
-          // A loaded report always redraws, also when quiet changes before it (a replacement of a
-          // loaded banner) have already put the same values in the snapshot.
-          this.setStateQuietly({ banner: loaded, bannerLoaded: true });
-          this.notify();
+          this.setState({ banner: loaded, bannerLoaded: true });
         },
+        // Also a loaded banner's own refresh failing: the SDK has then taken its view away.
         onFailed: (failed) => {
           if (failed.id !== this.banner?.id) return;
           this.release(failed);
-          this.setStateQuietly({ bannerLoaded: false });
+          this.setState({ bannerLoaded: false });
         },
       },
     );
     const replaced = this.banner;
-    this.setStateQuietly({ banner });
+    this.setState({ banner });
     // Nothing keeps a replaced banner, so it is released rather than left loading or on screen.
     if (replaced) this.release(replaced);
     ignoreFailure(this.ads.loadBanner(banner));
@@ -74,7 +72,7 @@ export class BannerLoader extends Store<BannerState> {
   /** Releases the current banner when the shell goes away; a later load starts afresh. */
   releaseBanner(): void {
     if (this.banner) this.release(this.banner);
-    this.setStateQuietly({ banner: null, bannerLoaded: false });
+    this.setState({ banner: null, bannerLoaded: false });
   }
 
   private release(banner: BannerAd): void {
