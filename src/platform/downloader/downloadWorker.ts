@@ -4,7 +4,7 @@
 import { DownloadFailure, failureKindOf } from './Downloader';
 import { isPlainFileName } from '../documentsDirectory/DocumentsDirectory';
 import { progressIntervalMs, type FromWorker, type ToWorker } from './downloadProtocol';
-import { checkAddress, checkWritten, fetchRecording } from './recordingResponse';
+import { checkAddress, checkReceived, checkWritten, fetchRecording } from './recordingResponse';
 import { reportedLength } from './reportedLength';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -34,7 +34,7 @@ async function download(url: string, fileName: string): Promise<void> {
   }
   // An HTML page, an error status or a refused redirect is turned down before a byte is written.
   const response = await fetchRecording(fetch, url, controller.signal);
-  const total = reportedLength(response.headers);
+  const total = reportedLength(response.headers, response.status);
   const access = await open.call(handle);
   let received = 0;
   try {
@@ -52,6 +52,7 @@ async function download(url: string, fileName: string): Promise<void> {
       }
       const { done, value } = chunk;
       if (done) break;
+      checkReceived(received + value.byteLength);
       const written = access.write(value, { at: received });
       // A short write means the storage is full: the file would be incomplete, so fail.
       if (written !== value.byteLength) throw new DOMException('storage is full', 'QuotaExceededError');
