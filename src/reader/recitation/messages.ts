@@ -6,6 +6,8 @@ export const storageFullMessage = 'Penyimpanan penuh. Kosongkan ruang lalu coba 
 export const storageErrorMessage = 'Penyimpanan tidak dapat ditulis. Silakan coba lagi.';
 /** The file being written vanished: the app's storage (the site's data) was cleared meanwhile. */
 export const storageClearedMessage = 'Penyimpanan aplikasi dikosongkan saat mengunduh. Silakan coba lagi.';
+/** A stored recording that could not be read when played, or on which the player stalled. */
+export const unreadableRecordingMessage = 'Rekaman tidak dapat dibaca lagi. Silakan unduh lagi.';
 /** A stored recording that is not whole or does not play; it has been deleted. */
 export const damagedRecordingMessage = 'Rekaman rusak dan telah dihapus. Silakan unduh lagi.';
 
