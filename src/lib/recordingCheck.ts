@@ -39,7 +39,7 @@ export function parseContentLength(value: string | null): number | null | 'malfo
 }
 
 /** `bytes first-last/total` with every number plain; anything else ("*" for the total among them) is refused. */
-export function parseContentRange(value: string | null | undefined): { first: number; last: number; total: number } | null {
+function parseContentRange(value: string | null | undefined): { first: number; last: number; total: number } | null {
   const match = /^\s*bytes\s+(\d{1,15})-(\d{1,15})\/(\d{1,15})\s*$/i.exec(value ?? '');
   if (!match) return null;
   const [first, last, total] = [match[1], match[2], match[3]].map(Number) as [number, number, number];

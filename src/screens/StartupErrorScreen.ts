@@ -1,7 +1,7 @@
 import { themeValuesFor, themeVariableValues } from '../settings/themeValues';
 import './StartupErrorScreen.css';
 
-export const startupErrorTexts = {
+const startupErrorTexts = {
   title: 'Quorvel gagal dimuat',
   body: 'Sebagian aplikasi tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
   retry: 'Coba lagi',
