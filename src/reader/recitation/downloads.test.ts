@@ -7,7 +7,7 @@ import { FakeConnectivity } from '../../platform/connectivity/FakeConnectivity';
 import { toneMp3 } from '../../../tests/server/toneMp3';
 import { defaultTransferLimits } from './DownloadJob';
 import { failureMessage, RecordingDownloads, storedRecording, type DownloadEnd } from './downloads';
-import { downloadFailedMessage, noConnectionMessage, storageClearedMessage, storageErrorMessage, storageFullMessage } from './messages';
+import { downloadFailedMessage, noConnectionMessage, storageClearedMessage, storageFullMessage } from './messages';
 import { flush, freshRecords, KAHFI, MULK, YASIN } from './recitationFixture';
 
 /** One page's downloads over a storage, with what they reported. */
@@ -267,7 +267,7 @@ describe('helpers beside the downloads', () => {
   it.each<[string, DownloadFailureKind, FakeConnectivity['kind'] | 'failing', string]>([
     ['a full storage', 'storage-full', 'wifi', storageFullMessage],
     ['a storage cleared under the transfer', 'storage-cleared', 'wifi', storageClearedMessage],
-    ['a storage that refused the write', 'storage', 'wifi', storageErrorMessage],
+    ['a storage that refused the write', 'storage', 'wifi', downloadFailedMessage],
     ['a server fault', 'server', 'none', downloadFailedMessage],
     ['a broken connection while online', 'network', 'wifi', downloadFailedMessage],
     ['a broken connection while offline', 'network', 'none', noConnectionMessage],

@@ -2,8 +2,6 @@ export const noConnectionMessage = 'Periksa koneksi internet Anda!';
 /** The server's answer was not the recording, or the transfer broke, stalled or crawled. */
 export const downloadFailedMessage = 'Unduhan gagal, coba lagi.';
 export const storageFullMessage = 'Penyimpanan penuh. Kosongkan ruang lalu coba lagi.';
-/** The storage refused to keep the file, though it is not full. */
-export const storageErrorMessage = 'Penyimpanan tidak dapat ditulis. Silakan coba lagi.';
 /** The file being written vanished: the app's storage (the site's data) was cleared meanwhile. */
 export const storageClearedMessage = 'Penyimpanan aplikasi dikosongkan saat mengunduh. Silakan coba lagi.';
 /** A stored recording that could not be read when played, or on which the player stalled. */
