@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe } from 'vitest';
 import { it } from '../support/appTest';
-import { audioButton, audioState, openReader } from '../support/reader';
+import { audioButton, audioState, openReader, settled } from '../support/reader';
 import { scopedRecordings, storedFiles } from '../support/recordings';
 import { messageSlot } from '../support/recitationMessages';
 import { scaled } from '../support/timeScale';
@@ -37,6 +37,8 @@ describe.concurrent('a stored recording taken away under the reader', () => {
     await audioButton(app).click();
     await expect.poll(() => shownMessage(app.page)).toBe(unreadable);
     expect(await audioState(app)).toBe('download');
+    await settled(messageSlot(app.page));
+    await app.screenshot('recording-unreadable-message');
     await audioButton(app).click();
     await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);

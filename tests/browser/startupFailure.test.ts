@@ -52,8 +52,8 @@ describe('a start whose code does not arrive', () => {
     const retry = page.getByRole('button', { name: 'Coba lagi' });
     await expect.poll(() => retry.evaluate((button) => button === document.activeElement)).toBe(true);
     if (name === 'a start-up chunk') {
-      mkdirSync('/work/shots/22', { recursive: true });
-      await page.screenshot({ path: '/work/shots/22/startup-error-chunk-blocked.png' });
+      mkdirSync('test-results/screens', { recursive: true });
+      await page.screenshot({ path: 'test-results/screens/startup-error-chunk-blocked.png' });
     }
 
     await page.unroute(pattern);
