@@ -1,8 +1,11 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { recordingsHostProblem } from './src/config';
 import { argb, tealSwatch } from './src/settings/themeValues';
+import { formatHeadersFile, headersFor, hostHeaderRules, parseHeadersFile, type HeaderRule } from './tools/build/hostHeaders';
 
 /**
  * The Content-Security-Policy: scripts only from the app itself (no inline script, no eval);
@@ -43,33 +46,35 @@ export function workerContentSecurityPolicy(recordingsHost: string): string {
   return ["default-src 'none'", "script-src 'self'", `connect-src ${recordingSources(recordingsHost)}`].join('; ');
 }
 
-const downloadWorkerScript = /^\/assets\/downloadWorker-[\w-]+\.js$|^\/src\/platform\/downloader\/downloadWorker\.ts$/;
+type Middlewares = {
+  middlewares: { use(handler: (req: { url?: string }, res: { setHeader(name: string, value: string | string[]): void }, next: () => void) => void): void };
+};
+
+/** Sends each request the headers its path is given by the rules. */
+function sendHostHeaders(server: Middlewares, rules: readonly HeaderRule[]): void {
+  server.middlewares.use((request, response, next) => {
+    const path = (request.url ?? '').split('?')[0]!;
+    for (const [name, values] of headersFor(rules, path)) response.setHeader(name, values.length === 1 ? values[0]! : values);
+    next();
+  });
+}
 
 function cspPlugin(recordingsHost: string): Plugin {
   const workerPolicy = workerContentSecurityPolicy(recordingsHost);
-  const withWorkerPolicy = (server: {
-    middlewares: { use(handler: (req: { url?: string }, res: { setHeader(name: string, value: string): void }, next: () => void) => void): void };
-  }) => {
-    server.middlewares.use((request, response, next) => {
-      const path = (request.url ?? '').split('?')[0]!;
-      if (downloadWorkerScript.test(path)) response.setHeader('Content-Security-Policy', workerPolicy);
-      next();
-    });
-  };
   return {
     name: 'quorvel-csp',
     transformIndexHtml: (html) => html.replace('%QUORVEL_CSP%', contentSecurityPolicy(recordingsHost)).replace('%QUORVEL_THEME_COLOUR%', argb(tealSwatch[500])),
-    configureServer: withWorkerPolicy,
-    configurePreviewServer: withWorkerPolicy,
-    // Static hosts that read a _headers file (Netlify, Cloudflare Pages) send the worker's policy from it.
+    // The dev server serves the worker from its source, for the host of its own environment.
+    configureServer: (server) => sendHostHeaders(server, hostHeaderRules('src/platform/downloader/downloadWorker.ts', workerPolicy)),
+    // The preview serves a build: it sends the headers that build wrote, whatever its own environment says.
+    configurePreviewServer: (server) => {
+      const file = resolve(server.config.root, server.config.build.outDir, '_headers');
+      sendHostHeaders(server, existsSync(file) ? parseHeadersFile(readFileSync(file, 'utf8')) : hostHeaderRules(null, workerPolicy));
+    },
+    // Static hosts that read a _headers file (Netlify, Cloudflare Pages) send the headers from it.
     generateBundle(_options, bundle) {
-      const worker = Object.keys(bundle).find((name) => /^assets\/downloadWorker-[\w-]+\.js$/.test(name));
-      if (!worker) return;
-      this.emitFile({
-        type: 'asset',
-        fileName: '_headers',
-        source: `/${worker}\n  Content-Security-Policy: ${workerPolicy}\n`,
-      });
+      const worker = Object.keys(bundle).find((name) => /^assets\/downloadWorker-[\w-]+\.js$/.test(name)) ?? null;
+      this.emitFile({ type: 'asset', fileName: '_headers', source: formatHeadersFile(hostHeaderRules(worker, workerPolicy)) });
     },
   };
 }

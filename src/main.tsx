@@ -6,6 +6,8 @@ import { ignoreFailure } from './lib/ignoreFailure';
 import { createPlatform } from './platform/createPlatform';
 import type { Platform } from './platform/Platform';
 import { firstRunScreen, laterStartScreen } from './app/firstScreens';
+import { withOneRetry } from './lib/retryImport';
+import { showStartupError } from './screens/StartupErrorScreen';
 import './app/global.css';
 
 // The ads SDK reports completion when its adapters are ready; a device without a working SDK must
@@ -33,7 +35,9 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   const app = createApp(platform, { firstScreen: isFirst ? firstRunScreen : laterStartScreen, routes: appRoutes });
-  createRoot(container).render(<AppRoot app={app} />);
+  // An error no component catches takes the whole tree down (a page whose code did not load, among
+  // others): the error screen then stands where a blank page would.
+  createRoot(container, { onUncaughtError: startFailed }).render(<AppRoot app={app} />);
   if (platform.kind !== 'native') registerOfflineCache();
 }
 
@@ -65,4 +69,18 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-void start();
+let failedOnce = false;
+
+/** The start, or the app, failed for good: a screen that says so and starts again, never a blank page. */
+function startFailed(error: unknown): void {
+  console.error('the app could not start', error);
+  if (failedOnce) return;
+  failedOnce = true;
+  // A host of its own: whatever React still holds in #root stays untouched under it.
+  const host = document.createElement('div');
+  document.body.append(host);
+  showStartupError(host, () => location.reload());
+}
+
+// A part of the start that did not load is asked for once more before the error screen.
+withOneRetry(start).catch(startFailed);

@@ -2,19 +2,30 @@
  * Whether a downloaded or stored file is one whole MP3 recording. Plain code with no platform in
  * it: the web downloader, the native downloader and the reader's start-up check all use it.
  *
- * A recording is accepted when the response was a success that is not a text or HTML page, its
- * length header (if any) is well formed, and the file starts as MP3 (an optional ID3v2 tag, then a
+ * A recording is accepted when the response was a 200, or a 206 whose range is the whole file, that
+ * is not a text or HTML page, its length headers (if any) are well formed and agree, no length it
+ * declares exceeds `recordingSizeLimit`, and the file starts as MP3 (an optional ID3v2 tag, then a
  * valid MPEG audio frame followed by another), matches every length declared for it (the response's
  * and the byte count of a Xing/Info or VBRI header in its first frame), and ends with a whole frame.
  */
 
-export type RecordingProblem = 'status' | 'type' | 'length-header' | 'not-mp3' | 'length-mismatch' | 'truncated' | 'empty';
+export type RecordingProblem = 'status' | 'partial' | 'type' | 'length-header' | 'too-large' | 'not-mp3' | 'length-mismatch' | 'truncated' | 'empty';
 
 export interface ResponseFacts {
   status: number;
   contentType: string | null;
   contentLength: string | null;
+  /** Read only for a 206; a host that does not expose it to the page gives null, and the 206 is refused. */
+  contentRange?: string | null;
 }
+
+/**
+ * The longest recitation of the six (Al-Kahfi, about 40 minutes) is under 50 MB at the bit rates
+ * file hosts serve. A body four times that is no recording: an endless or runaway response.
+ */
+const largestRecordingBytes = 50 * 1024 * 1024;
+/** No response body, declared or received, is accepted past this size. */
+export const recordingSizeLimit = 4 * largestRecordingBytes;
 
 /** Reads `length` bytes at `offset`; may return fewer at the end of the file. */
 export type RangeReader = (offset: number, length: number) => Promise<Uint8Array>;
@@ -27,6 +38,24 @@ export function parseContentLength(value: string | null): number | null | 'malfo
   return Number(trimmed);
 }
 
+/** `bytes first-last/total` with every number plain; anything else ("*" for the total among them) is refused. */
+function parseContentRange(value: string | null | undefined): { first: number; last: number; total: number } | null {
+  const match = /^\s*bytes\s+(\d{1,15})-(\d{1,15})\/(\d{1,15})\s*$/i.exec(value ?? '');
+  if (!match) return null;
+  const [first, last, total] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
+  return first <= last && last < total ? { first, last, total } : null;
+}
+
+/**
+ * The length of the whole file as the response declares it: the Content-Length of a 200, the
+ * total of a 206's Content-Range; null when none is declared (or the response is refused anyway).
+ */
+export function declaredLength(facts: ResponseFacts): number | null {
+  if (facts.status === 206) return parseContentRange(facts.contentRange)?.total ?? null;
+  const length = parseContentLength(facts.contentLength);
+  return typeof length === 'number' ? length : null;
+}
+
 /** Text and markup are never recordings: captive portals and CDN error pages come as these. */
 function isPageType(contentType: string): boolean {
   const type = contentType.split(';')[0]!.trim().toLowerCase();
@@ -35,11 +64,19 @@ function isPageType(contentType: string): boolean {
 
 /** The checks that can be made on the response headers, before any byte of the body is written. */
 export function checkResponse(facts: ResponseFacts): RecordingProblem | null {
-  if (!(facts.status >= 200 && facts.status <= 299)) return 'status';
+  // Any other success (203, 204, 205, 226…) is not the plain answer to a plain GET of a file.
+  if (facts.status !== 200 && facts.status !== 206) return 'status';
   if (facts.contentType !== null && isPageType(facts.contentType)) return 'type';
   const length = parseContentLength(facts.contentLength);
   if (length === 'malformed') return 'length-header';
+  if (facts.status === 206) {
+    // A part of the file, however well it ends on a frame, is not the recording.
+    const range = parseContentRange(facts.contentRange);
+    if (!range || range.first !== 0 || range.last !== range.total - 1) return 'partial';
+    if (length !== null && length !== range.total) return 'length-header';
+  }
   if (length === 0) return 'empty';
+  if ((declaredLength(facts) ?? 0) > recordingSizeLimit) return 'too-large';
   return null;
 }
 
@@ -201,6 +238,7 @@ async function lastFrameComplete(start: number, end: number, first: FrameHeader,
  */
 export async function checkRecordingFile(size: number, read: RangeReader, declaredLength: number | null): Promise<RecordingProblem | null> {
   if (size <= 0) return 'empty';
+  if (size > recordingSizeLimit) return 'too-large';
   if (declaredLength !== null && size < declaredLength) return 'truncated';
   if (declaredLength !== null && size !== declaredLength) return 'length-mismatch';
   let head = await read(0, Math.min(size, headRead));

@@ -184,3 +184,46 @@ describe('menuBackground', () => {
     expect(decoration.background).toBe('linear-gradient(to bottom left, #2C9C92, #068277)');
   });
 });
+
+describe('ReadingSettings across tabs', () => {
+  it("shows another tab's change at once, and its own next change keeps it", async () => {
+    const { storage, settings } = settingsOver({ tampilLatin: 'false' });
+    await settings.loaded;
+    const heard = vi.fn();
+    settings.subscribe(heard);
+
+    storage.writeFromOtherTab('temaku', 'true');
+    expect(settings.nightMode).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    // This tab's own change writes all six keys: the other tab's night mode among them, unchanged.
+    settings.toggleLatin();
+    await flush();
+    expect(storage.values.get('temaku')).toBe('true');
+    expect(storage.values.get('tampilLatin')).toBe('true');
+  });
+
+  it.each<[string, string | null, string | null, Partial<ReturnType<typeof snapshot>>, number]>([
+    ['a size set in another tab', 'sizeArab', '33.5', { arabicSize: 33.5 }, 1],
+    ['a size out of range from another tab, brought into it', 'sizeArab', '90', { arabicSize: 40 }, 1],
+    ['a key removed in another tab, back to its default', 'tampilArti', null, { showTranslation: false }, 1],
+    ['the whole storage cleared in another tab', null, null, { nightMode: false, showTranslation: false }, 1],
+    ['a key that is no reading choice', 'is_first', 'false', { nightMode: true, showTranslation: true }, 0],
+  ])('%s', async (_name, key, value, expected, notifications) => {
+    const { storage, settings } = settingsOver({ temaku: 'true', tampilArti: 'true' });
+    await settings.loaded;
+    const heard = vi.fn();
+    settings.subscribe(heard);
+    storage.writeFromOtherTab(key, value);
+    expect(snapshot(settings)).toMatchObject(expected);
+    expect(heard).toHaveBeenCalledTimes(notifications);
+  });
+
+  it('hears nothing more once disposed', async () => {
+    const { storage, settings } = settingsOver();
+    await settings.loaded;
+    settings.dispose();
+    storage.writeFromOtherTab('temaku', 'true');
+    expect(settings.nightMode).toBe(false);
+  });
+});

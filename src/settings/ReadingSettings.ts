@@ -48,6 +48,7 @@ export interface ReadingState {
  */
 export class ReadingSettings extends Store<ReadingState> {
   private store: PreferenceStore | undefined;
+  private stopHearingOthers: (() => void) | undefined;
   /** Settles when the initial load has finished or failed; never rejects. */
   readonly loaded: Promise<void>;
 
@@ -85,6 +86,14 @@ export class ReadingSettings extends Store<ReadingState> {
 
   async load(): Promise<void> {
     const store = await this.obtainStore();
+    this.stopHearingOthers ??= store.subscribeToOthers?.((key) => {
+      // Another tab changed a choice: this one shows it too, and its next save writes it back unchanged.
+      if (key === null || (Object.values(preferenceKeys) as string[]).includes(key)) this.readFrom(store);
+    });
+    this.readFrom(store);
+  }
+
+  private readFrom(store: PreferenceStore): void {
     const keys = preferenceKeys;
     this.setState({
       nightMode: store.getBool(keys.nightMode) ?? readingDefaults.nightMode,
@@ -123,6 +132,11 @@ export class ReadingSettings extends Store<ReadingState> {
 
   setArabicSize(value: number): void {
     this.change({ arabicSize: value });
+  }
+
+  override dispose(): void {
+    this.stopHearingOthers?.();
+    super.dispose();
   }
 
   /** The menu's day background: teal 400 at the top-right corner to teal 600 at the bottom-left. */

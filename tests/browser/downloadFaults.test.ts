@@ -116,7 +116,8 @@ describe('the download worker', () => {
     await expect.poll(() => workers.find((url) => url.includes('downloadWorker'))).toBeTruthy();
     const script = workers.find((url) => url.includes('downloadWorker'))!;
     const policy = (await fetch(script)).headers.get('content-security-policy');
-    expect(policy).toMatch(/^default-src 'none'; script-src 'self'; connect-src http:\/\/127\.0\.0\.1:\d+$/);
+    // Two policies, both enforced: the one every path gets (no framing), and the worker's own.
+    expect(policy?.split(', ')).toEqual(["frame-ancestors 'none'", expect.stringMatching(/^default-src 'none'; script-src 'self'; connect-src http:\/\/127\.0\.0\.1:\d+$/)]);
     await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
   });
 });

@@ -14,12 +14,15 @@
  * - unframed: no length header and no chunking, the connection closed cleanly after `fraction` of the body (0.3 unless given);
  * - drip: the length header, then one byte every `intervalMs` (2000 unless given);
  * - badLength: the length header written as `lengthHeader` (`+<length>` unless given), then half the body and a clean close;
- * - redirect: a 302 to `location`.
+ * - redirect: a 302 to `location`;
+ * - range: a `206 Partial Content` though no range was asked for: with `whole: true` the whole file
+ *   (`Content-Range: bytes 0-<n-1>/<n>`), otherwise its first `fraction` (0.25 unless given) cut on a
+ *   frame boundary, so that the part is itself a well-formed MP3 (the recordings carry no Info tag).
  * `bytesPerSecond` paces any mode; `chunked: true` drops the length header of `large`; `afterBytes`
  * makes `chunked` end with its final chunk early.
  */
 export type FaultMode =
-  'ok' | 'status' | 'cut' | 'short' | 'chunked' | 'gzip' | 'stall' | 'slow' | 'large' | 'page' | 'empty' | 'unframed' | 'drip' | 'badLength' | 'redirect';
+  'ok' | 'status' | 'cut' | 'short' | 'chunked' | 'gzip' | 'stall' | 'slow' | 'large' | 'page' | 'empty' | 'unframed' | 'drip' | 'badLength' | 'redirect' | 'range';
 
 export interface Fault {
   readonly mode: FaultMode;
@@ -34,6 +37,7 @@ export interface Fault {
   readonly intervalMs?: number;
   readonly lengthHeader?: string;
   readonly location?: string;
+  readonly whole?: boolean;
 }
 
 const modes: readonly FaultMode[] = [
@@ -52,6 +56,7 @@ const modes: readonly FaultMode[] = [
   'drip',
   'badLength',
   'redirect',
+  'range',
 ];
 
 /** Accepts a fault object or a mode name ("cut", "status:404"), as sent to the control endpoint. */

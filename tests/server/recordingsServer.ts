@@ -63,7 +63,7 @@ const corsHeaders = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
   'access-control-allow-headers': '*',
-  'access-control-expose-headers': 'content-length, content-encoding',
+  'access-control-expose-headers': 'content-length, content-encoding, content-range',
 };
 
 const scopePrefix = /^\/__scope\/([^/]+)(\/.*)$/;
@@ -177,6 +177,28 @@ export async function startRecordingsServer({ port }: { port: number }): Promise
         head({ 'content-length': fault.lengthHeader ?? `+${bytes.byteLength}`, connection: 'close' });
         await sendChunks(response, chunksOf(bytes), { limit: Math.floor(bytes.byteLength / 2), bytesPerSecond: pace });
         response.socket?.end();
+        return;
+      }
+      case 'range': {
+        // The first frames up to the fraction: a part that checks as an MP3 of its own.
+        let cut = bytes.byteLength;
+        if (!fault.whole) {
+          const target = bytes.byteLength * (fault.fraction ?? 0.25);
+          cut = 0;
+          for (const frame of framesOf(bytes)) {
+            if (cut + frame.byteLength > target) break;
+            cut += frame.byteLength;
+          }
+        }
+        response.writeHead(206, {
+          ...corsHeaders,
+          'content-type': 'audio/mpeg',
+          'cache-control': 'no-store',
+          'content-length': cut,
+          'content-range': `bytes 0-${cut - 1}/${bytes.byteLength}`,
+        });
+        await sendChunks(response, body ?? chunksOf(bytes.subarray(0, cut)), { bytesPerSecond: pace });
+        response.end();
         return;
       }
       case 'redirect':

@@ -212,6 +212,24 @@ describe('the fault modes that lie', () => {
     expect(raw.byteLength - split - 4).toBe(Math.floor(size / 2));
   });
 
+  it('answers 206: the whole file with its range, or its first quarter cut on a frame boundary that checks as an MP3 alone', async () => {
+    const whole = server.recordings.get(yasin)!;
+    server.setFault(yasin, { mode: 'range', whole: true });
+    const all = await get(yasin);
+    expect([all.status, all.headers.get('content-range')]).toEqual([206, `bytes 0-${whole.byteLength - 1}/${whole.byteLength}`]);
+    expect(await bytesOf(all)).toEqual(whole);
+
+    server.setFault(yasin, 'range');
+    const part = await get(yasin);
+    const bytes = await bytesOf(part);
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 0-${bytes.byteLength - 1}/${whole.byteLength}`);
+    expect(bytes.byteLength).toBeGreaterThan(whole.byteLength * 0.2);
+    expect(bytes.byteLength).toBeLessThanOrEqual(whole.byteLength * 0.25);
+    expect(bytes).toEqual(whole.subarray(0, bytes.byteLength));
+    expect(await checkRecordingBytes(bytes)).toBeNull();
+  });
+
   it('drips one byte at a time at the given interval', async () => {
     server.setFault(yasin, { mode: 'drip', intervalMs: 100 });
     const response = await get(yasin);

@@ -51,9 +51,10 @@ function isFetchableAddress(address: string): boolean {
 /**
  * Why a download failed, as far as the user is concerned: the network (the connection dropped or
  * could not be made), the server's answer (an error status, a page or a cut file instead of the
- * recording, or a refused address or redirect), or the storage (full, or not writable).
+ * recording, or a refused address or redirect), or the storage (full, not writable, or cleared
+ * under the transfer: its file vanished, as when the site's data is cleared).
  */
-export type DownloadFailureKind = 'network' | 'server' | 'storage-full' | 'storage';
+export type DownloadFailureKind = 'network' | 'server' | 'storage-full' | 'storage' | 'storage-cleared';
 
 export class DownloadFailure extends Error {
   override readonly name = 'DownloadFailure';
@@ -72,6 +73,8 @@ export function failureKindOf(error: unknown): DownloadFailureKind | null {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   if (name === 'AbortError') return null;
   if (name === 'QuotaExceededError') return 'storage-full';
+  // The file being written, or about to be renamed, is no longer there.
+  if (name === 'NotFoundError') return 'storage-cleared';
   if (name === 'NoModificationAllowedError' || name === 'InvalidStateError' || name === 'NotAllowedError' || name === 'SecurityError') return 'storage';
   // fetch reports a network error, and a request its policy refused, as a TypeError.
   if (name === 'TypeError') return 'network';

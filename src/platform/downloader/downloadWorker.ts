@@ -4,7 +4,7 @@
 import { DownloadFailure, failureKindOf } from './Downloader';
 import { isPlainFileName } from '../documentsDirectory/DocumentsDirectory';
 import { progressIntervalMs, type FromWorker, type ToWorker } from './downloadProtocol';
-import { checkAddress, checkWritten, fetchRecording } from './recordingResponse';
+import { checkAddress, checkReceived, checkWritten, fetchRecording } from './recordingResponse';
 import { reportedLength } from './reportedLength';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -22,6 +22,22 @@ function post(message: FromWorker): void {
   scope.postMessage(message);
 }
 
+/**
+ * Why a write stored fewer bytes than it was given. Chromium answers a write to a file whose
+ * storage was cleared (site data removed) with a short count too, so a short write is a full
+ * storage only when the file is still there and the quota has no room left for the chunk.
+ */
+async function shortWriteFailure(root: FileSystemDirectoryHandle, fileName: string, chunkBytes: number): Promise<DownloadFailure> {
+  const present = await root.getFileHandle(fileName).then(
+    () => true,
+    (error: unknown) => !(error instanceof DOMException && error.name === 'NotFoundError'),
+  );
+  if (!present) return new DownloadFailure('storage-cleared', 'the file vanished while it was written (storage cleared)');
+  const { quota, usage } = await navigator.storage.estimate().catch(() => ({ quota: undefined, usage: undefined }));
+  if (quota === undefined || usage === undefined || quota - usage < chunkBytes) return new DownloadFailure('storage-full', 'storage is full');
+  return new DownloadFailure('storage', 'the storage stored only part of a write');
+}
+
 async function download(url: string, fileName: string): Promise<void> {
   if (!isPlainFileName(fileName)) throw new Error('not a file name');
   checkAddress(url);
@@ -34,7 +50,7 @@ async function download(url: string, fileName: string): Promise<void> {
   }
   // An HTML page, an error status or a refused redirect is turned down before a byte is written.
   const response = await fetchRecording(fetch, url, controller.signal);
-  const total = reportedLength(response.headers);
+  const total = reportedLength(response.headers, response.status);
   const access = await open.call(handle);
   let received = 0;
   try {
@@ -52,9 +68,10 @@ async function download(url: string, fileName: string): Promise<void> {
       }
       const { done, value } = chunk;
       if (done) break;
+      checkReceived(received + value.byteLength);
       const written = access.write(value, { at: received });
-      // A short write means the storage is full: the file would be incomplete, so fail.
-      if (written !== value.byteLength) throw new DOMException('storage is full', 'QuotaExceededError');
+      // The file would be incomplete: find out why, so that the message tells the truth.
+      if (written !== value.byteLength) throw await shortWriteFailure(root, fileName, value.byteLength);
       received += written;
       const now = performance.now();
       if (now - lastPost >= progressIntervalMs) {

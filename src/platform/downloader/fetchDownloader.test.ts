@@ -15,3 +15,14 @@ describe('the reported length', () => {
     expect(reportedLength(new Headers(headers))).toBe(length);
   });
 });
+
+describe('the reported length of a 206', () => {
+  it.each<[Record<string, string>, number | null]>([
+    [{ 'content-range': 'bytes 0-32599/32600', 'content-length': '32600' }, 32600],
+    [{ 'content-range': 'bytes 0-32599/32600' }, 32600],
+    [{ 'content-range': 'bytes 0-8149/32600', 'content-length': '8150' }, 32600],
+    [{ 'content-length': '8150' }, null],
+  ])('%j gives %s', (headers, length) => {
+    expect(reportedLength(new Headers(headers), 206)).toBe(length);
+  });
+});

@@ -1,6 +1,6 @@
 import { DownloadFailure, type DownloadResult, type Downloader } from './Downloader';
 import { checkedName, type DirectoryRoot } from '../documentsDirectory/opfsDocuments';
-import { checkWritten, fetchRecording } from './recordingResponse';
+import { checkReceived, checkWritten, fetchRecording } from './recordingResponse';
 import { reportedLength } from './reportedLength';
 
 /** The size of the blocks written to the file: a few writes per megabyte, little memory. */
@@ -17,7 +17,7 @@ export function createFetchDownloader(root: DirectoryRoot, fetchImpl: typeof fet
       checkedName(fileName);
       const response = await fetchRecording(fetchImpl, url, signal, recordingsHost);
       const body = response.body!;
-      const total = reportedLength(response.headers);
+      const total = reportedLength(response.headers, response.status);
       let received = 0;
       let writable: FileSystemWritableFileStream;
       let handle: FileSystemFileHandle;
@@ -36,6 +36,7 @@ export function createFetchDownloader(root: DirectoryRoot, fetchImpl: typeof fet
       const counter = new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, controller) {
           received += chunk.byteLength;
+          checkReceived(received);
           onProgress({ received, total });
           if (chunk.byteLength >= writeBlockBytes) {
             if (filled > 0) controller.enqueue(block.slice(0, filled));
@@ -59,6 +60,7 @@ export function createFetchDownloader(root: DirectoryRoot, fetchImpl: typeof fet
         await body.pipeThrough(counter, { signal }).pipeTo(writable, { signal });
       } catch (error) {
         if (signal.aborted) throw signal.reason;
+        if (error instanceof DownloadFailure) throw error;
         // A read error is the network's; a write error (a full quota among them) the storage's.
         if (error instanceof DOMException && error.name !== 'NetworkError') throw error;
         throw new DownloadFailure('network', error instanceof Error ? error.message : String(error));

@@ -1,5 +1,5 @@
 import { appConfig } from '../../config';
-import { checkRecordingFile, checkResponse, type RangeReader } from '../../lib/recordingCheck';
+import { checkRecordingFile, checkResponse, recordingSizeLimit, type RangeReader } from '../../lib/recordingCheck';
 import { checkRecordingAddress, DownloadFailure, isRecordingAddress } from './Downloader';
 
 /** Refuses an address outside the recordings host before anything is fetched. */
@@ -27,6 +27,7 @@ export async function fetchRecording(fetchImpl: typeof fetch, url: string, signa
     status: response.status,
     contentType: response.headers.get('content-type'),
     contentLength: response.headers.get('content-length'),
+    contentRange: response.headers.get('content-range'),
   });
   if (problem !== null) {
     await response.body?.cancel().catch(() => undefined);
@@ -34,6 +35,11 @@ export async function fetchRecording(fetchImpl: typeof fetch, url: string, signa
   }
   if (!response.body) throw new DownloadFailure('server', 'no body');
   return response;
+}
+
+/** Ends a body that runs past any recording's size (an endless response) before it fills the storage. */
+export function checkReceived(received: number): void {
+  if (received > recordingSizeLimit) throw new DownloadFailure('server', `not a recording (too-large: over ${recordingSizeLimit} bytes received)`);
 }
 
 /**

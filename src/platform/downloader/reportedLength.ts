@@ -1,11 +1,14 @@
+import { declaredLength } from '../../lib/recordingCheck';
+
 /**
- * The size the server reported, or null when it reported none or the body is compressed: fetch
- * hands over the decoded bytes, which the encoded length does not count.
+ * The size of the whole file as the server reported it (a 200's length, a 206's range total), or
+ * null when it reported none or the body is compressed: fetch hands over the decoded bytes, which
+ * the encoded length does not count.
  */
-export function reportedLength(headers: Headers): number | null {
+export function reportedLength(headers: Headers, status = 200): number | null {
   const encoding = headers.get('content-encoding');
   if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
   const value = headers.get('content-length');
-  if (value === null || !/^\s*\d+\s*$/.test(value)) return null;
-  return Number(value);
+  if (status !== 206 && (value === null || !/^\s*\d+\s*$/.test(value))) return null;
+  return declaredLength({ status, contentType: null, contentLength: value, contentRange: headers.get('content-range') });
 }

@@ -6,6 +6,11 @@ import type { PreferenceStore, PreferenceStoreProvider } from './PreferenceStore
 export interface RawKeyValueStorage {
   readAll(): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
+  /**
+   * Hears of entries another instance wrote (another tab): the key and its new value (null when
+   * removed), or a null key when the whole storage was cleared. Returns the unsubscribe.
+   */
+  watchOthers?(listener: (key: string | null, value: string | null) => void): () => void;
 }
 
 /**
@@ -13,10 +18,23 @@ export interface RawKeyValueStorage {
  * entries are read once when the store is obtained, and writes update memory at once.
  */
 class CachedPreferenceStore implements PreferenceStore {
+  readonly subscribeToOthers?: PreferenceStore['subscribeToOthers'];
+
   constructor(
     private readonly storage: RawKeyValueStorage,
     private readonly entries: Map<string, string>,
-  ) {}
+  ) {
+    const watch = storage.watchOthers?.bind(storage);
+    if (watch) this.subscribeToOthers = (listener) => watch((key, value) => this.tookOver(key, value, listener));
+  }
+
+  /** Another instance's write reaches this store's memory before anyone reads it again. */
+  private tookOver(key: string | null, value: string | null, listener: (key: string | null) => void): void {
+    if (key === null) this.entries.clear();
+    else if (value === null) this.entries.delete(key);
+    else this.entries.set(key, value);
+    listener(key);
+  }
 
   getBool(key: string): boolean | undefined {
     return decodeBool(this.entries.get(key));

@@ -8,6 +8,12 @@ export interface PreferenceStore {
   getDouble(key: string): number | undefined;
   setBool(key: string, value: boolean): Promise<boolean>;
   setDouble(key: string, value: number): Promise<boolean>;
+  /**
+   * Hears of values changed by another instance of the app on the same store (another tab), after
+   * the store's memory holds them; the key is null when any value may have changed. Returns the
+   * unsubscribe. Absent where no other instance can write.
+   */
+  subscribeToOthers?(listener: (key: string | null) => void): () => void;
 }
 
 /** Obtaining the store is asynchronous; every call yields the same instance. */

@@ -19,6 +19,12 @@ export const defaultTransferLimits: TransferLimits = {
 };
 
 /**
+ * Milliseconds on a clock that only runs forward: the wall clock jumps when the user or the
+ * network sets the time, and a deadline measured on it would fire (or never fire) for nothing.
+ */
+const monotonicNow = (): number => performance.now();
+
+/**
  * One running transfer of one surah's recording into its temporary file. It ends by itself when
  * it stalls or when it runs past its deadline: the grace plus the declared length (or, while none
  * is declared, the bytes received so far) at the minimum rate. A server dripping a byte now and
@@ -29,7 +35,7 @@ export class DownloadJob {
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private deadlineAt = Number.POSITIVE_INFINITY;
-  private startedAt = Date.now();
+  private startedAt = monotonicNow();
   /** Leaving the reader (nothing of this transfer may reach the record or the final file), or a tap on the ring. */
   private endedBy: 'abandon' | 'cancel' | null = null;
   private totalSize: TotalSize = 'pending';
@@ -63,7 +69,7 @@ export class DownloadJob {
 
   /** The transfer itself begins (the wait for another tab's transfer of it is over). */
   start(): void {
-    this.startedAt = Date.now();
+    this.startedAt = monotonicNow();
     this.armStallTimer();
     this.armDeadline(0);
   }
@@ -78,7 +84,7 @@ export class DownloadJob {
     if (due === this.deadlineAt) return;
     this.deadlineAt = due;
     if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
-    this.deadlineTimer = setTimeout(() => this.fail('transfer too slow'), Math.max(0, due - Date.now()));
+    this.deadlineTimer = setTimeout(() => this.fail('transfer too slow'), Math.max(0, due - monotonicNow()));
   }
 
   private fail(reason: string): void {

@@ -6,6 +6,7 @@ import { FakeDownloader, type FakeTransfer } from '../../platform/downloader/Fak
 import { toneMp3 } from '../../../tests/server/toneMp3';
 import { DownloadFailure } from '../../platform/downloader/Downloader';
 import { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, RecitationController, storageFullMessage } from './RecitationController';
+import { unreadableRecordingMessage } from './messages';
 import { flush, freshRecords, KAHFI, MULK, openRecitation, YASIN } from './recitationFixture';
 
 let ports: FakeRecordingPorts;
@@ -381,15 +382,15 @@ describe('stored recordings that are not whole', () => {
     expect(controller.snackMessage).toBe(damagedRecordingMessage);
   });
 
-  it('a file that merely fails to load (gone, unreadable) is not deleted and gives no message', async () => {
+  it('a file that merely fails to load (gone, unreadable) is not deleted; it is reported and offered for download', async () => {
     openReadable({ 'Surat Yasin.mp3': mp3 });
     await controller.refreshDownloadedFlags();
     player().broken.add('fake:Surat Yasin.mp3');
     await controller.tap(record(YASIN));
     await flush();
     expect(files()).toEqual(['Surat Yasin.mp3']);
-    expect(view(YASIN).kind).toBe('play');
-    expect(controller.snackMessage).toBeNull();
+    expect(view(YASIN).kind).toBe('download');
+    expect(controller.snackMessage).toBe(unreadableRecordingMessage);
   });
 });
 

@@ -8,7 +8,7 @@ import type { RecordingPorts } from '../../platform/recordingPorts';
 import { audioButtonView, type AudioButtonView } from './audioButtonView';
 import { defaultTransferLimits, type TransferLimits } from './DownloadJob';
 import { failureMessage, RecordingDownloads, storedRecording, type DownloadEnd } from './downloads';
-import { damagedRecordingMessage, messageOf, noConnectionMessage, type MessageKind, type RecitationMessage } from './messages';
+import { damagedRecordingMessage, messageOf, noConnectionMessage, unreadableRecordingMessage, type MessageKind, type RecitationMessage } from './messages';
 import { recordingFileName } from './paths';
 import type { PlayerClock } from './PlayerClock';
 import { RecitationPlayback, type ActiveRecitation } from './playback';
@@ -109,6 +109,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
       events: {
         playing: (record, playing) => void this.dispatch(record, playing ? 'played' : 'stopped'),
         damaged: (record) => this.handle(record, 'damaged'),
+        gone: (record) => this.handle(record, 'gone'),
         changed: () => this.changed(),
       },
     });
@@ -264,6 +265,12 @@ export class RecitationController extends Store<RecitationSnapshot> {
         this.playback.forget(record);
         this.message.show(damagedRecordingMessage);
         await cleanUp(() => this.ports.documents.remove(recordingFileName(record.title)));
+        break;
+      case 'reportGone':
+        // The file is left where it is: it may be a whole recording another tab has just put
+        // there, which the next download then finds and takes without fetching.
+        this.playback.forget(record);
+        this.message.show(unreadableRecordingMessage);
         break;
       case 'startPlayback':
         for (const other of this.catalog) if (other !== record) this.dispatch(other, 'stopped');

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { FakeDocumentsDirectory, FakeFileLocks } from '../../platform/documentsDirectory/FakeDocumentsDirectory';
-import { DownloadFailure } from '../../platform/downloader/Downloader';
+import { DownloadFailure, type DownloadFailureKind } from '../../platform/downloader/Downloader';
 import { FakeDownloader, type FakeTransfer } from '../../platform/downloader/FakeDownloader';
 import { FakeConnectivity } from '../../platform/connectivity/FakeConnectivity';
 import { toneMp3 } from '../../../tests/server/toneMp3';
 import { defaultTransferLimits } from './DownloadJob';
 import { failureMessage, RecordingDownloads, storedRecording, type DownloadEnd } from './downloads';
-import { downloadFailedMessage, noConnectionMessage, storageFullMessage } from './messages';
+import { downloadFailedMessage, noConnectionMessage, storageClearedMessage, storageFullMessage } from './messages';
 import { flush, freshRecords, KAHFI, MULK, YASIN } from './recitationFixture';
 
 /** One page's downloads over a storage, with what they reported. */
@@ -264,8 +264,10 @@ describe('two tabs on one storage', () => {
 });
 
 describe('helpers beside the downloads', () => {
-  it.each<[string, 'network' | 'server' | 'storage-full', FakeConnectivity['kind'] | 'failing', string]>([
+  it.each<[string, DownloadFailureKind, FakeConnectivity['kind'] | 'failing', string]>([
     ['a full storage', 'storage-full', 'wifi', storageFullMessage],
+    ['a storage cleared under the transfer', 'storage-cleared', 'wifi', storageClearedMessage],
+    ['a storage that refused the write', 'storage', 'wifi', downloadFailedMessage],
     ['a server fault', 'server', 'none', downloadFailedMessage],
     ['a broken connection while online', 'network', 'wifi', downloadFailedMessage],
     ['a broken connection while offline', 'network', 'none', noConnectionMessage],

@@ -6,7 +6,7 @@ import { audioButtonView, progressFraction, sameButtonView, type TotalSize } fro
 import { DownloadJob, type TransferLimits } from './DownloadJob';
 import { recordingFileName, temporaryFileName } from './paths';
 import { cleanUp, settle } from './settle';
-import { downloadFailedMessage, noConnectionMessage, storageFullMessage } from './messages';
+import { downloadFailedMessage, noConnectionMessage, storageClearedMessage, storageFullMessage } from './messages';
 import { checkStoredRecording, storeRecording, sweepTemporaryFiles } from './storeRecording';
 
 /** How a transfer that ran its course ended: stored, or failed for a reason worth telling. */
@@ -123,6 +123,7 @@ export class RecordingDownloads {
  */
 export async function failureMessage(kind: DownloadFailureKind, connectivity: Connectivity): Promise<{ readonly text: string; readonly connection?: ConnectionKind }> {
   if (kind === 'storage-full') return { text: storageFullMessage };
+  if (kind === 'storage-cleared') return { text: storageClearedMessage };
   if (kind !== 'network') return { text: downloadFailedMessage };
   const answer = await settle(connectivity.connectionKind());
   if (!answer.ok) return { text: downloadFailedMessage };

@@ -3,6 +3,7 @@ import type { SurahRecord } from '../../content/SurahRecord';
 import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
 import { RecitationPlayback } from './playback';
 import type { RecitationController } from './RecitationController';
+import { unreadableRecordingMessage } from './messages';
 import { flush, freshRecords, MULK, openRecitation, second, storedYasinAndMulk, YASIN } from './recitationFixture';
 
 let ports: FakeRecordingPorts;
@@ -71,14 +72,19 @@ describe('playing a stored recording', () => {
     expect([view(YASIN), controller.playerBarVisible]).toEqual(['play', false]);
   });
 
-  it.each([
-    ['a damaged file', () => player().broken.add('fake:Surat Yasin.mp3')],
-    ['a refused audio focus', () => (player().refusePlay = true)],
-    ['a file that has gone', () => ports.documents.files.delete('Surat Yasin.mp3')],
-  ])('%s: no sound, no bar, no message', async (_name, fault) => {
-    fault();
+  it('a refused audio focus: no sound, no bar, no message', async () => {
+    player().refusePlay = true;
     await tapAndSettle(YASIN);
     expect([view(YASIN), controller.playerBarVisible, controller.snackMessage]).toEqual(['play', false, null]);
+  });
+
+  it.each([
+    ['a file the player cannot load', () => player().broken.add('fake:Surat Yasin.mp3')],
+    ['a file that has gone', () => ports.documents.files.delete('Surat Yasin.mp3')],
+  ])('%s: no sound, no bar, the message once, and the download offered', async (_name, fault) => {
+    fault();
+    await tapAndSettle(YASIN);
+    expect([view(YASIN), controller.playerBarVisible, controller.snackMessage]).toEqual(['download', false, unreadableRecordingMessage]);
   });
 
   it.each([
@@ -156,13 +162,14 @@ describe('the recording of the surah on screen, loaded ahead of the tap', () => 
     expect(playingFlags()).toEqual([true, false, false, false, false, false]);
   });
 
-  it('a damaged recording loaded ahead does not play, and is loaded again by the next tap', async () => {
+  it('a recording that fails to load ahead is loaded again by the tap, which then reports it', async () => {
     await flush();
     player().broken.add('fake:Surat Yasin.mp3');
     controller.show(record(YASIN));
     await flush();
+    expect(controller.snackMessage).toBeNull();
     await tapAndSettle(YASIN);
-    expect([view(YASIN), controller.playerBarVisible]).toEqual(['play', false]);
+    expect([view(YASIN), controller.playerBarVisible, controller.snackMessage]).toEqual(['download', false, unreadableRecordingMessage]);
     expect(setSources()).toEqual(['setSource fake:Surat Yasin.mp3', 'setSource fake:Surat Yasin.mp3']);
   });
 
@@ -231,6 +238,7 @@ describe('the player on its own, without the state table', () => {
           played.isPlaying = playing;
         },
         damaged: async (damaged) => void events.push(`damaged ${damaged.title}`),
+        gone: async (gone) => void events.push(`gone ${gone.title}`),
         changed: () => {},
       },
     });

@@ -5,6 +5,7 @@ import type { DocumentsDirectory, PlayableSource } from '../../platform/document
 import { recordingFileName } from './paths';
 import { PlayerClock } from './PlayerClock';
 import { settle } from './settle';
+import { stallLimitMs, StallWatch } from './StallWatch';
 
 /** The recording the page's player holds while the bar shows: playing, or paused. */
 export interface ActiveRecitation {
@@ -18,6 +19,11 @@ export interface PlaybackEvents {
   playing(record: SurahRecord, playing: boolean): void;
   /** The surah's recording turned out not to be audio. */
   damaged(record: SurahRecord): Promise<void>;
+  /**
+   * The surah's stored recording could not be read when a tap played it (gone, changed, unreadable),
+   * or the player stalled on it: its clock stood still while it said it played.
+   */
+  gone(record: SurahRecord): Promise<void>;
   /** The bar, the pause or the playing surah changed. */
   changed(): void;
 }
@@ -67,6 +73,8 @@ export class RecitationPlayback {
   private onScreen: SurahRecord | null = null;
   /** A recording loaded into the player ahead of a tap, while nothing plays, and its load. */
   private primed: { record: SurahRecord; load: Promise<void> } | null = null;
+  /** The player's clock while sound is expected: standing still for too long is a stall. */
+  private readonly stallWatch: StallWatch;
 
   constructor(options: PlaybackOptions) {
     this.player = options.player;
@@ -75,9 +83,33 @@ export class RecitationPlayback {
     this.closed = options.closed;
     this.events = options.events;
     this.clock = new PlayerClock(this.player);
+    this.stallWatch = new StallWatch(
+      this.player.position,
+      stallLimitMs,
+      () => this.soundExpected,
+      () => ignoreFailure(this.endAsGone(this.playingSurah!)),
+    );
     // Followed from the start rather than from the first playback: the stream replays its latest
     // value to a new subscriber, which must not undo the flags a tap has just set.
     this.stopFollowing = this.player.state.subscribe((state) => this.onPlayerState(state));
+  }
+
+  /** Whether the page shows the recording as playing, so that the player should be moving its clock. */
+  private get soundExpected(): boolean {
+    const record = this.playingSurah;
+    return !this.isClosed && this.barVisible && !!record?.isPlaying && this.startingTicket === null && this.pausedSurah === null;
+  }
+
+  /** Playback of the surah cannot go on from its stored file: the sound ends, and the page says why, once. */
+  private async endAsGone(record: SurahRecord): Promise<void> {
+    this.ticket += 1;
+    this.primed = null;
+    this.events.playing(record, false);
+    this.barVisible = false;
+    await settle(this.player.stop());
+    if (this.isClosed) return;
+    await this.events.gone(record);
+    this.events.changed();
   }
 
   private get isClosed(): boolean {
@@ -166,6 +198,8 @@ export class RecitationPlayback {
   async start(record: SurahRecord): Promise<void> {
     const ticket = ++this.ticket;
     this.startingTicket = ticket;
+    /** Whether the file was loaded: a failure after that is the system refusing to play, not the file. */
+    let loaded = false;
     try {
       const primed = this.primed;
       this.primed = null;
@@ -183,17 +217,21 @@ export class RecitationPlayback {
         await this.loadIntoPlayer(source);
       }
       if (this.isClosed || ticket !== this.ticket) return;
+      loaded = true;
       ignoreFailure(this.player.setRepeat(true));
       await this.player.play();
       if (this.startingTicket === ticket) this.startingTicket = null;
+      this.stallWatch.check();
     } catch (error) {
       if (this.startingTicket === ticket) this.startingTicket = null;
       if (this.isClosed || ticket !== this.ticket) return;
       if (this.playingSurah === record) this.events.playing(record, false);
       this.barVisible = false;
-      // A file the player cannot decode is removed, so the button offers the download again.
-      // A missing file or refused audio focus: no message, the surah simply does not play.
+      // A file the player cannot decode is removed, so the button offers the download again. A file
+      // that cannot be read (gone, or changed since its address was made) is reported and offered
+      // for download too. Refused audio focus: no message, the surah simply does not play.
       if (error instanceof UnplayableSourceError) await this.events.damaged(record);
+      else if (!loaded) await this.events.gone(record);
       this.events.changed();
     }
   }
@@ -281,9 +319,13 @@ export class RecitationPlayback {
     if (this.holdsPause(playing, state)) return;
     if (!playing && this.startingTicket === this.ticket) return;
     if (this.playingSurah) this.events.playing(this.playingSurah, playing);
-    if (playing === this.barVisible && !this.playingSurah) return;
+    if (playing === this.barVisible && !this.playingSurah) {
+      this.stallWatch.check();
+      return;
+    }
     this.barVisible = playing;
     this.events.changed();
+    this.stallWatch.check();
   }
 
   /**
@@ -300,6 +342,7 @@ export class RecitationPlayback {
   /** The page closes: the player is released (the sound stops) and every address with it. */
   release(): void {
     this.stopFollowing();
+    this.stallWatch.dispose();
     this.clock.dispose();
     const source = this.source;
     this.source = null;

@@ -20,6 +20,8 @@ describe('the recitation table', () => {
     ['notFetched', 'damaged', 'notFetched', 'removeDamaged'],
     ['ready', 'damaged', 'notFetched', 'removeDamaged'],
     ['playing', 'damaged', 'notFetched', 'removeDamaged'],
+    ['ready', 'gone', 'notFetched', 'reportGone'],
+    ['playing', 'gone', 'notFetched', 'reportGone'],
   ])('%s --%s--> %s (%s)', (from, event, to, effect) => {
     expect(transition(from, event)).toEqual(effect ? { to, effect } : { to });
   });
@@ -34,6 +36,8 @@ describe('the recitation table', () => {
     ['notFetched', 'played'],
     ['notFetched', 'completed'],
     ['ready', 'completed'],
+    ['notFetched', 'gone'],
+    ['downloading', 'gone'],
   ])('%s ignores %s', (from, event) => {
     expect(transition(from, event)).toBeUndefined();
   });

@@ -19,10 +19,13 @@ export type RecitationEvent =
   | 'played'
   | 'stopped'
   /** The stored file is not a whole recording: found by the check at reader start, or by the player. */
-  | 'damaged';
+  | 'damaged'
+  /** The stored file could not be read when played (missing, changed or unreadable), or the player stalled on it. */
+  | 'gone';
 
 /** What the controller does when a transition is taken. */
-type RecitationEffect = 'checkConnection' | 'showNoConnection' | 'startDownload' | 'cancelDownload' | 'showFailure' | 'startPlayback' | 'stopPlayback' | 'removeDamaged';
+type RecitationEffect =
+  'checkConnection' | 'showNoConnection' | 'startDownload' | 'cancelDownload' | 'showFailure' | 'startPlayback' | 'stopPlayback' | 'removeDamaged' | 'reportGone';
 
 export interface Transition {
   readonly to: RecitationState;
@@ -53,11 +56,13 @@ const recitationTable: Readonly<Record<RecitationState, Partial<Record<Recitatio
     tap: { to: 'playing', effect: 'startPlayback' },
     played: { to: 'playing' },
     damaged: { to: 'notFetched', effect: 'removeDamaged' },
+    gone: { to: 'notFetched', effect: 'reportGone' },
   },
   playing: {
     tap: { to: 'ready', effect: 'stopPlayback' },
     stopped: { to: 'ready' },
     damaged: { to: 'notFetched', effect: 'removeDamaged' },
+    gone: { to: 'notFetched', effect: 'reportGone' },
   },
 };
 
