@@ -1,5 +1,6 @@
 import { describe, expect } from 'vitest';
 import { surahCatalog } from '../../src/content/surahCatalog';
+import { hyphenatedPieces } from '../../src/screens/text/KeepHyphenated';
 import type { PhoneApp } from '../support/app';
 import { it } from '../support/appTest';
 import { drawnTexts, fontFaults, type DrawnText } from '../support/fonts';
@@ -36,7 +37,9 @@ async function checkFonts(app: PhoneApp, seen: string[]) {
   const faults = texts.map((text) => ({ text: text.text.slice(0, 60), faults: fontFaults(text, expectedFamily(text)) })).filter((entry) => entry.faults.length > 0);
   expect(faults).toEqual([]);
   const drawn = new Set(texts.map((text) => text.text));
-  expect(seen.filter((text) => !drawn.has(text))).toEqual([]);
+  // A hyphenated name is drawn as its own piece of the line ("Surat " and "Al-Mulk"), kept whole.
+  const drawnWhole = (text: string) => drawn.has(text) || hyphenatedPieces(text).every((piece) => !piece.text.trim() || drawn.has(piece.text.trim()));
+  expect(seen.filter((text) => !drawnWhole(text))).toEqual([]);
   return texts;
 }
 

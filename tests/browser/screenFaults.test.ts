@@ -109,29 +109,38 @@ describe('the list', () => {
     expect(topmost).toBe('Menu');
   });
 
-  it('at night shows the picture on the black panel, with no strip of another colour under it', async ({ openApp }) => {
+  it('at night shows the picture on the page under the black panel, with no strip of another colour under either', async ({ openApp }) => {
     const app = await openApp({ preferences: { temaku: 'true' } });
     await app.list.waitUntilShown();
     const scroller = app.page.getByTestId('surah-list-scroll');
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await quiet(app.page);
     const lastCard = (await app.list.row('Surat Al-Mulk').boundingBox())!;
+    const panel = (await app.page.locator('section[aria-label="Daftar surat"]').boundingBox())!;
     const below = Math.ceil(lastCard.y + lastCard.height) + 8;
+    const panelEnd = Math.floor(panel.y + panel.height);
     const picture = app.page.locator('img[src*="qosi"]');
     const shot = async () => PNG.sync.read(await app.page.screenshot({ clip: { x: 0, y: below, width: 412, height: 915 - below }, scale: 'css' }));
 
-    // Without the picture, everything under the last row is the panel's black.
+    // Without the picture: the panel's black under the last row, then the page's dark grey gradient
+    // (0x18 to 0x23, left to right) down to the screen's bottom, and nothing else.
     await picture.evaluate((el) => (el.style.visibility = 'hidden'));
     await frames(app.page);
     const bare = await shot();
-    const notBlack: string[] = [];
+    const strays: string[] = [];
     for (let y = 0; y < bare.height; y += 2) {
       for (let x = 0; x < bare.width; x += 2) {
         const i = (y * bare.width + x) * 4;
-        if (Math.max(bare.data[i]!, bare.data[i + 1]!, bare.data[i + 2]!) > 2) notBlack.push(`${x},${below + y}`);
+        const [r, g, b] = [bare.data[i]!, bare.data[i + 1]!, bare.data[i + 2]!];
+        const at = below + y;
+        if (at < panelEnd - 1) {
+          if (Math.max(r, g, b) > 2) strays.push(`${x},${at} in the panel`);
+        } else if (at > panelEnd + 1 && (Math.max(r, g, b) - Math.min(r, g, b) > 2 || r < 22 || r > 37)) {
+          strays.push(`${x},${at} under the panel`);
+        }
       }
     }
-    expect(notBlack.slice(0, 5), `${notBlack.length} pixels are not black`).toEqual([]);
+    expect(strays.slice(0, 5), `${strays.length} pixels of another colour`).toEqual([]);
 
     // With it, the picture is drawn there, in grey.
     await picture.evaluate((el) => (el.style.visibility = ''));
