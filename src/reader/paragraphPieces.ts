@@ -35,7 +35,9 @@ function wordStarts(piece: HTMLElement): WordStart[] {
           afterSpace = space;
         }
       } else if (child instanceof Element) {
-        if (child.classList.contains('verse-end')) {
+        if (child.localName === 'wbr') {
+          afterSpace = true;
+        } else if (child.classList.contains('verse-end') || child.classList.contains('unbroken')) {
           if (afterSpace) starts.push({ kind: 'verse-end', node: child });
           afterSpace = false;
         } else {
@@ -78,13 +80,6 @@ function lastLineStart(piece: HTMLElement): WordStart | null {
   return null;
 }
 
-function trimEnd(piece: HTMLElement): void {
-  const walker = document.createTreeWalker(piece, NodeFilter.SHOW_TEXT);
-  let last: Text | null = null;
-  while (walker.nextNode()) last = walker.currentNode as Text;
-  if (last) last.data = last.data.replace(/ +$/u, '');
-}
-
 /** Moves the piece's last line to the start of the next piece ('skipped' when it is not laid out). */
 function fitOne(piece: HTMLElement, next: HTMLElement): 'fitted' | 'merged' | 'skipped' {
   const start = lastLineStart(piece);
@@ -93,7 +88,7 @@ function fitOne(piece: HTMLElement, next: HTMLElement): 'fitted' | 'merged' | 's
     // The whole piece is one line: it joins the next piece, and stays behind empty and hidden.
     const moved = document.createDocumentFragment();
     while (piece.firstChild) moved.append(piece.firstChild);
-    next.prepend(moved, ' ');
+    next.prepend(moved);
     piece.classList.add('merged');
     return 'merged';
   }
@@ -101,9 +96,9 @@ function fitOne(piece: HTMLElement, next: HTMLElement): 'fitted' | 'merged' | 's
   if (start.kind === 'verse-end') range.setStartBefore(start.node);
   else range.setStart(start.node, start.offset);
   range.setEnd(piece, piece.childNodes.length);
-  const tail = range.extractContents();
-  trimEnd(piece);
-  next.prepend(tail, ' ');
+  // The space before the line stays at the end of the piece and the piece's own last space goes
+  // with the line, so the pieces' texts in order stay the verses joined by single spaces.
+  next.prepend(range.extractContents());
   piece.classList.add('fitted');
   return 'fitted';
 }
