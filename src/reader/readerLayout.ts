@@ -2,6 +2,7 @@ import type { ReadingSettings } from '../settings/ReadingSettings';
 import type { SizeDrag } from '../settings/sizeDrag';
 import { whenIdle } from '../lib/whenIdle';
 import { fitParagraph, holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces, restoreHeldPieces } from './paragraphPieces';
+import { copyParagraphSelection } from './readerLayoutCopy';
 import { layerClasses } from './surahMarkup';
 
 /** While the size slider is dragged, the page is laid out again once the finger has rested this long. */
@@ -275,8 +276,10 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // Where the list comes to rest (a scroll down the page, or another page) the paragraph is prepared again.
   // scrollend does not bubble: the pager listens in the capture phase for its pages' scrolls too.
   pager.addEventListener('scrollend', prepareIfHidden, { capture: true });
+  pager.addEventListener('copy', copyParagraphSelection);
 
   return () => {
+    pager.removeEventListener('copy', copyParagraphSelection);
     stopSettings();
     stopDrag();
     added.disconnect();

@@ -77,11 +77,7 @@ describe('surah page markup', () => {
     const pieces = [...paragraph.querySelectorAll('.para-piece')].map((piece) => piece.textContent);
     // The space between two pieces' verses ends the first one: the texts in order are the verses, one space apart.
     expect(pieces.join('')).toBe(verses.join(' '));
-    expect(pieces).toEqual([
-      `${verses.slice(0, versesPerPiece).join(' ')} `,
-      `${verses.slice(versesPerPiece, versesPerPiece * 2).join(' ')} `,
-      verses[versesPerPiece * 2],
-    ]);
+    expect(pieces).toEqual([`${verses.slice(0, versesPerPiece).join(' ')} `, `${verses.slice(versesPerPiece, versesPerPiece * 2).join(' ')} `, verses[versesPerPiece * 2]]);
   });
 
   it.each([

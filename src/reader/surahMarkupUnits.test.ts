@@ -20,7 +20,11 @@ describe('where a verse may break', () => {
   ])('%s', (_, arabic, expected) => {
     expect(units(arabic)).toEqual(expected);
     // The units with their separators are the verse, code point for code point.
-    expect(verseUnits(arabic).map((unit, k) => (k === 0 ? '' : unit.before) + unit.text).join('')).toBe(arabic);
+    expect(
+      verseUnits(arabic)
+        .map((unit, k) => (k === 0 ? '' : unit.before) + unit.text)
+        .join(''),
+    ).toBe(arabic);
   });
 });
 
