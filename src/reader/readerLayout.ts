@@ -8,6 +8,23 @@ import { layerClasses } from './surahMarkup';
 /** While the size slider is dragged, the page is laid out again once the finger has rested this long. */
 export const dragRelayoutMs = 150;
 
+/**
+ * The largest scale at which the page's text, scaled about the middle of its width, still fits
+ * the screen: the Arabic lines start at the right and the transliteration and translation at the
+ * left, and none of them may leave the screen while a drag is previewed. A larger size shows at
+ * its own size once the page is laid out again (when the finger rests or lifts).
+ */
+export function previewScaleLimit(pageWidth: number, textWidth: number): number {
+  return textWidth > 0 && pageWidth > 0 ? pageWidth / textWidth : Number.POSITIVE_INFINITY;
+}
+
+function largestPreviewScale(page: HTMLElement): number {
+  const text = page.querySelector<HTMLElement>('.verse-arabic, .surah-paragraph');
+  if (!text) return Number.POSITIVE_INFINITY;
+  const style = getComputedStyle(text);
+  return previewScaleLimit(page.clientWidth, page.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight));
+}
+
 /** How long after a new text size the hidden paragraph waits before it is laid out ahead again. */
 const sizeSettleMs = 500;
 
@@ -168,6 +185,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     prepareAfterResize();
   };
 
+  let previewLimit = Number.POSITIVE_INFINITY;
   const preview = (): void => {
     const page = visiblePage();
     if (!page) return;
@@ -175,11 +193,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
       endPreview();
       previewed = page;
       const scroller = page.parentElement;
-      // Scaled about the top of what is on screen, from the right where the Arabic lines start.
-      page.style.setProperty('--preview-origin', `right ${scroller?.scrollTop ?? 0}px`);
+      previewLimit = largestPreviewScale(page);
+      // Scaled about the top of what is on screen and the middle of the text's width.
+      page.style.setProperty('--preview-origin', `center ${scroller?.scrollTop ?? 0}px`);
       page.classList.add('size-preview');
     }
-    page.style.transform = `scale(${settings.arabicSize / laidOutSize})`;
+    page.style.transform = `scale(${Math.min(settings.arabicSize / laidOutSize, previewLimit)})`;
   };
 
   const applySize = (): void => {
