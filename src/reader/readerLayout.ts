@@ -1,7 +1,8 @@
 import type { ReadingSettings } from '../settings/ReadingSettings';
 import type { SizeDrag } from '../settings/sizeDrag';
 import { whenIdle } from '../lib/whenIdle';
-import { fitParagraph, holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces, restoreHeldPieces } from './paragraphPieces';
+import { holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces } from './paragraphPieces';
+import { PagerFitting } from './readerLayoutFitting';
 import { copyParagraphSelection } from './readerLayoutCopy';
 import { layerClasses } from './surahMarkup';
 
@@ -58,17 +59,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (!paragraphShown) prepare(sizeSettleMs);
   };
 
-  let fittedSize: number | undefined;
-  /** Fits the shown paragraphs, from their markup's pieces again when the size (or, forced, the width) changed since. */
-  const fitParagraphs = (force = false): void => {
-    if (!paragraphShown) return;
-    const restart = force || (fittedSize !== undefined && fittedSize !== laidOutSize);
-    fittedSize = laidOutSize;
-    // The page on screen first; the others are fitted after it, one piece per idle period each.
-    const current = visiblePage()?.querySelector<HTMLElement>('.surah-paragraph');
-    if (current) fitParagraph(current, restart);
-    // The pages off screen are made again while idle, not in the frame that shows the new size.
-    for (const paragraph of pager.querySelectorAll<HTMLElement>('.surah-paragraph')) if (paragraph !== current) fitParagraph(paragraph, restart && 'when-idle');
+  // The page on screen is fitted in view at once, the rest while idle (readerLayoutFitting.ts).
+  const fitting = new PagerFitting(pager, () => visiblePage()?.querySelector<HTMLElement>('.surah-paragraph') ?? null);
+  let width = pager.clientWidth;
+  /** Fits the shown paragraphs to their lines at the size and width laid out; with `idle`, beyond the view too. */
+  const fitParagraphs = (idle = true): void => {
+    if (paragraphShown) fitting.fit(`${laidOutSize}/${width}`, { idle });
   };
 
   // While the list shows, the hidden paragraph of the page on screen is kept laid out where it would
@@ -110,8 +106,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   };
   /** The size the pieces now held were chosen for, ahead of its relayout. */
   let heldFor: number | undefined;
-  /** Holds back the pieces off screen of the page on screen for a relayout at `size`; returns its paragraph. */
-  const holdAway = (size: number): HTMLElement | null => {
+  /** Holds back the pieces off screen of the page on screen for a relayout at `size`. */
+  const holdAway = (size: number): void => {
     releaseHeldNow();
     heldFor = undefined;
     const page = visiblePage();
@@ -119,15 +115,10 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     heldIn = page?.parentElement ?? null;
     // Text height grows about with the square of its size: a size twice as large has lines twice as tall and twice as many.
     if (paragraph && heldIn) held = holdPiecesAway(paragraph, heldIn, (size / laidOutSize) ** 2);
-    return paragraph;
   };
   const releaseHeldWhileIdle = (): void => {
     if (held.length === 0 || stopReleasing || !heldIn) return;
     stopReleasing = releaseHeldPieces(held, heldIn);
-  };
-
-  const unfitParagraphs = (): void => {
-    for (const piece of pager.querySelectorAll('.para-piece.fitted')) piece.classList.remove('fitted');
   };
 
   const endPreview = (): void => {
@@ -156,12 +147,11 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     });
   };
 
-  /** Holds back the pieces off screen for the size about to be laid out, and puts back their markup at a drag's end. */
-  const holdAhead = (restoreHeld: boolean): void => {
+  /** Holds back the pieces off screen for the size about to be laid out. */
+  const holdAhead = (): void => {
     if (!paragraphShown || settings.arabicSize === laidOutSize || Number.isNaN(laidOutSize)) return;
-    const paragraph = holdAway(settings.arabicSize);
+    holdAway(settings.arabicSize);
     heldFor = settings.arabicSize;
-    if (restoreHeld && paragraph) restoreHeldPieces(paragraph);
   };
 
   const layOut = (): void => {
@@ -179,9 +169,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     pager.style.setProperty('--arabic-size', `${size}px`);
     if (first) return;
     if (!drag.dragging) releaseHeldWhileIdle();
-    // Fitting the paragraph to its lines waits for the final size; meanwhile no piece stretches a line.
-    if (drag.dragging) unfitParagraphs();
-    else fitParagraphs();
+    // During a drag only the view is fitted: the rest waits for the final size.
+    fitParagraphs(!drag.dragging);
     prepareAfterResize();
   };
 
@@ -214,7 +203,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     // A finger that rests gets the page laid out at its size while the sheet stays open.
     window.clearTimeout(trailing);
     trailing = window.setTimeout(() => {
-      holdAhead(false);
+      holdAhead();
       afterTwoFrames(layOut);
     }, dragRelayoutMs);
   };
@@ -252,7 +241,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     }
     // The finger's size shows as a scale for two frames more (see afterTwoFrames); a rest's relayout is not waited for.
     window.clearTimeout(trailing);
-    holdAhead(true);
+    holdAhead();
     afterTwoFrames(() => {
       layOut();
       endPreview();
@@ -262,32 +251,35 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     });
   });
 
-  // A page built later (a neighbour, or the first once the verses arrive) is fitted when it comes.
+  // A page built later (a neighbour, or the first once the verses arrive) is fitted when it comes,
+  // and a page that comes on screen is fitted in view.
   const added = new MutationObserver((records) => {
     if (!paragraphShown) {
       prepare();
       return;
     }
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node instanceof HTMLElement && node.classList.contains('surah-page')) {
-          const paragraph = node.querySelector<HTMLElement>('.surah-paragraph');
-          if (paragraph) fitParagraph(paragraph, false);
-        }
-      }
+    if (records.some((record) => record.type === 'childList' && [...record.addedNodes].some((node) => node instanceof HTMLElement && node.classList.contains('surah-page')))) {
+      fitParagraphs();
+    } else if (records.some((record) => record.type === 'attributes')) {
+      fitting.inView();
+      if (!drag.dragging) fitting.goOnWhileIdle();
     }
   });
-  added.observe(pager, { childList: true, subtree: true });
+  added.observe(pager, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+  // What a scroll (a fling) brings into view is fitted before it is drawn.
+  const scrolled = (): void => {
+    if (paragraphShown) fitting.inView();
+  };
+  pager.addEventListener('scroll', scrolled, { capture: true, passive: true });
 
   // A new width (rotation) moves every line end.
-  let width = pager.clientWidth;
   const resized =
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver(() => {
           if (pager.clientWidth === width) return;
           width = pager.clientWidth;
-          fitParagraphs(true);
+          fitParagraphs();
           prepareIfHidden();
         });
   resized?.observe(pager);
@@ -299,6 +291,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
 
   return () => {
     pager.removeEventListener('copy', copyParagraphSelection);
+    pager.removeEventListener('scroll', scrolled, { capture: true });
+    fitting.pause();
     stopSettings();
     stopDrag();
     added.disconnect();

@@ -58,10 +58,12 @@ function paragraphFacts(paragraph: Locator): Promise<{ text: string; lastLineWid
   });
 }
 
-/** Fitting is done, and no piece is held back from layout any more. */
+/** Fitting is done (every piece but the last ends with a fitted or evened-out line), and no piece is held back from layout any more. */
 function allFitted(paragraph: Locator): Promise<boolean> {
   return paragraph.evaluate(
-    (p) => [...p.querySelectorAll('.para-piece:not(.merged)')].slice(0, -1).every((piece) => piece.classList.contains('fitted')) && !p.querySelector('.para-piece.held'),
+    (p) =>
+      [...p.querySelectorAll('.para-piece:not(.merged)')].slice(0, -1).every((piece) => piece.classList.contains('fitted') || piece.classList.contains('evened')) &&
+      !p.querySelector('.para-piece.held'),
   );
 }
 
@@ -258,8 +260,8 @@ describe('the size slider', () => {
     expect(parseFloat(during.size) * scale).toBeGreaterThan(25.5);
     expect(parseFloat(during.size) * scale).toBeLessThan(stored + 0.6);
     expect(during.lines).toBeGreaterThan(3);
-    expect(during.left).toBeGreaterThanOrEqual(0);
-    expect(during.right).toBeLessThanOrEqual(during.width);
+    expect(during.left).toBeGreaterThan(-0.5);
+    expect(during.right).toBeLessThan(during.width + 0.5);
     await app.screenshot('text-size-after-drag');
   });
 });

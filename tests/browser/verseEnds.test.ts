@@ -64,6 +64,9 @@ function verseEndsApart(page: Page, form: 'paragraph' | 'list', title: string): 
             while (k < all.length && !letter.test(all[k]!)) k++;
             return k < all.length ? k : -1;
           };
+          const report = (message: string): void => {
+            if (!found.apart.includes(message)) found.apart.push(message);
+          };
           const check = (index: number, owner: number, what: string): void => {
             if (owner < 0) return;
             const line = lineOf(index);
