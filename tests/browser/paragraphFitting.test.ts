@@ -119,3 +119,45 @@ describe('the one-paragraph layout in the frame that shows a new size', () => {
     await reader.closeTextSizeSheet();
   });
 });
+
+describe('the one-paragraph layout after swipes, scrolls and size changes', () => {
+  /** Whether every piece but the last ends with a full justified line, and the lines in view are full. */
+  const whole = (page: Locator) =>
+    page.evaluate((section) => {
+      const paragraph = section.querySelector<HTMLElement>('[data-testid="surah-paragraph"]')!;
+      const style = getComputedStyle(paragraph);
+      const width = paragraph.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const range = document.createRange();
+      const pieces = [...paragraph.children].filter((piece) => piece.getClientRects().length > 0);
+      // Each piece's last line, but the last piece's: a full line spans the width once justified.
+      return pieces.slice(0, -1).map((piece) => {
+        range.selectNodeContents(piece);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const bottom = Math.max(...rects.map((r) => r.top));
+        const line = rects.filter((r) => Math.abs(r.top - bottom) < 4);
+        return Math.round(((Math.max(...line.map((r) => r.right)) - Math.min(...line.map((r) => r.left))) / width) * 100);
+      });
+    });
+
+  it('is whole again on a page swiped to after the size changed while another page showed', async ({ app }) => {
+    const reader = await openReader(app, 'Surat Yasin');
+    const mulk = reader.pageUnderSheet('Surat Al-Mulk');
+    const pager = reader.root.getByTestId('reader-pager');
+    const goTo = async (index: number, title: string) => {
+      await pager.evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' }), index);
+      await expect.poll(() => reader.title()).toBe(title);
+    };
+    await goTo(5, 'Surat Al-Mulk');
+    await mulk.getByTestId('surah-paragraph').waitFor();
+    await mulk.evaluate((section) => section.scrollTo({ top: section.scrollHeight, behavior: 'instant' }));
+    await goTo(0, 'Surat Yasin');
+    await reader.openTextSizeSheet();
+    await reader.setSizeByKeys(40);
+    await reader.sizeSlider.press('Home');
+    await expect.poll(() => reader.sizeLabel.textContent()).toBe('20 px');
+    await reader.closeTextSizeSheet();
+    await goTo(5, 'Surat Al-Mulk');
+    // Every piece ends with a full line once the page is idle.
+    await expect.poll(async () => (await whole(mulk)).filter((share) => share < 97), { timeout: 30_000 }).toEqual([]);
+  });
+});
