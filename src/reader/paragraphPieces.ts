@@ -171,13 +171,11 @@ export class DomParagraph implements PieceLayout {
     if (!this.shown()) return this.pieces.map(() => Number.POSITIVE_INFINITY);
     const top = this.scroller.scrollTop;
     const height = this.scroller.clientHeight;
-    // Just beside the view counts as in it: a line half in view is read too.
-    const margin = height / 4;
     return this.pieces.map((piece) => {
       if (piece.classList.contains('merged')) return Number.POSITIVE_INFINITY;
       const { start, end } = extentIn(piece, this.scroller);
-      if (end < top - margin) return top - margin - end;
-      if (start > top + height + margin) return start - top - height - margin;
+      if (end <= top) return top - end + 1;
+      if (start >= top + height) return start - top - height + 1;
       return 0;
     });
   }

@@ -15,7 +15,7 @@ export const dragRelayoutMs = 150;
  * left, and none of them may leave the screen while a drag is previewed. A larger size shows at
  * its own size once the page is laid out again (when the finger rests or lifts).
  */
-export function previewScaleLimit(pageWidth: number, textWidth: number): number {
+function previewScaleLimit(pageWidth: number, textWidth: number): number {
   return textWidth > 0 && pageWidth > 0 ? pageWidth / textWidth : Number.POSITIVE_INFINITY;
 }
 
@@ -63,8 +63,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   const fitting = new PagerFitting(pager, () => visiblePage()?.querySelector<HTMLElement>('.surah-paragraph') ?? null);
   let width = pager.clientWidth;
   /** Fits the shown paragraphs to their lines at the size and width laid out; with `idle`, beyond the view too. */
-  const fitParagraphs = (idle = true): void => {
-    if (paragraphShown) fitting.fit(`${laidOutSize}/${width}`, { idle });
+  const fitParagraphs = (idle = true, nextFrame = false): void => {
+    if (paragraphShown) fitting.fit(`${laidOutSize}/${width}`, { idle, nextFrame });
   };
 
   // While the list shows, the hidden paragraph of the page on screen is kept laid out where it would
@@ -169,8 +169,9 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     pager.style.setProperty('--arabic-size', `${size}px`);
     if (first) return;
     if (!drag.dragging) releaseHeldWhileIdle();
-    // During a drag only the view is fitted: the rest waits for the final size.
-    fitParagraphs(!drag.dragging);
+    // During a drag only the view is fitted: the rest waits for the final size. The relayout
+    // after a drag's lift or rest is a frame of its own; the view is fitted in the one after it.
+    fitParagraphs(!drag.dragging, previewed !== null);
     prepareAfterResize();
   };
 
@@ -245,8 +246,9 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     afterTwoFrames(() => {
       layOut();
       endPreview();
-      // A size laid out during the drag is fitted now that the drag is over, and what it held back laid out.
-      fitParagraphs();
+      // A size laid out during the drag is fitted now that the drag is over (in view in the next
+      // frame), and what it held back laid out.
+      fitParagraphs(true, true);
       releaseHeldWhileIdle();
     });
   });

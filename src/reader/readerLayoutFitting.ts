@@ -20,16 +20,23 @@ interface Fitted {
 export class PagerFitting {
   private readonly fitted = new Map<HTMLElement, Fitted>();
   private cancelIdle: (() => void) | undefined;
+  private frame = 0;
 
   constructor(
     private readonly pager: HTMLElement,
     private readonly current: () => HTMLElement | null,
   ) {}
 
-  /** Fits every paragraph for the layout `key`; with `idle`, goes on while idle beyond the view. */
-  fit(key: string, { idle }: { idle: boolean }): void {
+  /**
+   * Fits every paragraph for the layout `key`; with `idle`, goes on while idle beyond the view.
+   * What is in view is fitted at once, or with `nextFrame` at the start of the next frame: a frame
+   * that lays out a new size does not also move lines between the pieces it laid out.
+   */
+  fit(key: string, { idle, nextFrame = false }: { idle: boolean; nextFrame?: boolean }): void {
     for (const paragraph of this.pager.querySelectorAll<HTMLElement>('.surah-paragraph')) this.entry(paragraph, key).wantedFor = key;
-    this.inView();
+    window.cancelAnimationFrame(this.frame);
+    if (nextFrame) this.frame = window.requestAnimationFrame(() => this.inView());
+    else this.inView();
     if (idle) this.goOnWhileIdle();
     else this.pause();
   }
@@ -44,6 +51,7 @@ export class PagerFitting {
   }
 
   pause(): void {
+    window.cancelAnimationFrame(this.frame);
     this.cancelIdle?.();
     this.cancelIdle = undefined;
   }
