@@ -36,10 +36,12 @@ const sizeSettleMs = 500;
  *   screen follows each value as a compositor scale of what was last laid out, and is laid out at
  *   the new size when the finger rests for 150 ms and when the drag ends (so at most every 150 ms:
  *   a relayout of justified Arabic takes a few frames on a phone, too long to repeat while moving);
- * - the one-paragraph form's pieces are fitted to its lines once it shows, and again after a size
- *   or width change (paragraphPieces.ts); at a new size its pieces off screen are held back, so the
- *   frame that shows the size lays out only what is in view, and laid out while idle afterwards
- *   (after the drag, when the size came from one).
+ * - the one-paragraph form's pieces are fitted to its lines (readerLayoutFitting.ts): what is in
+ *   view when it shows, after a size or width change, a scroll or a page change, the rest while
+ *   idle; at a new size its pieces off screen are held back, so the frame that shows the size lays
+ *   out only what is in view, and laid out while idle afterwards (after the drag, when the size
+ *   came from one);
+ * - a copy from the paragraph is its text, one space between verses (readerLayoutCopy.ts).
  * Returns the function that detaches it.
  */
 export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings, drag: SizeDrag): () => void {
