@@ -93,14 +93,18 @@ async function dragSliderBy(
 
 describe('the one-paragraph layout in the frame that shows a new size', () => {
   it.for([
-    ['set by keys', 0],
-    ['set by keys', 0.5],
-    ['set by keys', 0.9],
-    ['dragged', 0],
-    ['dragged', 0.5],
-    ['dragged', 0.9],
-  ] as const)('%s, scrolled to %s of the surah: every line in view is a full justified line, evenly spaced', async ([how, share], { app }) => {
+    ['set by keys', 0, 1],
+    ['set by keys', 0.5, 1],
+    ['set by keys', 0.9, 1],
+    ['dragged', 0, 1],
+    ['dragged', 0.5, 1],
+    ['dragged', 0.9, 1],
+    ['set by keys', 0.5, 4],
+    ['dragged', 0.9, 4],
+  ] as const)('%s, scrolled to %s of the surah, CPU slowed %s×: every line in view is a full justified line, evenly spaced', async ([how, share, slowdown], { app }) => {
     const reader = await openReader(app, 'Surat Al-Kahfi');
+    // A mid-range phone: the frames come as late as they do there.
+    if (slowdown > 1) await (await app.context.newCDPSession(app.page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const page = reader.pageUnderSheet('Surat Al-Kahfi');
     await page.getByTestId('surah-paragraph').waitFor();
     await page.evaluate((section, s) => section.scrollTo({ top: s * (section.scrollHeight - section.clientHeight), behavior: 'instant' }), share);
