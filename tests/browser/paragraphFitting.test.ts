@@ -125,14 +125,20 @@ describe('the one-paragraph layout in the frame that shows a new size', () => {
 });
 
 describe('the one-paragraph layout after swipes, scrolls and size changes', () => {
-  /** Whether every piece but the last ends with a full justified line, and the lines in view are full. */
-  const whole = (page: Locator) =>
-    page.evaluate((section) => {
+  /** How much of the width the last line of each piece but the last spans, in per cent (of the pieces whose end is in view, with `inView`). */
+  const whole = (page: Locator, inView: boolean) =>
+    page.evaluate(async (section, inView) => {
+      // The frame after the page came on screen has been drawn.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const view = section.getBoundingClientRect();
       const paragraph = section.querySelector<HTMLElement>('[data-testid="surah-paragraph"]')!;
       const style = getComputedStyle(paragraph);
       const width = paragraph.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       const range = document.createRange();
-      const pieces = [...paragraph.children].filter((piece) => piece.getClientRects().length > 0);
+      const pieces = [...paragraph.children].filter((piece) => {
+        const box = piece.getBoundingClientRect();
+        return piece.getClientRects().length > 0 && (!inView || (box.bottom > view.top && box.bottom < view.bottom));
+      });
       // Each piece's last line, but the last piece's: a full line spans the width once justified.
       return pieces.slice(0, -1).map((piece) => {
         range.selectNodeContents(piece);
@@ -141,7 +147,7 @@ describe('the one-paragraph layout after swipes, scrolls and size changes', () =
         const line = rects.filter((r) => Math.abs(r.top - bottom) < 4);
         return Math.round(((Math.max(...line.map((r) => r.right)) - Math.min(...line.map((r) => r.left))) / width) * 100);
       });
-    });
+    }, inView);
 
   it('is whole again on a page swiped to after the size changed while another page showed', async ({ app }) => {
     const reader = await openReader(app, 'Surat Yasin');
@@ -161,7 +167,8 @@ describe('the one-paragraph layout after swipes, scrolls and size changes', () =
     await expect.poll(() => reader.sizeLabel.textContent()).toBe('20 px');
     await reader.closeTextSizeSheet();
     await goTo(5, 'Surat Al-Mulk');
-    // Every piece ends with a full line once the page is idle.
-    await expect.poll(async () => (await whole(mulk)).filter((share) => share < 97), { timeout: 30_000 }).toEqual([]);
+    // No piece ends with a short line in view as the page comes on screen, and none at all once the page is idle.
+    expect((await whole(mulk, true)).filter((share) => share < 97)).toEqual([]);
+    await expect.poll(async () => (await whole(mulk, false)).filter((share) => share < 97), { timeout: 30_000 }).toEqual([]);
   });
 });
