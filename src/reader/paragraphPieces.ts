@@ -1,26 +1,15 @@
 import { whenIdle } from '../lib/whenIdle';
+import type { PieceLayout } from './readerLayoutFit';
 
 /**
  * The one-paragraph form of a surah is made of pieces (blocks of a few verses each, see
- * surahMarkup.ts) so that the browser lays out only the pieces in view. A piece of a few verses
- * ends where its last verse ends, which is rarely where a line of the whole paragraph would end;
- * fitting moves each piece's last line to the start of the next piece, from the first piece to the
- * last, so that every piece ends exactly where a line of the whole paragraph ends. A fitted piece
- * justifies its last line (class `fitted`), and the pieces read as one justified paragraph.
- *
- * Fitting runs one piece per idle period (laying out one piece at a time), and starts again from
- * the markup's pieces whenever the text size or the width changes. The pieces themselves stay the
- * same elements throughout (a piece merged into the next is emptied and hidden, class `merged`),
- * so that the browser keeps each one's last size while it is skipped, and a page scrolled down
- * stays where it is when the paragraph is fitted again.
+ * surahMarkup.ts) so that the browser lays out only the pieces in view. This file is the page's
+ * side of it: measuring and changing the pieces for the fitting rules (readerLayoutFit.ts), and
+ * holding pieces off screen back from the layout of a new text size.
  */
 
-/** Each paragraph's pieces as the markup made them, piece by piece (copies are put back: no parsing). */
-const pristine = new WeakMap<HTMLElement, DocumentFragment[]>();
-const running = new WeakMap<HTMLElement, () => void>();
-
-/** A place where a word starts: a text position, or an unbreakable verse end. */
-type WordStart = { kind: 'text'; node: Text; offset: number } | { kind: 'verse-end'; node: Element };
+/** A place where a word starts: a text position, or a unit that does not wrap. */
+type WordStart = { kind: 'text'; node: Text; offset: number } | { kind: 'unit'; node: Element };
 
 function wordStarts(piece: HTMLElement): WordStart[] {
   const starts: WordStart[] = [];
@@ -35,8 +24,10 @@ function wordStarts(piece: HTMLElement): WordStart[] {
           afterSpace = space;
         }
       } else if (child instanceof Element) {
-        if (child.classList.contains('verse-end')) {
-          if (afterSpace) starts.push({ kind: 'verse-end', node: child });
+        if (child.localName === 'wbr') {
+          afterSpace = true;
+        } else if (child.classList.contains('verse-end') || child.classList.contains('unbroken')) {
+          if (afterSpace) starts.push({ kind: 'unit', node: child });
           afterSpace = false;
         } else {
           walk(child);
@@ -50,7 +41,7 @@ function wordStarts(piece: HTMLElement): WordStart[] {
 
 function topOf(start: WordStart, range: Range): number | null {
   let rects: DOMRectList;
-  if (start.kind === 'verse-end') {
+  if (start.kind === 'unit') {
     rects = start.node.getClientRects();
   } else {
     range.setStart(start.node, start.offset);
@@ -61,146 +52,138 @@ function topOf(start: WordStart, range: Range): number | null {
   return null;
 }
 
-/** Where the piece's last line starts; null when the piece is a single line (or not laid out). */
-function lastLineStart(piece: HTMLElement): WordStart | null {
+/** Where the piece's last `count` lines start, the earliest first (fewer when the piece has fewer lines). */
+function lastLineStarts(piece: HTMLElement, count: number): WordStart[] {
   const starts = wordStarts(piece);
   const range = document.createRange();
-  let lastTop: number | null = null;
+  const found: WordStart[] = [];
+  let lineTop: number | null = null;
   let candidate: WordStart | null = null;
   for (let k = starts.length - 1; k >= 0; k--) {
     const top = topOf(starts[k]!, range);
     if (top === null) continue;
-    lastTop ??= top;
-    // A word whose top is clearly above the last line's ends the search; the word after it starts that line.
-    if (top < lastTop - 2) return candidate;
+    lineTop ??= top;
+    // A word whose top is clearly above the line's ends it; the word after it starts that line.
+    if (top < lineTop - 2 && candidate) {
+      found.unshift(candidate);
+      if (found.length === count) return found;
+      lineTop = top;
+    }
     candidate = starts[k]!;
   }
-  return null;
+  if (candidate) found.unshift(candidate);
+  return found;
 }
 
-function trimEnd(piece: HTMLElement): void {
-  const walker = document.createTreeWalker(piece, NodeFilter.SHOW_TEXT);
-  let last: Text | null = null;
-  while (walker.nextNode()) last = walker.currentNode as Text;
-  if (last) last.data = last.data.replace(/ +$/u, '');
-}
-
-/** Moves the piece's last line to the start of the next piece ('skipped' when it is not laid out). */
-function fitOne(piece: HTMLElement, next: HTMLElement): 'fitted' | 'merged' | 'skipped' {
-  const start = lastLineStart(piece);
-  if (start === null) {
-    if (piece.getClientRects().length === 0) return 'skipped';
-    // The whole piece is one line: it joins the next piece, and stays behind empty and hidden.
-    const moved = document.createDocumentFragment();
-    while (piece.firstChild) moved.append(piece.firstChild);
-    next.prepend(moved, ' ');
-    piece.classList.add('merged');
-    return 'merged';
-  }
+function rangeFrom(start: WordStart, piece: HTMLElement): Range {
   const range = document.createRange();
-  if (start.kind === 'verse-end') range.setStartBefore(start.node);
+  if (start.kind === 'unit') range.setStartBefore(start.node);
   else range.setStart(start.node, start.offset);
   range.setEnd(piece, piece.childNodes.length);
-  const tail = range.extractContents();
-  trimEnd(piece);
-  next.prepend(tail, ' ');
-  piece.classList.add('fitted');
-  return 'fitted';
+  return range;
 }
 
-/**
- * Of a paragraph to be made of the markup's pieces again, the pieces not put back yet; the rest
- * is put back before it is fitted next.
- */
-const toPutBack = new WeakMap<HTMLElement, Set<HTMLElement>>();
+/** Lines evened out at a piece's end: its last lines, at most this many. */
+const evenedLines = 3;
 
 /**
- * Puts the markup's content back into the paragraph's pieces that are still to put back (all of
- * them when none is marked) and that `only` accepts, in the same elements.
+ * One shown paragraph as the fitting rules see it (readerLayoutFit.ts): its pieces measured from
+ * the engine's glyph boxes and changed in place. The pieces stay the same elements throughout (a
+ * piece merged into the next is emptied and hidden, class `merged`), so that the browser keeps each
+ * one's last size while it is skipped, and a page scrolled down stays where it is. The markup's
+ * pieces are kept before the first change and put back for a restart.
+ *
+ * The space before a line that moves stays at the end of its piece and the piece's own last space
+ * goes with it, so the pieces' texts in order stay the verses joined by single spaces.
  */
-function putBack(paragraph: HTMLElement, only?: (piece: HTMLElement) => boolean): void {
-  const original = pristine.get(paragraph);
-  if (original === undefined) return;
-  const pieces = piecesOf(paragraph);
-  const pending = toPutBack.get(paragraph) ?? new Set(pieces);
-  pieces.forEach((piece, k) => {
-    if (!pending.has(piece) || (only && !only(piece))) return;
-    const content = original[k];
-    if (content) piece.replaceChildren(content.cloneNode(true));
-    piece.classList.remove('fitted', 'merged');
-    pending.delete(piece);
-  });
-  // Put back in part, the paragraph keeps what is left (even nothing) for its restart; put back whole, it is done.
-  if (only) toPutBack.set(paragraph, pending);
-  else toPutBack.delete(paragraph);
-}
+export class DomParagraph implements PieceLayout {
+  private readonly pieces: HTMLElement[];
+  private pristine: DocumentFragment[] | null = null;
+  private readonly changed = new Set<number>();
 
-/**
- * Ahead of a restart of the fitting (a new text size): puts the markup's pieces back now in the
- * held pieces only, which are not laid out, so that the frame showing the new size has only the
- * pieces in view left to put back. Until the restart, the paragraph is not fitted further.
- */
-export function restoreHeldPieces(paragraph: HTMLElement): void {
-  if (!pristine.has(paragraph)) return;
-  running.get(paragraph)?.();
-  putBack(paragraph, (piece) => piece.classList.contains('held'));
-}
-
-/**
- * Fits the paragraph's pieces to its lines, one piece per idle period; with `restart`, from the
- * markup's pieces again (after a change of text size or width), at once or, for a paragraph not
- * on screen, in the first idle period. Returns the cancel function.
- */
-export function fitParagraph(paragraph: HTMLElement, restart: boolean | 'when-idle'): () => void {
-  running.get(paragraph)?.();
-  if (restart === 'when-idle') {
-    // Its pieces no longer end where its lines do; until they are made again, none stretches its last line.
-    for (const piece of paragraph.querySelectorAll('.para-piece.fitted')) piece.classList.remove('fitted');
-    if (pristine.has(paragraph) && !toPutBack.has(paragraph)) toPutBack.set(paragraph, new Set(piecesOf(paragraph)));
-  } else if (restart) {
-    putBack(paragraph);
+  constructor(
+    readonly element: HTMLElement,
+    private readonly scroller: HTMLElement,
+  ) {
+    this.pieces = piecesOf(element);
   }
-  let piece: HTMLElement | null | undefined;
-  let cancelled = false;
-  let cancelIdle = (): void => {};
-  const step = (): void => {
-    if (cancelled || !paragraph.isConnected) return;
-    if (piece === undefined) {
-      // The markup's pieces are kept before the first one is fitted; in an idle period, not in the
-      // task that shows the paragraph (copying a surah takes a while on a phone).
-      if (toPutBack.has(paragraph)) putBack(paragraph);
-      if (!pristine.has(paragraph)) pristine.set(paragraph, piecesOf(paragraph).map(copyOfContent));
-      piece = paragraph.querySelector<HTMLElement>('.para-piece:not(.fitted):not(.merged)');
+
+  get count(): number {
+    return this.pieces.length;
+  }
+
+  /** Whether the paragraph is shown, so that measuring it lays out nothing hidden. */
+  shown(): boolean {
+    return this.element.isConnected && this.element.checkVisibility?.() !== false;
+  }
+
+  /** Puts the markup's content back into every piece changed since it was kept. */
+  putBack(): void {
+    const original = this.pristine;
+    if (!original) return;
+    for (const k of this.changed) {
+      const piece = this.pieces[k]!;
+      piece.replaceChildren(original[k]!.cloneNode(true));
+      piece.classList.remove('fitted', 'merged', 'evened');
     }
-    if (!piece) return;
-    // A hidden paragraph is not fitted (measuring it would lay out what is not shown); the reader
-    // fits it again when it shows, from the first piece not yet fitted.
-    if (paragraph.checkVisibility?.() === false) {
-      running.delete(paragraph);
-      return;
-    }
-    const next = piece.nextElementSibling as HTMLElement | null;
-    if (!next) {
-      running.delete(paragraph);
-      return;
-    }
-    // A piece held back from layout (see holdPiecesAway) is laid out now, in this idle period.
+    this.changed.clear();
+  }
+
+  layOut(k: number): boolean {
+    if (!this.shown()) return false;
+    const piece = this.pieces[k]!;
     layOutHeld(piece);
-    layOutHeld(next);
-    const result = fitOne(piece, next);
-    // A paragraph that is not shown cannot be measured; it is fitted when it shows again.
-    if (result === 'skipped') return;
-    piece = next;
-    cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
-  };
-  cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
-  const cancel = (): void => {
-    cancelled = true;
-    cancelIdle();
-    running.delete(paragraph);
-  };
-  running.set(paragraph, cancel);
-  return cancel;
+    return piece.getClientRects().length > 0;
+  }
+
+  moveLastLine(k: number): void {
+    this.keep();
+    const piece = this.pieces[k]!;
+    const next = this.pieces[k + 1]!;
+    this.changed.add(k).add(k + 1);
+    const starts = lastLineStarts(piece, 2);
+    if (starts.length < 2) {
+      // The whole piece is one line: it joins the next piece, and stays behind empty and hidden.
+      const moved = document.createDocumentFragment();
+      while (piece.firstChild) moved.append(piece.firstChild);
+      next.prepend(moved);
+      piece.classList.add('merged');
+      return;
+    }
+    next.prepend(rangeFrom(starts.at(-1)!, piece).extractContents());
+    piece.classList.add('fitted');
+  }
+
+  evenLastLines(k: number): void {
+    this.keep();
+    const piece = this.pieces[k]!;
+    this.changed.add(k);
+    const starts = lastLineStarts(piece, evenedLines);
+    if (starts.length === 0) return;
+    const lines = document.createElement('span');
+    lines.className = 'evened-lines';
+    lines.append(rangeFrom(starts[0]!, piece).extractContents());
+    piece.append(lines);
+    piece.classList.add('evened');
+  }
+
+  distances(): number[] {
+    if (!this.shown()) return this.pieces.map(() => Number.POSITIVE_INFINITY);
+    const top = this.scroller.scrollTop;
+    const height = this.scroller.clientHeight;
+    return this.pieces.map((piece) => {
+      if (piece.classList.contains('merged')) return Number.POSITIVE_INFINITY;
+      const { start, end } = extentIn(piece, this.scroller);
+      if (end <= top) return top - end + 1;
+      if (start >= top + height) return start - top - height + 1;
+      return 0;
+    });
+  }
+
+  /** The markup's pieces are kept before the first change (copies are put back: no parsing). */
+  private keep(): void {
+    this.pristine ??= this.pieces.map(copyOfContent);
+  }
 }
 
 function copyOfContent(piece: HTMLElement): DocumentFragment {

@@ -1,11 +1,30 @@
 import type { ReadingSettings } from '../settings/ReadingSettings';
 import type { SizeDrag } from '../settings/sizeDrag';
 import { whenIdle } from '../lib/whenIdle';
-import { fitParagraph, holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces, restoreHeldPieces } from './paragraphPieces';
+import { holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces } from './paragraphPieces';
+import { PagerFitting } from './readerLayoutFitting';
+import { copyParagraphSelection } from './readerLayoutCopy';
 import { layerClasses } from './surahMarkup';
 
 /** While the size slider is dragged, the page is laid out again once the finger has rested this long. */
 export const dragRelayoutMs = 150;
+
+/**
+ * The largest scale at which the page's text, scaled about the middle of its width, still fits
+ * the screen: the Arabic lines start at the right and the transliteration and translation at the
+ * left, and none of them may leave the screen while a drag is previewed. A larger size shows at
+ * its own size once the page is laid out again (when the finger rests or lifts).
+ */
+function previewScaleLimit(pageWidth: number, textWidth: number): number {
+  return textWidth > 0 && pageWidth > 0 ? pageWidth / textWidth : Number.POSITIVE_INFINITY;
+}
+
+function largestPreviewScale(page: HTMLElement): number {
+  const text = page.querySelector<HTMLElement>('.verse-arabic, .surah-paragraph');
+  if (!text) return Number.POSITIVE_INFINITY;
+  const style = getComputedStyle(text);
+  return previewScaleLimit(page.clientWidth, page.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight));
+}
 
 /** How long after a new text size the hidden paragraph waits before it is laid out ahead again. */
 const sizeSettleMs = 500;
@@ -17,10 +36,12 @@ const sizeSettleMs = 500;
  *   screen follows each value as a compositor scale of what was last laid out, and is laid out at
  *   the new size when the finger rests for 150 ms and when the drag ends (so at most every 150 ms:
  *   a relayout of justified Arabic takes a few frames on a phone, too long to repeat while moving);
- * - the one-paragraph form's pieces are fitted to its lines once it shows, and again after a size
- *   or width change (paragraphPieces.ts); at a new size its pieces off screen are held back, so the
- *   frame that shows the size lays out only what is in view, and laid out while idle afterwards
- *   (after the drag, when the size came from one).
+ * - the one-paragraph form's pieces are fitted to its lines (readerLayoutFitting.ts): what is in
+ *   view when it shows, after a size or width change, a scroll or a page change, the rest while
+ *   idle; at a new size its pieces off screen are held back, so the frame that shows the size lays
+ *   out only what is in view, and laid out while idle afterwards (after the drag, when the size
+ *   came from one);
+ * - a copy from the paragraph is its text, one space between verses (readerLayoutCopy.ts).
  * Returns the function that detaches it.
  */
 export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings, drag: SizeDrag): () => void {
@@ -40,17 +61,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (!paragraphShown) prepare(sizeSettleMs);
   };
 
-  let fittedSize: number | undefined;
-  /** Fits the shown paragraphs, from their markup's pieces again when the size (or, forced, the width) changed since. */
-  const fitParagraphs = (force = false): void => {
-    if (!paragraphShown) return;
-    const restart = force || (fittedSize !== undefined && fittedSize !== laidOutSize);
-    fittedSize = laidOutSize;
-    // The page on screen first; the others are fitted after it, one piece per idle period each.
-    const current = visiblePage()?.querySelector<HTMLElement>('.surah-paragraph');
-    if (current) fitParagraph(current, restart);
-    // The pages off screen are made again while idle, not in the frame that shows the new size.
-    for (const paragraph of pager.querySelectorAll<HTMLElement>('.surah-paragraph')) if (paragraph !== current) fitParagraph(paragraph, restart && 'when-idle');
+  // The page on screen is fitted in view at once, the rest while idle (readerLayoutFitting.ts).
+  const fitting = new PagerFitting(pager, () => visiblePage()?.querySelector<HTMLElement>('.surah-paragraph') ?? null);
+  let width = pager.clientWidth;
+  /** Fits the shown paragraphs to their lines at the size and width laid out; with `idle`, beyond the view too. */
+  const fitParagraphs = (idle = true, nextFrame = false): void => {
+    if (paragraphShown) fitting.fit(`${laidOutSize}/${width}`, { idle, nextFrame });
   };
 
   // While the list shows, the hidden paragraph of the page on screen is kept laid out where it would
@@ -92,8 +108,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   };
   /** The size the pieces now held were chosen for, ahead of its relayout. */
   let heldFor: number | undefined;
-  /** Holds back the pieces off screen of the page on screen for a relayout at `size`; returns its paragraph. */
-  const holdAway = (size: number): HTMLElement | null => {
+  /** Holds back the pieces off screen of the page on screen for a relayout at `size`. */
+  const holdAway = (size: number): void => {
     releaseHeldNow();
     heldFor = undefined;
     const page = visiblePage();
@@ -101,15 +117,10 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     heldIn = page?.parentElement ?? null;
     // Text height grows about with the square of its size: a size twice as large has lines twice as tall and twice as many.
     if (paragraph && heldIn) held = holdPiecesAway(paragraph, heldIn, (size / laidOutSize) ** 2);
-    return paragraph;
   };
   const releaseHeldWhileIdle = (): void => {
     if (held.length === 0 || stopReleasing || !heldIn) return;
     stopReleasing = releaseHeldPieces(held, heldIn);
-  };
-
-  const unfitParagraphs = (): void => {
-    for (const piece of pager.querySelectorAll('.para-piece.fitted')) piece.classList.remove('fitted');
   };
 
   const endPreview = (): void => {
@@ -138,12 +149,11 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     });
   };
 
-  /** Holds back the pieces off screen for the size about to be laid out, and puts back their markup at a drag's end. */
-  const holdAhead = (restoreHeld: boolean): void => {
+  /** Holds back the pieces off screen for the size about to be laid out. */
+  const holdAhead = (): void => {
     if (!paragraphShown || settings.arabicSize === laidOutSize || Number.isNaN(laidOutSize)) return;
-    const paragraph = holdAway(settings.arabicSize);
+    holdAway(settings.arabicSize);
     heldFor = settings.arabicSize;
-    if (restoreHeld && paragraph) restoreHeldPieces(paragraph);
   };
 
   const layOut = (): void => {
@@ -161,12 +171,13 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     pager.style.setProperty('--arabic-size', `${size}px`);
     if (first) return;
     if (!drag.dragging) releaseHeldWhileIdle();
-    // Fitting the paragraph to its lines waits for the final size; meanwhile no piece stretches a line.
-    if (drag.dragging) unfitParagraphs();
-    else fitParagraphs();
+    // During a drag only the view is fitted: the rest waits for the final size. The relayout
+    // after a drag's lift or rest is a frame of its own; the view is fitted in the one after it.
+    fitParagraphs(!drag.dragging, previewed !== null);
     prepareAfterResize();
   };
 
+  let previewLimit = Number.POSITIVE_INFINITY;
   const preview = (): void => {
     const page = visiblePage();
     if (!page) return;
@@ -174,11 +185,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
       endPreview();
       previewed = page;
       const scroller = page.parentElement;
-      // Scaled about the top of what is on screen, from the right where the Arabic lines start.
-      page.style.setProperty('--preview-origin', `right ${scroller?.scrollTop ?? 0}px`);
+      previewLimit = largestPreviewScale(page);
+      // Scaled about the top of what is on screen and the middle of the text's width.
+      page.style.setProperty('--preview-origin', `center ${scroller?.scrollTop ?? 0}px`);
       page.classList.add('size-preview');
     }
-    page.style.transform = `scale(${settings.arabicSize / laidOutSize})`;
+    page.style.transform = `scale(${Math.min(settings.arabicSize / laidOutSize, previewLimit)})`;
   };
 
   const applySize = (): void => {
@@ -194,7 +206,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     // A finger that rests gets the page laid out at its size while the sheet stays open.
     window.clearTimeout(trailing);
     trailing = window.setTimeout(() => {
-      holdAhead(false);
+      holdAhead();
       afterTwoFrames(layOut);
     }, dragRelayoutMs);
   };
@@ -232,42 +244,46 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     }
     // The finger's size shows as a scale for two frames more (see afterTwoFrames); a rest's relayout is not waited for.
     window.clearTimeout(trailing);
-    holdAhead(true);
+    holdAhead();
     afterTwoFrames(() => {
       layOut();
       endPreview();
-      // A size laid out during the drag is fitted now that the drag is over, and what it held back laid out.
-      fitParagraphs();
+      // A size laid out during the drag is fitted now that the drag is over (in view in the next
+      // frame), and what it held back laid out.
+      fitParagraphs(true, true);
       releaseHeldWhileIdle();
     });
   });
 
-  // A page built later (a neighbour, or the first once the verses arrive) is fitted when it comes.
+  // A page built later (a neighbour, or the first once the verses arrive) is fitted when it comes,
+  // and a page that comes on screen is fitted in view.
   const added = new MutationObserver((records) => {
     if (!paragraphShown) {
       prepare();
       return;
     }
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node instanceof HTMLElement && node.classList.contains('surah-page')) {
-          const paragraph = node.querySelector<HTMLElement>('.surah-paragraph');
-          if (paragraph) fitParagraph(paragraph, false);
-        }
-      }
+    if (records.some((record) => record.type === 'childList' && [...record.addedNodes].some((node) => node instanceof HTMLElement && node.classList.contains('surah-page')))) {
+      fitParagraphs();
+    } else if (records.some((record) => record.type === 'attributes')) {
+      fitting.inView();
+      if (!drag.dragging) fitting.goOnWhileIdle();
     }
   });
-  added.observe(pager, { childList: true, subtree: true });
+  added.observe(pager, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+  // What a scroll (a fling) brings into view is fitted before it is drawn.
+  const scrolled = (): void => {
+    if (paragraphShown) fitting.inView();
+  };
+  pager.addEventListener('scroll', scrolled, { capture: true, passive: true });
 
   // A new width (rotation) moves every line end.
-  let width = pager.clientWidth;
   const resized =
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver(() => {
           if (pager.clientWidth === width) return;
           width = pager.clientWidth;
-          fitParagraphs(true);
+          fitParagraphs();
           prepareIfHidden();
         });
   resized?.observe(pager);
@@ -275,8 +291,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // Where the list comes to rest (a scroll down the page, or another page) the paragraph is prepared again.
   // scrollend does not bubble: the pager listens in the capture phase for its pages' scrolls too.
   pager.addEventListener('scrollend', prepareIfHidden, { capture: true });
+  pager.addEventListener('copy', copyParagraphSelection);
 
   return () => {
+    pager.removeEventListener('copy', copyParagraphSelection);
+    pager.removeEventListener('scroll', scrolled, { capture: true });
+    fitting.pause();
     stopSettings();
     stopDrag();
     added.disconnect();

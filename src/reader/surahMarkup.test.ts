@@ -75,14 +75,14 @@ describe('surah page markup', () => {
     const page = parse(surahMarkup(record([...verses, verses[0]!], [], [])));
     const paragraph = page.querySelector('[data-testid="surah-paragraph"]')!;
     const pieces = [...paragraph.querySelectorAll('.para-piece')].map((piece) => piece.textContent);
-    // Pieces are blocks: the space between two of them is the line break at a piece's end.
-    expect(pieces.join(' ')).toBe(verses.join(' '));
-    expect(pieces).toEqual([verses.slice(0, versesPerPiece).join(' '), verses.slice(versesPerPiece, versesPerPiece * 2).join(' '), verses[versesPerPiece * 2]]);
+    // The space between two pieces' verses ends the first one: the texts in order are the verses, one space apart.
+    expect(pieces.join('')).toBe(verses.join(' '));
+    expect(pieces).toEqual([`${verses.slice(0, versesPerPiece).join(' ')} `, `${verses.slice(versesPerPiece, versesPerPiece * 2).join(' ')} `, verses[versesPerPiece * 2]]);
   });
 
   it.each([
     ['a b c (3)', 'a b ', 'c (3)'],
-    ['يٰسۤ ۚ (1)', 'يٰسۤ ', 'ۚ (1)'],
+    ['يٰسۤ ۚ (1)', '', 'يٰسۤ ۚ (1)'],
     ['الۤمّۤ (1)', '', 'الۤمّۤ (1)'],
     ['a  b (12)', 'a  ', 'b (12)'],
   ])('keeps the last word of %j and its number on one line', (arabic, head, end) => {

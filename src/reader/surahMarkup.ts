@@ -1,4 +1,5 @@
 import type { SurahRecord } from '../content/SurahRecord';
+import { startsWithSign, verseUnits, type VerseUnit } from './surahMarkupUnits';
 
 /**
  * A surah page's verses as one HTML string. The page is static text, so the browser's parser
@@ -23,35 +24,59 @@ export function layerClasses(showLatin: boolean, showTranslation: boolean): Reco
   return { 'show-latin': showLatin, 'show-translation': showTranslation, 'show-paragraph': !showLatin && !showTranslation };
 }
 
+/** A verse number, at a verse's end or inside the unit that joins it to the verse after it. */
+const numbered = /\(\d+\)/u;
+
 /**
- * One verse's Arabic. Its last word and its number are kept on one line (`verse-end` does not
- * wrap), so a line break never separates the number from its verse; the data's own space between
- * them stays as it is.
+ * Units of the Arabic as markup: a unit with a space in it does not wrap (`verse-end` for the one
+ * that holds a verse's number, `unbroken` for the others); a break with no space is a `<wbr>`.
  */
-function arabicVerseHtml(arabic: string): string {
-  const numbered = /^(.*?)(\S+ \(\d+\))$/su.exec(arabic);
-  if (!numbered) return escapeHtml(arabic);
-  return `${escapeHtml(numbered[1]!)}<span class="verse-end">${escapeHtml(numbered[2]!)}</span>`;
+function unitsHtml(units: readonly VerseUnit[]): string {
+  return units
+    .map((unit, k) => {
+      const separator = k === 0 ? '' : unit.before || '<wbr>';
+      const text = escapeHtml(unit.text);
+      if (numbered.test(unit.text)) return `${separator}<span class="verse-end">${text}</span>`;
+      return unit.text.includes(' ') ? `${separator}<span class="unbroken">${text}</span>` : separator + text;
+    })
+    .join('');
 }
 
 /** Verses per piece of the one-paragraph form before its pieces are fitted to its lines. */
 export const versesPerPiece = 3;
 
 /**
+ * The verses of one piece as units: a verse that begins with a sign written against its first
+ * word keeps that word on the line of the verse before it (the sign's only letter to the right).
+ */
+function pieceUnits(verses: readonly string[]): VerseUnit[] {
+  const units: VerseUnit[] = [];
+  for (const verse of verses) {
+    const own = verseUnits(verse);
+    const last = units.at(-1);
+    if (last && startsWithSign(verse)) units[units.length - 1] = { text: `${last.text} ${own.shift()!.text}`, before: last.before };
+    units.push(...own);
+  }
+  return units;
+}
+
+/**
  * The one-paragraph form: all distinct verse texts in order, one space apart, in pieces of a few
  * verses each. A piece is a block that the browser skips while it is off screen, so resizing the
  * text lays out only what is in view; the reader fits the pieces' ends to the paragraph's lines
- * afterwards (see paragraphPieces.ts), so that they read as one justified paragraph.
+ * afterwards (see paragraphPieces.ts), so that they read as one justified paragraph. The space
+ * between two pieces' verses ends the first piece, so the pieces' texts in order are the verses
+ * joined by single spaces; a piece never starts with a verse that begins with a sign.
  */
 function paragraphHtml(verses: readonly string[]): string {
   const distinct = [...new Set(verses)];
-  let html = '';
-  for (let start = 0; start < distinct.length; start += versesPerPiece) {
-    html += `<p class="para-piece">${distinct
-      .slice(start, start + versesPerPiece)
-      .map(arabicVerseHtml)
-      .join(' ')}</p>`;
+  const pieces: string[][] = [];
+  for (const verse of distinct) {
+    const last = pieces.at(-1);
+    if (last && (last.length < versesPerPiece || startsWithSign(verse))) last.push(verse);
+    else pieces.push([verse]);
   }
+  const html = pieces.map((piece, k) => `<p class="para-piece">${unitsHtml(pieceUnits(piece))}${k < pieces.length - 1 ? ' ' : ''}</p>`).join('');
   return `<div class="surah-paragraph" lang="ar" dir="rtl" data-testid="surah-paragraph">${html}</div>`;
 }
 
@@ -76,7 +101,7 @@ function build(record: SurahRecord): string {
     '<div class="verse-list">';
   record.arabicVerses.forEach((arabic, k) => {
     if (k % versesPerGroup === 0) html += (k > 0 ? '</div>' : '') + '<div class="verse-group">';
-    html += `<article class="verse" data-testid="verse"><p class="verse-arabic" lang="ar" dir="rtl">${arabicVerseHtml(arabic)}</p>`;
+    html += `<article class="verse" data-testid="verse"><p class="verse-arabic" lang="ar" dir="rtl">${unitsHtml(verseUnits(arabic))}</p>`;
     if (hasLatin) html += `<p class="verse-latin" lang="ar-Latn">${escapeHtml(record.latinVerses[k] ?? '')}</p>`;
     if (hasTranslation) html += `<div class="verse-translation"><span>${k + 1}.</span><p>${escapeHtml(record.translationVerses[k] ?? '')}</p></div>`;
     html += '</article>';

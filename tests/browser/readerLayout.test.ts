@@ -58,10 +58,12 @@ function paragraphFacts(paragraph: Locator): Promise<{ text: string; lastLineWid
   });
 }
 
-/** Fitting is done, and no piece is held back from layout any more. */
+/** Fitting is done (every piece but the last ends with a fitted or evened-out line), and no piece is held back from layout any more. */
 function allFitted(paragraph: Locator): Promise<boolean> {
   return paragraph.evaluate(
-    (p) => [...p.querySelectorAll('.para-piece:not(.merged)')].slice(0, -1).every((piece) => piece.classList.contains('fitted')) && !p.querySelector('.para-piece.held'),
+    (p) =>
+      [...p.querySelectorAll('.para-piece:not(.merged)')].slice(0, -1).every((piece) => piece.classList.contains('fitted') || piece.classList.contains('evened')) &&
+      !p.querySelector('.para-piece.held'),
   );
 }
 
@@ -220,13 +222,27 @@ describe('the size slider', () => {
     const touch = (type: 'touchStart' | 'touchMove', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
     await touch('touchStart', box.x + box.width * 0.25);
     for (let k = 1; k <= 10; k++) await touch('touchMove', box.x + box.width * (0.25 + (0.5 * k) / 10));
+    const during = await page.locator('.surah-page').evaluate((el) => {
+      // Every line of text in view, as drawn: none may leave the screen.
+      const view = el.parentElement!.getBoundingClientRect();
+      const range = document.createRange();
+      const lines = [...el.querySelectorAll('.verse-arabic, .verse-latin, .verse-translation p')].flatMap((text) => {
+        range.selectNodeContents(text);
+        return [...range.getClientRects()].filter((r) => r.width > 0 && r.bottom > view.top && r.top < view.bottom);
+      });
+      return {
+        transform: getComputedStyle(el).transform,
+        size: getComputedStyle(el.querySelector('p[lang="ar"]')!).fontSize,
+        lines: lines.length,
+        left: Math.min(...lines.map((r) => r.left)),
+        right: Math.max(...lines.map((r) => r.right)),
+        width: window.innerWidth,
+      };
+    });
     // Every move set the exact value: the label and the store follow the finger.
     await expect.poll(() => reader.sizeLabel.textContent()).toBe('35 px');
     await expect.poll(async () => Math.abs(Number(await app.storedPreference('sizeArab')) - 35)).toBeLessThan(0.5);
     const stored = Number(await app.storedPreference('sizeArab'));
-    const during = await page
-      .locator('.surah-page')
-      .evaluate((el) => ({ transform: getComputedStyle(el).transform, size: getComputedStyle(el.querySelector('p[lang="ar"]')!).fontSize }));
     await app.screenshot('text-size-drag');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect
@@ -238,9 +254,14 @@ describe('the size slider', () => {
       )
       .toMatch(/^3[45](\.\d+)?px$/);
     expect(await page.locator('.surah-page').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-    // While the finger is down the text shows at the finger's size: laid out at it, or scaled to it from the last size laid out.
+    // While the finger is down the text grows towards the finger's size (laid out at it, or scaled
+    // from the last size laid out) as far as it can without leaving the screen.
     const scale = during.transform === 'none' ? 1 : Number(/^matrix\(([^,]+),/.exec(during.transform)![1]);
-    expect(Math.abs(parseFloat(during.size) * scale - stored)).toBeLessThan(0.6);
+    expect(parseFloat(during.size) * scale).toBeGreaterThan(25.5);
+    expect(parseFloat(during.size) * scale).toBeLessThan(stored + 0.6);
+    expect(during.lines).toBeGreaterThan(3);
+    expect(during.left).toBeGreaterThan(-0.5);
+    expect(during.right).toBeLessThan(during.width + 0.5);
     await app.screenshot('text-size-after-drag');
   });
 });
