@@ -99,7 +99,15 @@ export const pageProbe = `
         getComputedStyle(document.querySelector('#frame')).opacity === '1' && !document.getAnimations().some((a) => a.playState === 'running');
     },
     baselinePage(index) { return window.baseline.settledPage() === index; },
+    splashShown() { const maker = document.querySelector('main.splash img'); return !!maker && maker.complete && shown(maker); },
   };
+  // From the document's start: when the splash is first drawn and when the list first takes a tap.
+  if (window.__watchStart) {
+    window.__bench.startMarks = {
+      splash: window.__bench.whenState(() => window.__bench.conditions.splashShown(), 120000),
+      list: window.__bench.whenState(() => window.__bench.conditions.listTakesInput('Surat Al-Kahfi'), 120000),
+    };
+  }
   // tsx keeps function names with a helper that pages do not have.
   globalThis.__name = (f) => f;
 })();
@@ -113,9 +121,10 @@ interface PageProbe {
   frameWhen(test: () => boolean, limitMs?: number): Promise<number>;
   whenState(test: () => boolean, limitMs?: number): Promise<number>;
   nextPaint(): Promise<number>;
+  startMarks?: { splash: Promise<number>; list: Promise<number> };
 }
 
-export type ConditionName = 'legibleReader' | 'readerIndex' | 'arabicFontSize' | 'paragraphShown' | 'listTakesInput' | 'baselineVerses' | 'baselinePage';
+export type ConditionName = 'legibleReader' | 'readerIndex' | 'arabicFontSize' | 'paragraphShown' | 'listTakesInput' | 'baselineVerses' | 'baselinePage' | 'splashShown';
 
 interface ReaderBaseline {
   loadFonts(): Promise<void>;
@@ -137,6 +146,7 @@ declare global {
   interface Window {
     __bench: PageProbe;
     baseline: ReaderBaseline & DownloadBaseline;
+    __watchStart?: boolean;
     /** A measurement armed before the input that starts it. */
     __armed?: Promise<number>;
   }

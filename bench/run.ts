@@ -1,6 +1,6 @@
 // `npm run bench [-- --json] [-- --record]`: the app's speed and memory figures against their
 // baselines, measured in one run. --record writes the table into bench/RESULTS.md.
-// `--only open,size-slider,pager,night,layers,download,memory,startup,play` measures those groups alone (not with --record).
+// `--only visit,open,fling,size-slider,pager,night,layers,download,memory,startup,play` measures those groups alone (not with --record).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -13,12 +13,14 @@ import * as download from './downloadBench';
 import { figureJson, figureTable, type Figure, type FigureName } from './figures';
 import * as reader from './readerBench';
 import { precache, startupSample, totalScripts } from './sizeBench';
+import * as visit from './visitBench';
+import { join } from 'node:path';
 import { median, round, spread } from './stats';
 
 const json = process.argv.includes('--json');
 const record = process.argv.includes('--record');
 const phoneThrottle = 4;
-const groups = ['open', 'size-slider', 'pager', 'night', 'layers', 'download', 'memory', 'startup', 'play'] as const;
+const groups = ['visit', 'open', 'fling', 'size-slider', 'pager', 'night', 'layers', 'download', 'memory', 'startup', 'play'] as const;
 const onlyArgument = process.argv.find((a) => a.startsWith('--only'));
 const onlyList = onlyArgument ? ((onlyArgument.includes('=') ? onlyArgument.split('=')[1] : process.argv[process.argv.indexOf(onlyArgument) + 1]) ?? '') : '';
 const only = new Set(onlyList.split(',').filter(Boolean));
@@ -78,6 +80,36 @@ async function main(): Promise<void> {
   const detail: Record<string, unknown> = {};
   const t = phoneThrottle;
   try {
+    if (measured('visit'))
+      await guarded('visit', async () => {
+        log('first and repeat visits on a slow network, against the static list…');
+        await visit.writeStaticListPage(browser, served.url, join(benchOutDir, 'bench'));
+        const [first, floor, repeat] = await samples(
+          3,
+          () => visit.appFirstVisit(browser, served.url, t),
+          () => visit.floorFirstVisit(browser, `${served.url}bench/list.html`, t),
+          () => visit.appRepeatVisit(browser, served.url, t),
+        );
+        const floorPaint = median(floor!.map((v) => v.firstScreenMs));
+        const floorFonts = median(floor!.map((v) => v.readyMs));
+        const splash = first!.map((v) => v.firstScreenMs);
+        const tap = first!.map((v) => v.readyMs - visit.splashDesignedMs);
+        const again = repeat!.map((v) => v.readyMs - visit.splashDesignedMs);
+        figures.firstVisitSplashRatio = { value: median(splash) / floorPaint, baseline: `${round(floorPaint, 0)} ms`, spread: spread(splash.map((v) => v / floorPaint)) };
+        figures.firstVisitTapRatio = { value: median(tap) / floorFonts, baseline: `${round(floorFonts, 0)} ms`, spread: spread(tap.map((v) => v / floorFonts)) };
+        figures.repeatVisitTapMs = { value: median(again), baseline: 'none (absolute)', spread: spread(again) };
+        const times = (v: visit.VisitSample) => ({ firstScreenMs: round(v.firstScreenMs, 0), readyMs: round(v.readyMs, 0) });
+        detail.visit = {
+          network: visit.fastThreeG,
+          designedWaitMs: visit.splashDesignedMs,
+          appFirst: first!.map(times),
+          staticList: floor!.map(times),
+          appRepeat: repeat!.map(times),
+          appFirstRequests: first![0]!.requests,
+          staticListRequests: floor![0]!.requests,
+        };
+      });
+
     if (measured('open'))
       await guarded('open', async () => {
         log('reader open…');
