@@ -5,8 +5,8 @@
  * - firstTouch(): the timestamp of the next touchstart, as the input event carries it;
  * - frameWhen(test): resolves, once `test()` holds at the start of a frame, with the time just after
  *   that frame was painted (a task posted from the frame's callback runs after its paint);
- * - whenState(test): the same, but `test()` is tried after each change of the document (and on a
- *   slow timer) instead of in every frame, so that waiting costs the page no frames of its own;
+ * - whenState(test): the same, but `test()` is tried after each change of the document (and each
+ *   load of a picture or stylesheet, and on a slow timer) instead of in every frame, so that waiting costs the page no frames of its own;
  * - nextPaint(): the same for the very next frame;
  * - tasks.start() / tasks.stop(): the durations of the long tasks (over 50 ms) in between.
  */
@@ -53,7 +53,7 @@ export const pageProbe = `
         let settled = false;
         let observer = null;
         let timer = 0;
-        const end = () => { settled = true; observer?.disconnect(); clearInterval(timer); };
+        const end = () => { settled = true; observer?.disconnect(); clearInterval(timer); document.removeEventListener('load', check, true); };
         const check = () => {
           if (settled) return;
           if (test()) { end(); requestAnimationFrame(() => afterPaint().then(done)); return; }
@@ -61,6 +61,8 @@ export const pageProbe = `
         };
         observer = new MutationObserver(check);
         observer.observe(document, { subtree: true, childList: true, attributes: true });
+        // A picture or a stylesheet coming in changes no element: its load event is a change too.
+        document.addEventListener('load', check, true);
         timer = setInterval(check, 250);
         check();
       });

@@ -13,7 +13,7 @@ export const fastThreeG = { offline: false, latency: 562.5, downloadThroughput: 
 /** The splash's designed waits before it moves on: a 500 ms delay and the 2 s timer after it. */
 export const splashDesignedMs = 2500;
 
-export async function throttleNetwork(cdp: CDPSession): Promise<void> {
+async function throttleNetwork(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', fastThreeG);
 }
@@ -51,7 +51,7 @@ async function requestsOf(page: Page): Promise<VisitSample['requests']> {
     performance
       .getEntriesByType('resource')
       .map((entry) => entry as PerformanceResourceTiming)
-      .filter((entry) => /\.(js|css|woff2)$/.test(new URL(entry.name).pathname))
+      .filter((entry) => /\.(js|css|woff2|svg)$/.test(new URL(entry.name).pathname))
       .map((entry) => ({ path: new URL(entry.name).pathname, startMs: Math.round(entry.startTime), endMs: Math.round(entry.responseEnd) })),
   );
 }
