@@ -7,6 +7,8 @@ const figureTargets = {
   entranceWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
   flingBlankPx: { target: 0, better: 'lower', unit: 'px' },
   flingWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
+  flingParagraphBlankPx: { target: 0, better: 'lower', unit: 'px' },
+  flingParagraphWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
   sliderListP95Frames: { target: 2, better: 'lower', unit: 'frames' },
   sliderListWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
   sliderListRelayoutRatio: { target: 0.5, better: 'lower', unit: '× plain relayout p95' },

@@ -14,6 +14,7 @@ import { figureJson, figureTable, type Figure, type FigureName } from './figures
 import * as reader from './readerBench';
 import { precache, startupSample, totalScripts } from './sizeBench';
 import * as visit from './visitBench';
+import * as fling from './flingBench';
 import { join } from 'node:path';
 import { median, round, spread } from './stats';
 
@@ -124,6 +125,31 @@ async function main(): Promise<void> {
           spread: spread(open!.map((ms) => ms / median(plain!))),
         };
         detail.readerOpen = { appTapToLegibleMs: open, plainPageTapToLegibleMs: plain };
+      });
+
+    if (measured('fling'))
+      await guarded('fling', async () => {
+        log('flings with both layers on and in the one paragraph, against the plain page…');
+        const filmstrip = process.env.QUORVEL_BENCH_FILMSTRIP;
+        const [list, paragraph, plain] = await samples(
+          2,
+          () => fling.appFlings(browser, served.url, t, 'list', filmstrip),
+          () => fling.appFlings(browser, served.url, t, 'paragraph'),
+          () => fling.plainFlings(browser, urls.baselineReader, t),
+        );
+        const plainBlank = median(plain!.flat().map((f) => f.blankPx));
+        const plainWorst = median(plain!.flat().map((f) => f.worstFrames));
+        for (const [name, all] of [
+          ['fling', list!.flat()],
+          ['flingParagraph', paragraph!.flat()],
+        ] as const) {
+          const blank = all.map((f) => f.blankPx);
+          const worst = all.map((f) => f.worstFrames);
+          // Blank anywhere is a fault: the figure is the worst fling, not the median one.
+          figures[`${name}BlankPx`] = { value: Math.max(...blank), baseline: `plain page ${plainBlank} px`, spread: spread(blank) };
+          figures[`${name}WorstFrames`] = { value: median(worst), baseline: `plain page ${plainWorst} frames`, spread: spread(worst) };
+        }
+        detail.fling = { bandThresholdPx: fling.blankBandPx, list: list!.flat(), paragraph: paragraph!.flat(), plainPage: plain!.flat() };
       });
 
     if (measured('size-slider'))
