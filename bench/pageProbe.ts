@@ -151,5 +151,6 @@ declare global {
     __watchStart?: boolean;
     /** A measurement armed before the input that starts it. */
     __armed?: Promise<number>;
+    __armedOpen?: Promise<{ ms: number; stamps: number[]; tasks: number[] }>;
   }
 }

@@ -52,23 +52,34 @@ async function gestureEnd(page: Page, settled: Condition): Promise<GestureFrames
   return gestureFrames(stamps, tasks);
 }
 
-/** From the tap on the Al-Kahfi row to the painted frame where its verses are legible. */
-export function appReaderOpenMs(browser: Browser, urls: Urls, throttle: number): Promise<number> {
+export interface ReaderOpen {
+  /** From the touch to the painted frame in which the verses are legible (the entrance over). */
+  readonly tapToLegibleMs: number;
+  /** The main thread's frames over the same time: the entrance is drawn only in frames. */
+  readonly frames: GestureFrames;
+}
+
+/** From the tap on the Al-Kahfi row to the painted frame where its verses are legible, and the frames in between. */
+export function appReaderOpen(browser: Browser, urls: Urls, throttle: number): Promise<ReaderOpen> {
   return withPhone(browser, throttle, async ({ page }) => {
     await startAtList(page, urls.app);
     // Legible: the verses in, the fonts loaded, nothing over them below opacity 1 or still animating.
     await page.evaluate(
       ([title, count]) => {
-        window.__armed = (async () => {
+        window.__armedOpen = (async () => {
           const start = await window.__bench.firstTouch();
+          window.__bench.tasks.start();
+          window.__bench.frames.start();
           const end = await window.__bench.frameWhen(() => window.__bench.conditions.legibleReader(title, count));
-          return end - start;
+          const stamps = window.__bench.frames.stop();
+          return { ms: end - start, stamps, tasks: await window.__bench.tasks.stop() };
         })();
       },
       [kahfi.title, kahfi.verses] as const,
     );
     await listRow(page, kahfi.title).tap();
-    return page.evaluate(() => window.__armed!);
+    const { ms, stamps, tasks } = await page.evaluate(() => window.__armedOpen!);
+    return { tapToLegibleMs: ms, frames: gestureFrames(stamps, tasks) };
   });
 }
 
@@ -80,7 +91,7 @@ async function openBaseline(phone: BenchPhone, url: string): Promise<void> {
 
 /**
  * The plain page's tap to legible: a row that, as the finger lifts, clones the same verses into
- * the page (fonts loaded first); from the touch to the painted frame that holds them.
+ * the page (fonts loaded first) with no entrance; from the touch to the painted frame that holds them.
  */
 export function baselineOpenMs(browser: Browser, urls: Urls, throttle: number): Promise<number> {
   return withPhone(browser, throttle, async (phone) => {

@@ -17,6 +17,7 @@ import * as visit from './visitBench';
 import * as fling from './flingBench';
 import { join } from 'node:path';
 import { median, round, spread } from './stats';
+import { entranceDurationMs as entranceMs } from '../src/ui/navigation/transitions';
 
 const json = process.argv.includes('--json');
 const record = process.argv.includes('--record');
@@ -114,17 +115,20 @@ async function main(): Promise<void> {
     if (measured('open'))
       await guarded('open', async () => {
         log('reader open…');
-        const [open, plain] = await samples(
-          5,
-          () => reader.appReaderOpenMs(browser, urls, t),
-          () => reader.baselineOpenMs(browser, urls, t),
-        );
-        figures.readerOpenRatio = {
-          value: median(open!) / median(plain!),
-          baseline: `${round(median(plain!), 1)} ms`,
-          spread: spread(open!.map((ms) => ms / median(plain!))),
-        };
-        detail.readerOpen = { appTapToLegibleMs: open, plainPageTapToLegibleMs: plain };
+        const opens: reader.ReaderOpen[] = [];
+        const plain: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          opens.push(await reader.appReaderOpen(browser, urls, t));
+          plain.push(await reader.baselineOpenMs(browser, urls, t));
+        }
+        const open = opens.map((o) => o.tapToLegibleMs);
+        // The plain page opens with no entrance; the app's 300 ms entrance is added to it, so the app
+        // may not spend the entrance's time on work of its own.
+        const floor = median(plain) + entranceMs;
+        figures.readerOpenRatio = { value: median(open) / floor, baseline: `${round(median(plain), 1)} ms + ${entranceMs} ms entrance`, spread: spread(open.map((ms) => ms / floor)) };
+        const worst = opens.map((o) => o.frames.worstFrames);
+        figures.entranceWorstFrames = { value: median(worst), spread: spread(worst) };
+        detail.readerOpen = { appTapToLegibleMs: open, appFrames: opens.map((o) => o.frames), plainPageTapToLegibleMs: plain };
       });
 
     if (measured('fling'))
