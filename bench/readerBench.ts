@@ -55,7 +55,7 @@ async function gestureEnd(page: Page, settled: Condition): Promise<GestureFrames
 export interface ReaderOpen {
   /** From the touch to the painted frame in which the verses are legible (the entrance over). */
   readonly tapToLegibleMs: number;
-  /** The main thread's frames over the same time: the entrance is drawn only in frames. */
+  /** The main thread's frames from the start of the entrance's movement until it is over and the verses are legible. */
   readonly frames: GestureFrames;
 }
 
@@ -70,9 +70,19 @@ export function appReaderOpen(browser: Browser, urls: Urls, throttle: number): P
           const start = await window.__bench.firstTouch();
           window.__bench.tasks.start();
           window.__bench.frames.start();
-          const end = await window.__bench.frameWhen(() => window.__bench.conditions.legibleReader(title, count));
+          // The entrance moves from the first frame in which an animation has advanced (that frame's
+          // timestamp): the browser starts one once the frame that lays out the new page is shown.
+          let moving = Number.NaN;
+          const end = await window.__bench.frameWhen(() => {
+            const advanced = document.getAnimations().some((a) => a.playState === 'running' && Number(a.currentTime ?? 0) > 0);
+            if (Number.isNaN(moving) && advanced) moving = Number(document.timeline.currentTime);
+            return window.__bench.conditions.legibleReader(title, count);
+          });
           const stamps = window.__bench.frames.stop();
-          return { ms: end - start, stamps, tasks: await window.__bench.tasks.stop() };
+          // The gaps from that frame on: each is a frame of the movement.
+          const first = stamps.findIndex((stamp) => stamp >= moving - 0.5);
+          const entrance = first < 0 ? stamps : stamps.slice(first);
+          return { ms: end - start, stamps: entrance, tasks: await window.__bench.tasks.stop() };
         })();
       },
       [kahfi.title, kahfi.verses] as const,

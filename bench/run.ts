@@ -125,7 +125,11 @@ async function main(): Promise<void> {
         // The plain page opens with no entrance; the app's 300 ms entrance is added to it, so the app
         // may not spend the entrance's time on work of its own.
         const floor = median(plain) + entranceMs;
-        figures.readerOpenRatio = { value: median(open) / floor, baseline: `${round(median(plain), 1)} ms + ${entranceMs} ms entrance`, spread: spread(open.map((ms) => ms / floor)) };
+        figures.readerOpenRatio = {
+          value: median(open) / floor,
+          baseline: `${round(median(plain), 1)} ms + ${entranceMs} ms entrance`,
+          spread: spread(open.map((ms) => ms / floor)),
+        };
         const worst = opens.map((o) => o.frames.worstFrames);
         figures.entranceWorstFrames = { value: median(worst), spread: spread(worst) };
         detail.readerOpen = { appTapToLegibleMs: open, appFrames: opens.map((o) => o.frames), plainPageTapToLegibleMs: plain };
