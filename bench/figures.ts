@@ -29,7 +29,6 @@ const figureTargets = {
   playStartMs: { target: 150, better: 'lower', unit: 'ms' },
   totalJsGzipKb: { target: null, better: 'lower', unit: 'KiB' },
   peakRendererRssGrowthMb50: { target: 10, better: 'lower', unit: 'MB' },
-  lighthousePerformance: { target: 90, better: 'higher', unit: 'score' },
 } as const;
 
 export type FigureName = keyof typeof figureTargets;

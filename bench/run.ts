@@ -86,9 +86,15 @@ async function main(): Promise<void> {
       await guarded('visit', async () => {
         log('first and repeat visits on a slow network, against the static list…');
         await visit.writeStaticListPage(browser, served.url, join(benchOutDir, 'bench'));
+        // The first sample alone is filmed, when a filmstrip is asked for.
+        let filmstrip = process.env.QUORVEL_BENCH_FILMSTRIP;
         const [first, floor, repeat] = await samples(
           3,
-          () => visit.appFirstVisit(browser, served.url, t),
+          () => {
+            const dir = filmstrip;
+            filmstrip = undefined;
+            return visit.appFirstVisit(browser, served.url, t, dir);
+          },
           () => visit.floorFirstVisit(browser, `${served.url}bench/list.html`, t),
           () => visit.appRepeatVisit(browser, served.url, t),
         );

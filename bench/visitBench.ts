@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { benchPhone } from './phone';
 import { startAtList } from './readerScreens';
+import { startScreencast, writeFilmstrip } from './screencast';
 
 /**
  * A slow phone network, as DevTools' "Fast 3G" profile has it: 562.5 ms of latency per request,
@@ -70,11 +71,14 @@ async function appVisit(page: Page, url: string): Promise<VisitSample> {
  * A first visit on a fresh profile (nothing cached, no service worker) over the slow network at
  * the phone's CPU: the splash on screen and the list taking a tap.
  */
-export async function appFirstVisit(browser: Browser, url: string, throttle: number): Promise<VisitSample> {
+export async function appFirstVisit(browser: Browser, url: string, throttle: number, filmstrip?: string): Promise<VisitSample> {
   const phone = await benchPhone(browser, { throttle, preferences: { is_first: 'false' }, watchStart: true });
   try {
     await throttleNetwork(phone.cdp);
-    return await appVisit(phone.page, url);
+    const stop = filmstrip ? await startScreencast(phone.cdp) : undefined;
+    const visit = await appVisit(phone.page, url);
+    if (stop && filmstrip) writeFilmstrip(await stop(), filmstrip, 'first-visit');
+    return visit;
   } finally {
     await phone.close();
   }
