@@ -22,7 +22,6 @@ export interface Fling extends GestureFrames {
   readonly scrolledPx: number;
 }
 
-export type FlingForm = 'list' | 'paragraph' | 'plain';
 
 const parseColour = (css: string): [number, number, number] => {
   const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? ['250', '250', '250']).map(Number);

@@ -221,6 +221,13 @@ async function main(): Promise<void> {
         const byDirection = (d: 'on' | 'off') => all.filter((g) => g.direction === d).map((g) => g.longestTaskMs);
         const worse = Math.max(median(byDirection('off')), median(byDirection('on')));
         figures.layerToggleLongestTaskMs = { value: worse, baseline: 'none (absolute)', spread: spread(all.map((g) => g.longestTaskMs)) };
+        // What the reader feels: from the click to the new layout painted, the worse direction's median.
+        const painted = (d: 'on' | 'off') => all.filter((g) => g.direction === d).map((g) => g.paintedMs);
+        figures.layerTogglePaintedMs = {
+          value: Math.max(median(painted('off')), median(painted('on'))),
+          baseline: 'none (absolute)',
+          spread: spread(all.map((g) => g.paintedMs)),
+        };
         detail.layerToggles = all;
       });
 
