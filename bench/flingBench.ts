@@ -22,7 +22,6 @@ export interface Fling extends GestureFrames {
   readonly scrolledPx: number;
 }
 
-
 const parseColour = (css: string): [number, number, number] => {
   const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? ['250', '250', '250']).map(Number);
   return [r ?? 250, g ?? 250, b ?? 250];
