@@ -29,6 +29,7 @@ const figureTargets = {
   playStartMs: { target: 150, better: 'lower', unit: 'ms' },
   totalJsGzipKb: { target: null, better: 'lower', unit: 'KiB' },
   peakRendererRssGrowthMb50: { target: 10, better: 'lower', unit: 'MB' },
+  lighthousePerformance: { target: 90, better: 'higher', unit: 'score (98 on an idle machine)' },
 } as const;
 
 export type FigureName = keyof typeof figureTargets;

@@ -1,6 +1,6 @@
 // `npm run bench [-- --json] [-- --record]`: the app's speed and memory figures against their
 // baselines, measured in one run. --record writes the table into bench/RESULTS.md.
-// `--only visit,open,fling,size-slider,pager,night,layers,download,memory,startup,play` measures those groups alone (not with --record).
+// `--only visit,lighthouse,open,fling,size-slider,pager,night,layers,download,memory,startup,play` measures those groups alone (not with --record).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -15,6 +15,7 @@ import * as reader from './readerBench';
 import { precache, startupSample, totalScripts } from './sizeBench';
 import * as visit from './visitBench';
 import * as fling from './flingBench';
+import { lighthouseSample } from './lighthouseBench';
 import { join } from 'node:path';
 import { median, round, spread } from './stats';
 import { entranceDurationMs as entranceMs } from '../src/ui/navigation/transitions';
@@ -22,7 +23,7 @@ import { entranceDurationMs as entranceMs } from '../src/ui/navigation/transitio
 const json = process.argv.includes('--json');
 const record = process.argv.includes('--record');
 const phoneThrottle = 4;
-const groups = ['visit', 'open', 'fling', 'size-slider', 'pager', 'night', 'layers', 'download', 'memory', 'startup', 'play'] as const;
+const groups = ['visit', 'lighthouse', 'open', 'fling', 'size-slider', 'pager', 'night', 'layers', 'download', 'memory', 'startup', 'play'] as const;
 const onlyArgument = process.argv.find((a) => a.startsWith('--only'));
 const onlyList = onlyArgument ? ((onlyArgument.includes('=') ? onlyArgument.split('=')[1] : process.argv[process.argv.indexOf(onlyArgument) + 1]) ?? '') : '';
 const only = new Set(onlyList.split(',').filter(Boolean));
@@ -116,6 +117,23 @@ async function main(): Promise<void> {
           appFirstRequests: first![0]!.requests,
           staticListRequests: floor![0]!.requests,
         };
+      });
+
+    if (measured('lighthouse'))
+      await guarded('lighthouse', async () => {
+        log('Lighthouse, mobile, Performance…');
+        await visit.writeStaticListPage(browser, served.url, join(benchOutDir, 'bench'));
+        const app = [];
+        for (let i = 0; i < 3; i++) app.push(await lighthouseSample(served.url));
+        const scores = app.map((s) => s.score);
+        // The static list as the floor, where Lighthouse can audit it (it finds no contentful paint in the copy).
+        const floor = await lighthouseSample(`${served.url}bench/list.html`).catch((error: unknown) => String(error));
+        figures.lighthousePerformance = {
+          value: median(scores),
+          baseline: typeof floor === 'string' ? 'static list: not audited' : `static list ${floor.score}`,
+          spread: spread(scores),
+        };
+        detail.lighthouse = { app, staticList: floor };
       });
 
     if (measured('open'))

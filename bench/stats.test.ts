@@ -86,6 +86,8 @@ describe('judging a figure against its target', () => {
     ['flingBlankPx', 1, false],
     ['peakRendererRssGrowthMb50', 10, true],
     ['peakRendererRssGrowthMb50', 34, false],
+    ['lighthousePerformance', 90, true],
+    ['lighthousePerformance', 89, false],
     ['totalJsGzipKb', 500, null],
     ['playStartMs', Number.NaN, null],
   ] as const)('%s = %d passes: %s', (name, value, expected) => {
