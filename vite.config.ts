@@ -157,7 +157,7 @@ export function startPathHints(bundle: Record<string, { type: string; fileName: 
 }
 
 /** The splash's colours (the same in both themes) for the splash in the page's own markup. */
-export function splashColours(): string {
+function splashColours(): string {
   const values = themeValuesFor(false);
   return `--splash-top: ${argb(values.splashTop)}; --splash-bottom: ${argb(values.splashBottom)}; --splash-logo: ${argb(values.splashLogo)}`;
 }
