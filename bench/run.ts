@@ -126,7 +126,7 @@ async function main(): Promise<void> {
         const app = [];
         for (let i = 0; i < 3; i++) app.push(await lighthouseSample(served.url));
         const scores = app.map((s) => s.score);
-        // The static list as the floor, where Lighthouse can audit it (it finds no contentful paint in the copy).
+        // The static list as the floor; a failed audit of it is noted, not fatal.
         const floor = await lighthouseSample(`${served.url}bench/list.html`).catch((error: unknown) => String(error));
         figures.lighthousePerformance = {
           value: median(scores),
