@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { recordingsHostProblem } from './src/config';
-import { argb, tealSwatch } from './src/settings/themeValues';
+import { argb, tealSwatch, themeValuesFor } from './src/settings/themeValues';
 import { formatHeadersFile, headersFor, hostHeaderRules, parseHeadersFile, type HeaderRule } from './tools/build/hostHeaders';
 
 /**
@@ -100,6 +100,95 @@ export function isDeviceOnlyChunk(moduleIds: readonly string[]): boolean {
   });
 }
 
+/**
+ * The modules a later start on the web loads before the splash is drawn, besides the entry: the
+ * web adapters the platform is made of and the web code of the plugins the web app runs. They are
+ * imported dynamically (a device loads native ones in their place), so without a hint each would be
+ * asked for only once the code before it had run: one round trip after another. They make one chunk.
+ * The main shell is not hinted: the splash asks for it as it appears, 2.5 s before it is shown, and
+ * on a slow link (six requests at a time) it would hold up the splash's own files.
+ */
+const startPathWebCode = [
+  /\/src\/platform\/(systemUi\/webSystemUi|appLifecycle\/webAppLifecycle|wakeLock\/webWakeLock|urlLauncher\/webUrlLauncher|shareSheet\/webShareSheet)\.ts$/,
+  /\/src\/platform\/(adsSdk\/webAdsSdk|consentService\/webConsentService|tcfReader\/webTcfReader|updateService\/webUpdateService)\.ts$/,
+  /\/node_modules\/(@capacitor\/preferences|@capacitor\/network|@capacitor-community\/keep-awake)\/dist\/esm\/web\.js$/,
+];
+const isStartPathWebCode = (id: string): boolean => startPathWebCode.some((pattern) => pattern.test(id.replaceAll('\\', '/')));
+
+/** The pictures the splash draws. The list's faces are not hinted either, for the same reason as the shell. */
+const startPathAssets = [/^assets\/(logo|Benorix)-[\w-]+\.svg$/];
+
+/**
+ * A hint is used only when it is fetched as the page later asks for the file: scripts, styles and
+ * the logo's mask in CORS mode, the maker's picture (an img element) without.
+ */
+const fetchedWithoutCors = /^assets\/Benorix-/;
+
+interface BundleChunk {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** The hints for the page's head: every start-path chunk with the chunks it imports, its styles and the splash's pictures, fetched at once. */
+export function startPathHints(bundle: Record<string, { type: string; fileName: string }>, entry: string): { rel: string; href: string; as?: string; cors: boolean }[] {
+  const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  // What the entry imports statically already has its hint in the page.
+  const scripts = new Set<string>(byName.get(entry)?.imports ?? []);
+  const hinted = new Set(scripts);
+  const styles = new Set<string>();
+  const add = (chunk: BundleChunk | undefined): void => {
+    if (!chunk || chunk.fileName === entry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const imported of chunk.imports) add(byName.get(imported));
+  };
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId?.replaceAll('\\', '/');
+    if (id && isStartPathWebCode(id)) add(chunk);
+  }
+  const assets = Object.keys(bundle).filter((name) => startPathAssets.some((pattern) => pattern.test(name)));
+  return [
+    ...[...scripts]
+      .filter((name) => !hinted.has(name))
+      .sort()
+      .map((name) => ({ rel: 'modulepreload', href: `/${name}`, cors: true })),
+    ...[...styles].sort().map((name) => ({ rel: 'preload', as: 'style', href: `/${name}`, cors: true })),
+    ...assets.sort().map((name) => ({ rel: 'preload', as: 'image', href: `/${name}`, cors: !fetchedWithoutCors.test(name) })),
+  ];
+}
+
+/** The splash's colours (the same in both themes) for the splash in the page's own markup. */
+function splashColours(): string {
+  const values = themeValuesFor(false);
+  return `--splash-top: ${argb(values.splashTop)}; --splash-bottom: ${argb(values.splashBottom)}; --splash-logo: ${argb(values.splashLogo)}`;
+}
+
+function startPathPlugin(): Plugin {
+  return {
+    name: 'quorvel-start-path',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        const entry = context.chunk?.fileName;
+        const tags =
+          bundle && entry
+            ? startPathHints(bundle, entry).map(({ rel, href, as, cors }) => ({
+                tag: 'link',
+                attrs: { rel, href, ...(as ? { as } : {}), ...(cors ? { crossorigin: '' } : {}) },
+                injectTo: 'head' as const,
+              }))
+            : [];
+        return { html: html.replace('%QUORVEL_SPLASH_COLOURS%', splashColours()), tags };
+      },
+    },
+  };
+}
+
 /** Stops the build on a recordings host that is not a bare https origin (loopback http aside). */
 function checkedRecordingsHost(value: string): string {
   const problem = recordingsHostProblem(value);
@@ -114,6 +203,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       cspPlugin(recordingsHost),
+      startPathPlugin(),
       VitePWA({
         // A new version waits until the next start; it never reloads the page under the reader.
         registerType: 'prompt',
@@ -169,6 +259,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rolldownOptions: {
         output: {
+          // The start path's web code is one chunk, so that its hints cost one request, not a dozen.
+          codeSplitting: { groups: [{ name: 'start', test: isStartPathWebCode }] },
           chunkFileNames: (chunk: { moduleIds: string[] }) => (isDeviceOnlyChunk(chunk.moduleIds) ? 'assets/native-plugin-[name]-[hash].js' : 'assets/[name]-[hash].js'),
         },
       },

@@ -64,15 +64,11 @@ function readerPage(stylesheet: string, verses: string): string {
 <body><div id="frame"><div id="bar"></div><section id="page"><div id="open" role="button" style="height:72px;margin:16px">Surat Al-Kahfi</div></section></div>
 <template id="verses">${verses}</template>
 <script>
-// The row opens the verses as the finger lifts, as the app's list rows do, with the same entrance
-// as the app's pages (Material's page transition: 300 ms, rising from a quarter below while fading in).
+// The row opens the verses as the finger lifts, as the app's list rows do, with no entrance: the
+// bench adds the entrance's own length to this page's time.
 document.querySelector('#open').addEventListener('touchend', (event) => {
   event.preventDefault();
   window.baseline.insertVerses();
-  document.querySelector('#frame').animate(
-    [{ opacity: 0, transform: 'translateY(25%)' }, { opacity: 1, transform: 'translateY(0)' }],
-    { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
-  );
 });
 window.baseline = {
   async loadFonts() {

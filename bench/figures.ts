@@ -1,6 +1,14 @@
 /** The reported figures, their targets and how a value is judged against its target. */
 const figureTargets = {
-  readerOpenRatio: { target: 1.3, better: 'lower', unit: '× plain page' },
+  firstVisitSplashRatio: { target: 1.3, better: 'lower', unit: '× static list first paint' },
+  firstVisitTapRatio: { target: 1.3, better: 'lower', unit: '× static list fonts ready' },
+  repeatVisitTapMs: { target: 1000, better: 'lower', unit: 'ms' },
+  readerOpenRatio: { target: 1.3, better: 'lower', unit: '× plain page + entrance' },
+  entranceWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
+  flingBlankPx: { target: 0, better: 'lower', unit: 'px' },
+  flingWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
+  flingParagraphBlankPx: { target: 0, better: 'lower', unit: 'px' },
+  flingParagraphWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
   sliderListP95Frames: { target: 2, better: 'lower', unit: 'frames' },
   sliderListWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
   sliderListRelayoutRatio: { target: 0.5, better: 'lower', unit: '× plain relayout p95' },
@@ -10,16 +18,18 @@ const figureTargets = {
   pagerSwipeWorstRatio: { target: 1, better: 'lower', unit: '× static pager' },
   nightToggleWorstFrames: { target: 3, better: 'lower', unit: 'frames' },
   layerToggleLongestTaskMs: { target: 50, better: 'lower', unit: 'ms' },
+  layerTogglePaintedMs: { target: 100, better: 'lower', unit: 'ms' },
   downloadThroughputRatio: { target: 0.9, better: 'higher', unit: '× curl' },
   downloadUnpacedRatio: { target: 0.8, better: 'higher', unit: '× worker page' },
   downloadRetainedHeapMb10: { target: 2, better: 'below', unit: 'MB' },
   downloadRetainedHeapMb50: { target: 2, better: 'below', unit: 'MB' },
   startupJsGzipKb: { target: 120, better: 'lower', unit: 'KiB' },
   startupMainThreadMs: { target: 1000, better: 'lower', unit: 'ms' },
-  precacheKb: { target: 700, better: 'lower', unit: 'KiB' },
+  precacheKb: { target: 500, better: 'lower', unit: 'KiB' },
   playStartMs: { target: 150, better: 'lower', unit: 'ms' },
   totalJsGzipKb: { target: null, better: 'lower', unit: 'KiB' },
-  peakRendererRssGrowthMb50: { target: null, better: 'lower', unit: 'MB' },
+  peakRendererRssGrowthMb50: { target: 10, better: 'lower', unit: 'MB' },
+  lighthousePerformance: { target: 90, better: 'higher', unit: 'score (98 on an idle machine)' },
 } as const;
 
 export type FigureName = keyof typeof figureTargets;

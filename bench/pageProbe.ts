@@ -5,8 +5,8 @@
  * - firstTouch(): the timestamp of the next touchstart, as the input event carries it;
  * - frameWhen(test): resolves, once `test()` holds at the start of a frame, with the time just after
  *   that frame was painted (a task posted from the frame's callback runs after its paint);
- * - whenState(test): the same, but `test()` is tried after each change of the document (and on a
- *   slow timer) instead of in every frame, so that waiting costs the page no frames of its own;
+ * - whenState(test): the same, but `test()` is tried after each change of the document (and each
+ *   load of a picture or stylesheet, and on a slow timer) instead of in every frame, so that waiting costs the page no frames of its own;
  * - nextPaint(): the same for the very next frame;
  * - tasks.start() / tasks.stop(): the durations of the long tasks (over 50 ms) in between.
  */
@@ -53,7 +53,7 @@ export const pageProbe = `
         let settled = false;
         let observer = null;
         let timer = 0;
-        const end = () => { settled = true; observer?.disconnect(); clearInterval(timer); };
+        const end = () => { settled = true; observer?.disconnect(); clearInterval(timer); document.removeEventListener('load', check, true); };
         const check = () => {
           if (settled) return;
           if (test()) { end(); requestAnimationFrame(() => afterPaint().then(done)); return; }
@@ -61,6 +61,8 @@ export const pageProbe = `
         };
         observer = new MutationObserver(check);
         observer.observe(document, { subtree: true, childList: true, attributes: true });
+        // A picture or a stylesheet coming in changes no element: its load event is a change too.
+        document.addEventListener('load', check, true);
         timer = setInterval(check, 250);
         check();
       });
@@ -99,7 +101,15 @@ export const pageProbe = `
         getComputedStyle(document.querySelector('#frame')).opacity === '1' && !document.getAnimations().some((a) => a.playState === 'running');
     },
     baselinePage(index) { return window.baseline.settledPage() === index; },
+    splashShown() { const maker = document.querySelector('main.splash img'); return !!maker && maker.complete && shown(maker); },
   };
+  // From the document's start: when the splash is first drawn and when the list first takes a tap.
+  if (window.__watchStart) {
+    window.__bench.startMarks = {
+      splash: window.__bench.whenState(() => window.__bench.conditions.splashShown(), 120000),
+      list: window.__bench.whenState(() => window.__bench.conditions.listTakesInput('Surat Al-Kahfi'), 120000),
+    };
+  }
   // tsx keeps function names with a helper that pages do not have.
   globalThis.__name = (f) => f;
 })();
@@ -113,9 +123,10 @@ interface PageProbe {
   frameWhen(test: () => boolean, limitMs?: number): Promise<number>;
   whenState(test: () => boolean, limitMs?: number): Promise<number>;
   nextPaint(): Promise<number>;
+  startMarks?: { splash: Promise<number>; list: Promise<number> };
 }
 
-export type ConditionName = 'legibleReader' | 'readerIndex' | 'arabicFontSize' | 'paragraphShown' | 'listTakesInput' | 'baselineVerses' | 'baselinePage';
+export type ConditionName = 'legibleReader' | 'readerIndex' | 'arabicFontSize' | 'paragraphShown' | 'listTakesInput' | 'baselineVerses' | 'baselinePage' | 'splashShown';
 
 interface ReaderBaseline {
   loadFonts(): Promise<void>;
@@ -137,7 +148,9 @@ declare global {
   interface Window {
     __bench: PageProbe;
     baseline: ReaderBaseline & DownloadBaseline;
+    __watchStart?: boolean;
     /** A measurement armed before the input that starts it. */
     __armed?: Promise<number>;
+    __armedOpen?: Promise<{ ms: number; stamps: number[]; tasks: number[] }>;
   }
 }

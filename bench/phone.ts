@@ -13,11 +13,19 @@ export interface BenchPhoneOptions {
   /** CPU slow-down factor (4 stands for a mid-range phone); 1 for none. */
   readonly throttle: number;
   readonly preferences?: Record<string, string>;
+  /** Service workers are blocked unless a figure is about the installed web app. */
+  readonly serviceWorkers?: 'allow' | 'block';
+  /** The probe notes from the document's start when the splash shows and when the list takes input. */
+  readonly watchStart?: boolean;
 }
 
 /** A fresh phone profile with the page probe installed and the CPU throttled as asked. */
 export async function benchPhone(browser: Browser, options: BenchPhoneOptions): Promise<BenchPhone> {
-  const { context, page } = await newPhone(browser, options.preferences ? { preferences: options.preferences } : {});
+  const { context, page } = await newPhone(browser, {
+    ...(options.preferences ? { preferences: options.preferences } : {}),
+    ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
+  });
+  if (options.watchStart) await context.addInitScript('window.__watchStart = true;');
   await context.addInitScript(pageProbe);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });

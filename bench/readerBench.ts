@@ -52,23 +52,44 @@ async function gestureEnd(page: Page, settled: Condition): Promise<GestureFrames
   return gestureFrames(stamps, tasks);
 }
 
-/** From the tap on the Al-Kahfi row to the painted frame where its verses are legible. */
-export function appReaderOpenMs(browser: Browser, urls: Urls, throttle: number): Promise<number> {
+export interface ReaderOpen {
+  /** From the touch to the painted frame in which the verses are legible (the entrance over). */
+  readonly tapToLegibleMs: number;
+  /** The main thread's frames from the start of the entrance's movement until it is over and the verses are legible. */
+  readonly frames: GestureFrames;
+}
+
+/** From the tap on the Al-Kahfi row to the painted frame where its verses are legible, and the frames in between. */
+export function appReaderOpen(browser: Browser, urls: Urls, throttle: number): Promise<ReaderOpen> {
   return withPhone(browser, throttle, async ({ page }) => {
     await startAtList(page, urls.app);
     // Legible: the verses in, the fonts loaded, nothing over them below opacity 1 or still animating.
     await page.evaluate(
       ([title, count]) => {
-        window.__armed = (async () => {
+        window.__armedOpen = (async () => {
           const start = await window.__bench.firstTouch();
-          const end = await window.__bench.frameWhen(() => window.__bench.conditions.legibleReader(title, count));
-          return end - start;
+          window.__bench.tasks.start();
+          window.__bench.frames.start();
+          // The entrance moves from the first frame in which an animation has advanced (that frame's
+          // timestamp): the browser starts one once the frame that lays out the new page is shown.
+          let moving = Number.NaN;
+          const end = await window.__bench.frameWhen(() => {
+            const advanced = document.getAnimations().some((a) => a.playState === 'running' && Number(a.currentTime ?? 0) > 0);
+            if (Number.isNaN(moving) && advanced) moving = Number(document.timeline.currentTime);
+            return window.__bench.conditions.legibleReader(title, count);
+          });
+          const stamps = window.__bench.frames.stop();
+          // The gaps from that frame on: each is a frame of the movement.
+          const first = stamps.findIndex((stamp) => stamp >= moving - 0.5);
+          const entrance = first < 0 ? stamps : stamps.slice(first);
+          return { ms: end - start, stamps: entrance, tasks: await window.__bench.tasks.stop() };
         })();
       },
       [kahfi.title, kahfi.verses] as const,
     );
     await listRow(page, kahfi.title).tap();
-    return page.evaluate(() => window.__armed!);
+    const { ms, stamps, tasks } = await page.evaluate(() => window.__armedOpen!);
+    return { tapToLegibleMs: ms, frames: gestureFrames(stamps, tasks) };
   });
 }
 
@@ -80,7 +101,7 @@ async function openBaseline(phone: BenchPhone, url: string): Promise<void> {
 
 /**
  * The plain page's tap to legible: a row that, as the finger lifts, clones the same verses into
- * the page (fonts loaded first); from the touch to the painted frame that holds them.
+ * the page (fonts loaded first) with no entrance; from the touch to the painted frame that holds them.
  */
 export function baselineOpenMs(browser: Browser, urls: Urls, throttle: number): Promise<number> {
   return withPhone(browser, throttle, async (phone) => {

@@ -1,6 +1,6 @@
 // `npm run bench [-- --json] [-- --record]`: the app's speed and memory figures against their
 // baselines, measured in one run. --record writes the table into bench/RESULTS.md.
-// `--only open,size-slider,pager,night,layers,download,memory,startup,play` measures those groups alone (not with --record).
+// `--only visit,lighthouse,open,fling,size-slider,pager,night,layers,download,memory,startup,play` measures those groups alone (not with --record).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -13,12 +13,17 @@ import * as download from './downloadBench';
 import { figureJson, figureTable, type Figure, type FigureName } from './figures';
 import * as reader from './readerBench';
 import { precache, startupSample, totalScripts } from './sizeBench';
+import * as visit from './visitBench';
+import * as fling from './flingBench';
+import { lighthouseSample } from './lighthouseBench';
+import { join } from 'node:path';
 import { median, round, spread } from './stats';
+import { entranceDurationMs as entranceMs } from '../src/ui/navigation/transitions';
 
 const json = process.argv.includes('--json');
 const record = process.argv.includes('--record');
 const phoneThrottle = 4;
-const groups = ['open', 'size-slider', 'pager', 'night', 'layers', 'download', 'memory', 'startup', 'play'] as const;
+const groups = ['visit', 'lighthouse', 'open', 'fling', 'size-slider', 'pager', 'night', 'layers', 'download', 'memory', 'startup', 'play'] as const;
 const onlyArgument = process.argv.find((a) => a.startsWith('--only'));
 const onlyList = onlyArgument ? ((onlyArgument.includes('=') ? onlyArgument.split('=')[1] : process.argv[process.argv.indexOf(onlyArgument) + 1]) ?? '') : '';
 const only = new Set(onlyList.split(',').filter(Boolean));
@@ -78,20 +83,105 @@ async function main(): Promise<void> {
   const detail: Record<string, unknown> = {};
   const t = phoneThrottle;
   try {
+    if (measured('visit'))
+      await guarded('visit', async () => {
+        log('first and repeat visits on a slow network, against the static list…');
+        await visit.writeStaticListPage(browser, served.url, join(benchOutDir, 'bench'));
+        // The first sample alone is filmed, when a filmstrip is asked for.
+        let filmstrip = process.env.QUORVEL_BENCH_FILMSTRIP;
+        const [first, floor, repeat] = await samples(
+          3,
+          () => {
+            const dir = filmstrip;
+            filmstrip = undefined;
+            return visit.appFirstVisit(browser, served.url, t, dir);
+          },
+          () => visit.floorFirstVisit(browser, `${served.url}bench/list.html`, t),
+          () => visit.appRepeatVisit(browser, served.url, t),
+        );
+        const floorPaint = median(floor!.map((v) => v.firstScreenMs));
+        const floorFonts = median(floor!.map((v) => v.readyMs));
+        const splash = first!.map((v) => v.firstScreenMs);
+        const tap = first!.map((v) => v.readyMs - visit.splashDesignedMs);
+        const again = repeat!.map((v) => v.readyMs - visit.splashDesignedMs);
+        figures.firstVisitSplashRatio = { value: median(splash) / floorPaint, baseline: `${round(floorPaint, 0)} ms`, spread: spread(splash.map((v) => v / floorPaint)) };
+        figures.firstVisitTapRatio = { value: median(tap) / floorFonts, baseline: `${round(floorFonts, 0)} ms`, spread: spread(tap.map((v) => v / floorFonts)) };
+        figures.repeatVisitTapMs = { value: median(again), baseline: 'none (absolute)', spread: spread(again) };
+        const times = (v: visit.VisitSample) => ({ firstScreenMs: round(v.firstScreenMs, 0), readyMs: round(v.readyMs, 0) });
+        detail.visit = {
+          network: visit.fastThreeG,
+          designedWaitMs: visit.splashDesignedMs,
+          appFirst: first!.map(times),
+          staticList: floor!.map(times),
+          appRepeat: repeat!.map(times),
+          appFirstRequests: first![0]!.requests,
+          staticListRequests: floor![0]!.requests,
+        };
+      });
+
+    if (measured('lighthouse'))
+      await guarded('lighthouse', async () => {
+        log('Lighthouse, mobile, Performance…');
+        await visit.writeStaticListPage(browser, served.url, join(benchOutDir, 'bench'));
+        const app = [];
+        for (let i = 0; i < 3; i++) app.push(await lighthouseSample(served.url));
+        const scores = app.map((s) => s.score);
+        // The static list as the floor; a failed audit of it is noted, not fatal.
+        const floor = await lighthouseSample(`${served.url}bench/list.html`).catch((error: unknown) => String(error));
+        figures.lighthousePerformance = {
+          value: median(scores),
+          baseline: typeof floor === 'string' ? 'static list: not audited' : `static list ${floor.score}`,
+          spread: spread(scores),
+        };
+        detail.lighthouse = { app, staticList: floor };
+      });
+
     if (measured('open'))
       await guarded('open', async () => {
         log('reader open…');
-        const [open, plain] = await samples(
-          5,
-          () => reader.appReaderOpenMs(browser, urls, t),
-          () => reader.baselineOpenMs(browser, urls, t),
-        );
+        const opens: reader.ReaderOpen[] = [];
+        const plain: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          opens.push(await reader.appReaderOpen(browser, urls, t));
+          plain.push(await reader.baselineOpenMs(browser, urls, t));
+        }
+        const open = opens.map((o) => o.tapToLegibleMs);
+        // The plain page opens with no entrance; the app's 300 ms entrance is added to it, so the app
+        // may not spend the entrance's time on work of its own.
+        const floor = median(plain) + entranceMs;
         figures.readerOpenRatio = {
-          value: median(open!) / median(plain!),
-          baseline: `${round(median(plain!), 1)} ms`,
-          spread: spread(open!.map((ms) => ms / median(plain!))),
+          value: median(open) / floor,
+          baseline: `${round(median(plain), 1)} ms + ${entranceMs} ms entrance`,
+          spread: spread(open.map((ms) => ms / floor)),
         };
-        detail.readerOpen = { appTapToLegibleMs: open, plainPageTapToLegibleMs: plain };
+        const worst = opens.map((o) => o.frames.worstFrames);
+        figures.entranceWorstFrames = { value: median(worst), spread: spread(worst) };
+        detail.readerOpen = { appTapToLegibleMs: open, appFrames: opens.map((o) => o.frames), plainPageTapToLegibleMs: plain };
+      });
+
+    if (measured('fling'))
+      await guarded('fling', async () => {
+        log('flings with both layers on and in the one paragraph, against the plain page…');
+        const filmstrip = process.env.QUORVEL_BENCH_FILMSTRIP;
+        const [list, paragraph, plain] = await samples(
+          2,
+          () => fling.appFlings(browser, served.url, t, 'list', filmstrip),
+          () => fling.appFlings(browser, served.url, t, 'paragraph'),
+          () => fling.plainFlings(browser, urls.baselineReader, t),
+        );
+        const plainBlank = median(plain!.flat().map((f) => f.blankPx));
+        const plainWorst = median(plain!.flat().map((f) => f.worstFrames));
+        for (const [name, all] of [
+          ['fling', list!.flat()],
+          ['flingParagraph', paragraph!.flat()],
+        ] as const) {
+          const blank = all.map((f) => f.blankPx);
+          const worst = all.map((f) => f.worstFrames);
+          // Blank anywhere is a fault: the figure is the worst fling, not the median one.
+          figures[`${name}BlankPx`] = { value: Math.max(...blank), baseline: `plain page ${plainBlank} px`, spread: spread(blank) };
+          figures[`${name}WorstFrames`] = { value: median(worst), baseline: `plain page ${plainWorst} frames`, spread: spread(worst) };
+        }
+        detail.fling = { bandThresholdPx: fling.blankBandPx, list: list!.flat(), paragraph: paragraph!.flat(), plainPage: plain!.flat() };
       });
 
     if (measured('size-slider'))
@@ -149,6 +239,13 @@ async function main(): Promise<void> {
         const byDirection = (d: 'on' | 'off') => all.filter((g) => g.direction === d).map((g) => g.longestTaskMs);
         const worse = Math.max(median(byDirection('off')), median(byDirection('on')));
         figures.layerToggleLongestTaskMs = { value: worse, baseline: 'none (absolute)', spread: spread(all.map((g) => g.longestTaskMs)) };
+        // What the reader feels: from the click to the new layout painted, the worse direction's median.
+        const painted = (d: 'on' | 'off') => all.filter((g) => g.direction === d).map((g) => g.paintedMs);
+        figures.layerTogglePaintedMs = {
+          value: Math.max(median(painted('off')), median(painted('on'))),
+          baseline: 'none (absolute)',
+          spread: spread(all.map((g) => g.paintedMs)),
+        };
         detail.layerToggles = all;
       });
 

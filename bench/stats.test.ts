@@ -82,6 +82,12 @@ describe('judging a figure against its target', () => {
     ['sliderParagraphRelayoutRatio', 0.51, false],
     ['pagerSwipeWorstRatio', 1, true],
     ['pagerSwipeWorstRatio', 1.5, false],
+    ['flingBlankPx', 0, true],
+    ['flingBlankPx', 1, false],
+    ['peakRendererRssGrowthMb50', 10, true],
+    ['peakRendererRssGrowthMb50', 34, false],
+    ['lighthousePerformance', 90, true],
+    ['lighthousePerformance', 89, false],
     ['totalJsGzipKb', 500, null],
     ['playStartMs', Number.NaN, null],
   ] as const)('%s = %d passes: %s', (name, value, expected) => {
@@ -90,7 +96,7 @@ describe('judging a figure against its target', () => {
 
   it('shows each figure with its baseline, target and spread, and unmeasured figures as such', () => {
     const table = figureTable({ readerOpenRatio: { value: 1.4712, baseline: '120 ms', spread: [1.2, 1.9] } });
-    expect(table).toContain('| readerOpenRatio | 1.471 | 120 ms | ≤ 1.3 × plain page | FAIL | 1.2–1.9 |');
+    expect(table).toContain('| readerOpenRatio | 1.471 | 120 ms | ≤ 1.3 × plain page + entrance | FAIL | 1.2–1.9 |');
     expect(table).toContain('| playStartMs | — | — | ≤ 150 ms | not measured | — |');
   });
 
@@ -98,7 +104,7 @@ describe('judging a figure against its target', () => {
     const json = figureJson({ precacheKb: { value: 650 }, pagerSwipeWorstRatio: { value: 2, baseline: '2 frames', spread: [2, 6] } });
     expect(json).toEqual({
       pagerSwipeWorstRatio: { value: 2, baseline: '2 frames', target: 1, better: 'lower', unit: '× static pager', pass: false, spread: [2, 6] },
-      precacheKb: { value: 650, baseline: null, target: 700, better: 'lower', unit: 'KiB', pass: true, spread: null },
+      precacheKb: { value: 650, baseline: null, target: 500, better: 'lower', unit: 'KiB', pass: false, spread: null },
     });
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { SurahRecord } from '../content/SurahRecord';
-import { layerClasses, surahMarkup, versesPerGroup, versesPerPiece } from './surahMarkup';
+import { layerClasses, surahMarkup, versesPerPiece } from './surahMarkup';
 
 function record(arabic: string[], latin: string[], translation: string[]): SurahRecord {
   return {
@@ -49,12 +49,8 @@ describe('surah page markup', () => {
     expect(page.querySelector('.opening-meaning')?.textContent).toBe('Dengan menyebut Nama Allah Yang Maha Pengasih Lagi Maha Penyayang.');
   });
 
-  it.each([
-    ['fewer verses than a group', 3, [3]],
-    ['exactly one group', versesPerGroup, [versesPerGroup]],
-    ['a group and a short one', versesPerGroup * 2 + 1, [versesPerGroup, versesPerGroup, 1]],
-  ])('keeps the verse list in order in groups of whole verses: %s', (_, count, groups) => {
-    const arabic = Array.from({ length: count }, (_, k) => `v${k} (${k + 1})`);
+  it('keeps the verse list in order, one element per verse directly in the list', () => {
+    const arabic = Array.from({ length: 17 }, (_, k) => `v${k} (${k + 1})`);
     const page = parse(
       surahMarkup(
         record(
@@ -65,9 +61,8 @@ describe('surah page markup', () => {
       ),
     );
     const list = page.querySelector('.verse-list')!;
-    expect([...list.children].map((group) => [group.className, group.children.length])).toEqual(groups.map((n) => ['verse-group', n]));
-    expect([...list.querySelectorAll('[data-testid="verse"] .verse-arabic')].map((p) => p.textContent)).toEqual(arabic);
-    expect(list.querySelectorAll('.verse-group .verse-group')).toHaveLength(0);
+    expect([...list.children].map((verse) => verse.querySelector('.verse-arabic')?.textContent)).toEqual(arabic);
+    expect([...list.children].every((verse) => verse.matches('[data-testid="verse"]'))).toBe(true);
   });
 
   it('holds the whole surah as one paragraph, each distinct verse once, one space apart, in pieces of whole verses', () => {

@@ -80,13 +80,6 @@ function paragraphHtml(verses: readonly string[]): string {
   return `<div class="surah-paragraph" lang="ar" dir="rtl" data-testid="surah-paragraph">${html}</div>`;
 }
 
-/**
- * Verses per group of the verse list. A group is a block the browser skips as a whole while it is
- * off screen (its verses are not even styled then), so that showing the list or switching a layer
- * restyles the verses of the groups in view, not every verse of the surah.
- */
-export const versesPerGroup = 8;
-
 function build(record: SurahRecord): string {
   const hasLatin = record.latinVerses.length > 0;
   const hasTranslation = record.translationVerses.length > 0;
@@ -99,14 +92,15 @@ function build(record: SurahRecord): string {
     // The form a new reader sees first (both layers off) comes first.
     paragraphHtml(record.arabicVerses) +
     '<div class="verse-list">';
+  // The verses sit in the list directly: each skips layout alone while off screen, so a fling
+  // lays out the few verses it brings into view, never a block of them at once.
   record.arabicVerses.forEach((arabic, k) => {
-    if (k % versesPerGroup === 0) html += (k > 0 ? '</div>' : '') + '<div class="verse-group">';
     html += `<article class="verse" data-testid="verse"><p class="verse-arabic" lang="ar" dir="rtl">${unitsHtml(verseUnits(arabic))}</p>`;
     if (hasLatin) html += `<p class="verse-latin" lang="ar-Latn">${escapeHtml(record.latinVerses[k] ?? '')}</p>`;
     if (hasTranslation) html += `<div class="verse-translation"><span>${k + 1}.</span><p>${escapeHtml(record.translationVerses[k] ?? '')}</p></div>`;
     html += '</article>';
   });
-  return html + (record.arabicVerses.length > 0 ? '</div>' : '') + '</div>';
+  return html + '</div>';
 }
 
 const made = new WeakMap<SurahRecord, string>();

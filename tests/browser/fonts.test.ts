@@ -52,7 +52,7 @@ async function readerWithEverySurah(app: PhoneApp): Promise<ReaderScreen> {
     await reader.currentPage(record.title).getByTestId('verse').first().waitFor();
   }
   // Verses off screen skip layout, and so have no fonts to report: lay them all out.
-  await app.page.addStyleTag({ content: '[data-testid="reader-pager"] section, .verse-group, .verse { content-visibility: visible !important; }' });
+  await app.page.addStyleTag({ content: '[data-testid="reader-pager"] section, .verse { content-visibility: visible !important; }' });
   await app.page.evaluate(() => document.fonts.ready);
   return reader;
 }

@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { holdIdleWork } from '../../lib/whenIdle';
 import { useStore } from '../../lib/store';
 import type { NavEntry, NavigatorModel } from './NavigatorModel';
 import { ClosingContext, EntryContext, NavigatorContext } from './navigatorContext';
@@ -69,19 +70,27 @@ function EntryLayer({
   const ref = useRef<HTMLDivElement>(null);
   const initialAnimate = useRef(animateIn);
 
-  // Started before the first paint: the new page is never drawn at rest before it comes in.
+  // Started before the first paint: the new page is never drawn at rest before it comes in. The
+  // browser starts the movement once the frame that builds, lays out and paints the page is on
+  // screen; until the page has come in, work put off for idle time waits, so that no frame of the
+  // movement is spent on it: the whole entrance is drawn.
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || entry.kind !== 'page') return;
     const animation = initialAnimate.current ? entranceAnimation(element) : undefined;
     // A page it replaced stays drawn underneath until this one has come in.
-    const shown = (): void => model.replacementShown(entry);
     if (!animation) {
-      shown();
+      model.replacementShown(entry);
       return;
     }
+    const releaseIdleWork = holdIdleWork();
+    const shown = (): void => {
+      releaseIdleWork();
+      model.replacementShown(entry);
+    };
     animation.onfinish = shown;
     animation.oncancel = shown;
+    return releaseIdleWork;
   }, [entry, model]);
 
   useEffect(() => {

@@ -2,7 +2,7 @@
  * Material Design 2's standard Android page transition: the new page fades in while rising from a
  * quarter of the screen below; leaving reverses it.
  */
-const duration = 300;
+export const entranceDurationMs = 300;
 
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -15,7 +15,7 @@ export function entranceAnimation(element: HTMLElement): Animation | undefined {
       { opacity: 0, transform: 'translateY(25%)' },
       { opacity: 1, transform: 'translateY(0)' },
     ],
-    { duration, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+    { duration: entranceDurationMs, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
   );
 }
 

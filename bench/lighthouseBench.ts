@@ -1,0 +1,70 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+// @ts-expect-error plain JavaScript module shared with the npm scripts
+import { findChromium } from '../tests/support/ensureChromium.mjs';
+
+export interface LighthouseSample {
+  /** The Performance category's score, 0–100. */
+  readonly score: number;
+  readonly fcpMs: number;
+  readonly lcpMs: number;
+  readonly tbtMs: number;
+}
+
+/**
+ * Lighthouse's mobile audit (its default: a phone's screen, simulated slow 4G and a 4× slower CPU)
+ * of one address, Performance only, on the system Chromium started for this audit alone.
+ */
+export async function lighthouseSample(url: string): Promise<LighthouseSample> {
+  const executable = (findChromium as () => string | undefined)();
+  if (!executable) throw new Error('Chromium not found');
+  const profile = mkdtempSync(join(tmpdir(), 'quorvel-lighthouse-'));
+  const port = 9300 + Math.floor(Math.random() * 500);
+  const chromium = spawn(
+    executable,
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  try {
+    await waitForDebugger(port);
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!result) throw new Error('Lighthouse returned nothing');
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
+    const { categories, audits } = result.lhr;
+    const ms = (id: string) => Math.round(audits[id]?.numericValue ?? Number.NaN);
+    return {
+      score: Math.round((categories.performance?.score ?? Number.NaN) * 100),
+      fcpMs: ms('first-contentful-paint'),
+      lcpMs: ms('largest-contentful-paint'),
+      tbtMs: ms('total-blocking-time'),
+    };
+  } finally {
+    chromium.kill();
+    await new Promise((done) => chromium.once('exit', done));
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function waitForDebugger(port: number): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`Chromium's debugger did not answer on port ${port}`);
+}
