@@ -78,7 +78,7 @@ describe('playing a stored recording', () => {
   ])('%s: no sound, no bar, no message', async (_name, fault) => {
     fault();
     await tapAndSettle(YASIN);
-    expect([view(YASIN), controller.playerBarVisible, controller.snackMessage]).toEqual(['play', false, null]);
+    expect([view(YASIN), controller.playerBarVisible, controller.getState().message]).toEqual(['play', false, null]);
   });
 
   it.each([
