@@ -68,27 +68,31 @@ describe.concurrent('a download the server spoils', () => {
     ['a transfer that stalls', () => 'stall', 60_000],
     ['one byte every 2 s', () => ({ mode: 'drip', intervalMs: 2000 }), 60_000],
     ['a redirect to a host outside the recordings host', () => ({ mode: 'redirect', location: `${outsideOrigin}/elsewhere.mp3` })],
-  ])('%s: no file, the failure message, and a retry from the reader stores the recording', { timeout: 120_000 }, async ([name, fault, waitMs = 20_000], { expect, app }) => {
-    const errors = errorsOf(app);
-    const recordings = await scopedRecordings(app.context, `fault ${name}`);
-    await recordings.setFault(yasinPath, fault());
-    await openReader(app, 'Surat Yasin');
-    await audioButton(app).click();
-    await expect.poll(() => shownMessage(app), { timeout: waitMs }).toBe(failed);
-    expect(await audioState(app)).toBe('download');
-    // Not even a temporary file stays.
-    expect(await storedFiles(app.page)).toEqual([]);
-    if (name === 'status 503') {
-      await settled(messageSlot(app.page));
-      await app.screenshot('download-failed-message');
-    }
+  ])(
+    '%s: no file, the failure message, and a retry from the reader stores the recording',
+    { timeout: scaled(120_000) },
+    async ([name, fault, waitMs = 20_000], { expect, app }) => {
+      const errors = errorsOf(app);
+      const recordings = await scopedRecordings(app.context, `fault ${name}`);
+      await recordings.setFault(yasinPath, fault());
+      await openReader(app, 'Surat Yasin');
+      await audioButton(app).click();
+      await expect.poll(() => shownMessage(app), { timeout: scaled(waitMs) }).toBe(failed);
+      expect(await audioState(app)).toBe('download');
+      // Not even a temporary file stays.
+      expect(await storedFiles(app.page)).toEqual([]);
+      if (name === 'status 503') {
+        await settled(messageSlot(app.page));
+        await app.screenshot('download-failed-message');
+      }
 
-    await recordings.setFault(yasinPath, 'ok');
-    await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
-    expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
-    expect(errors).toEqual([]);
-  });
+      await recordings.setFault(yasinPath, 'ok');
+      await audioButton(app).click();
+      await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('play');
+      expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe('the download worker', () => {
@@ -100,7 +104,7 @@ describe('the download worker', () => {
     const workers: string[] = [];
     app.page.on('worker', (worker) => workers.push(worker.url()));
     await audioButton(app).click();
-    await expect.poll(() => shownMessage(app), { timeout: 20_000 }).toBe(failed);
+    await expect.poll(() => shownMessage(app), { timeout: scaled(20_000) }).toBe(failed);
     expect(workers.some((url) => url.includes('downloadWorker'))).toBe(true);
     expect(outsideRequests.length).toBe(before);
     expect(await storedFiles(app.page)).toEqual([]);
@@ -117,7 +121,7 @@ describe('the download worker', () => {
     const script = workers.find((url) => url.includes('downloadWorker'))!;
     const policy = (await fetch(script)).headers.get('content-security-policy');
     expect(policy).toMatch(/^default-src 'none'; script-src 'self'; connect-src http:\/\/127\.0\.0\.1:\d+$/);
-    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('play');
   });
 });
 
@@ -137,7 +141,7 @@ describe('the user during a download', () => {
     // A new tap downloads afresh.
     await recordings.setFault(yasinPath, 'ok');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
   });
 
@@ -147,7 +151,7 @@ describe('the user during a download', () => {
     await recordings.setFault(yasinPath, { mode: 'large', megabytes: 8 });
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
-    await expect.poll(() => shownMessage(app), { timeout: 20_000 }).toBe(storageFull);
+    await expect.poll(() => shownMessage(app), { timeout: scaled(20_000) }).toBe(storageFull);
     expect(await audioState(app)).toBe('download');
     expect(await storedFiles(app.page)).toEqual([]);
     await settled(messageSlot(app.page));

@@ -3,6 +3,7 @@ import type { PhoneApp } from '../support/app';
 import { it } from '../support/appTest';
 import { audioButton, audioState, openReader, ReaderScreen, settled } from '../support/reader';
 import { scopedRecordings, storedFiles } from '../support/recordings';
+import { scaled } from '../support/timeScale';
 
 const yasinPath = '/download/036-yasin/036-Yasin.mp3';
 const mulkPath = '/download/067.al-mulk/067.Al-Mulk.mp3';
@@ -78,13 +79,13 @@ describe('recitation', () => {
     await trackPlayedMedia(app);
     const reader = await openReader(app, 'Surat Al-Hujurat');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     await audioButton(app).click();
     await playerBar(app).waitFor();
     await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:03');
     // The 3-second recording plays past its end and starts over: the position comes round again.
     const seen = await app.page.evaluate(
-      () =>
+      (limitMs) =>
         new Promise<string[]>((resolve) => {
           const label = document.querySelector('[data-testid="player-position"]')!;
           const labels = [label.textContent ?? ''];
@@ -100,8 +101,9 @@ describe('recitation', () => {
           setTimeout(() => {
             observer.disconnect();
             resolve(labels);
-          }, 20_000);
+          }, limitMs);
         }),
+      scaled(20_000),
     );
     const wrapped = seen.some((label, i) => i > 0 && label < seen[i - 1]!);
     expect(wrapped, seen.join(' ')).toBe(true);
@@ -111,7 +113,7 @@ describe('recitation', () => {
     await reader.swipeToNext();
     await expect.poll(() => reader.title()).toBe('Surat Ar-Rahman');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     await audioButton(app).click();
     await expect.poll(() => audioState(app)).toBe('stop');
     await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:04');
@@ -127,7 +129,7 @@ describe('recitation', () => {
     const message = app.page.getByRole('status').filter({ hasText: 'Periksa koneksi internet Anda!' });
     await message.waitFor();
     expect(await audioState(app)).toBe('download');
-    await message.waitFor({ state: 'detached', timeout: 6000 });
+    await message.waitFor({ state: 'detached', timeout: scaled(6000) });
   });
 
   it.for([
@@ -140,11 +142,11 @@ describe('recitation', () => {
     await openReader(app, 'Surat Al-Mulk');
     await audioButton(app).click();
     await expect.poll(async () => (await recordings.log()).length).toBe(1);
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('download');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('download');
     expect(await storedFiles(app.page)).toEqual([]);
     await recordings.setFault(mulkPath, 'ok');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Al-Mulk.mp3']);
   });
 
@@ -155,7 +157,7 @@ describe('recitation', () => {
     await audioButton(app).click();
     await expect.poll(() => audioState(app)).toBe('downloading');
     await expect.poll(() => app.page.locator('[data-progress]').getAttribute('data-progress')).toBe('');
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Al-Mulk.mp3']);
   });
 
@@ -207,7 +209,7 @@ describe('recitation', () => {
     await settled(message);
     await app.screenshot('damaged-recording-message');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     await audioButton(app).click();
     await playerBar(app).waitFor();
   });
@@ -217,7 +219,7 @@ describe('recitation', () => {
     await trackPlayedMedia(app);
     const reader = await openReader(app, 'Surat Al-Mulk');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     await audioButton(app).click();
     await playerBar(app).waitFor();
     await reader.back();
