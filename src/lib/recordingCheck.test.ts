@@ -111,15 +111,16 @@ describe('checkResponse', () => {
 });
 
 describe('checkRecordingFile on the shapes hosts serve', () => {
-  const stereo = (sampleRate: number, kbps: number, seconds = 1.5) => encodeTone({ sampleRate, channels: 2, kbps, seconds });
-  const mono = (sampleRate: number, kbps: number, seconds = 1.5) => encodeTone({ sampleRate, channels: 1, kbps, seconds });
+  const stereo = (sampleRate: number, kbps: number, seconds = 0.5) => encodeTone({ sampleRate, channels: 2, kbps, seconds });
+  const mono = (sampleRate: number, kbps: number, seconds = 0.5) => encodeTone({ sampleRate, channels: 1, kbps, seconds });
   const vbrStereo = variableStereo();
   function variableStereo(): Uint8Array {
-    return encodeVariableTone({ sampleRate: 44_100, channels: 2, seconds: 3 }, [128, 192, 160]);
+    return encodeVariableTone({ sampleRate: 44_100, channels: 2, seconds: 1.2 }, [128, 192, 160]);
   }
   /** Streams that carry no declared length: whole or cut at a frame boundary, they are whole. */
   const plain: [string, Uint8Array][] = [
-    ['MPEG-1 44.1 kHz stereo 128 kbit/s', stereo(44_100, 128)],
+    // Longer than the tail the check reads: the end is found by the chain of frames in the tail alone.
+    ['MPEG-1 44.1 kHz stereo 128 kbit/s, longer than the tail read', stereo(44_100, 128, 1.5)],
     ['MPEG-1 44.1 kHz joint stereo 128 kbit/s', withChannelMode(stereo(44_100, 128), 1)],
     ['MPEG-1 48 kHz stereo 192 kbit/s', stereo(48_000, 192)],
     ['MPEG-1 32 kHz joint stereo 96 kbit/s', withChannelMode(stereo(32_000, 96), 1)],
@@ -140,7 +141,7 @@ describe('checkRecordingFile on the shapes hosts serve', () => {
   /** Streams whose first frame declares the byte count: cut anywhere, they are truncated. */
   const declared: [string, Uint8Array][] = [
     ['Xing, MPEG-1 44.1 kHz joint stereo, variable bitrate', withSeekHeader(withChannelMode(vbrStereo, 1), 'Xing')],
-    ['Xing, MPEG-1 44.1 kHz mono', withSeekHeader(encodeVariableTone({ sampleRate: 44_100, channels: 1, seconds: 2 }, [64, 96]), 'Xing')],
+    ['Xing, MPEG-1 44.1 kHz mono', withSeekHeader(encodeVariableTone({ sampleRate: 44_100, channels: 1, seconds: 1 }, [64, 96]), 'Xing')],
     ['Info, MPEG-1 48 kHz stereo', withSeekHeader(stereo(48_000, 192), 'Info')],
     ['Info, MPEG-1 32 kHz stereo', withSeekHeader(stereo(32_000, 128), 'Info')],
     ['Info after the CRC, MPEG-1 44.1 kHz stereo', withSeekHeader(stereo(44_100, 128), 'Info', { afterCrc: true })],
