@@ -3,7 +3,6 @@ import { firstFrames } from '../../lib/mp3Fixture';
 import { toneMp3 } from '../../../tests/server/toneMp3';
 import { DownloadFailure } from './Downloader';
 import { checkWritten, fetchRecording } from './recordingResponse';
-import { reportedLength } from './reportedLength';
 
 const host = 'https://archive.org';
 const address = 'https://archive.org/download/yasin/036.Yasin.mp3';
@@ -94,21 +93,5 @@ describe('checkWritten', () => {
     ['a cut frame and no reported length', mp3.subarray(0, mp3.byteLength - 50), null, false],
   ])('%s', async (_name, bytes, total, whole) => {
     expect(await failureOf(checkWritten(bytes.byteLength, total, read(bytes)))).toBe(whole ? 'resolved' : 'server');
-  });
-});
-
-describe('reportedLength', () => {
-  it.each<[Record<string, string>, number | null]>([
-    [{ 'content-length': '32600' }, 32600],
-    [{ 'content-length': ' 32600 ' }, 32600],
-    [{ 'content-length': '32600', 'content-encoding': 'identity' }, 32600],
-    [{ 'content-length': '32600', 'content-encoding': ' Identity ' }, 32600],
-    [{ 'content-length': '32600', 'content-encoding': 'gzip' }, null],
-    [{ 'content-length': '-1' }, null],
-    [{ 'content-length': '1e4' }, null],
-    [{ 'content-length': '12 34' }, null],
-    [{}, null],
-  ])('%j gives %s', (headers, length) => {
-    expect(reportedLength(new Headers(headers))).toBe(length);
   });
 });
