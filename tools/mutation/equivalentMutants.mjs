@@ -8,7 +8,53 @@
 import { PluginKind, declareValuePlugin } from '@stryker-mutator/api/plugin';
 
 /** @type {ReadonlyArray<{ file: string; source: string; reason: string }>} */
-export const equivalentMutants = [];
+export const equivalentMutants = [
+  {
+    file: 'src/reader/recitation/DownloadJob.ts',
+    source: "'download abandoned'",
+    reason: 'the text of an abort by the page; nothing reads an abort reason past its name',
+  },
+  {
+    file: 'src/reader/recitation/DownloadJob.ts',
+    source: "'download cancelled'",
+    reason: 'the text of an abort by the user; nothing reads an abort reason past its name',
+  },
+  {
+    file: 'src/reader/recitation/DownloadJob.ts',
+    source: "this.endedBy = 'abandon'",
+    reason: 'only whether a job was ended (endedBy not null) is read, never by what; any other string is the same',
+  },
+  {
+    file: 'src/reader/recitation/DownloadJob.ts',
+    source: "this.endedBy = 'cancel'",
+    reason: 'only whether a job was ended (endedBy not null) is read, never by what; any other string is the same',
+  },
+  {
+    file: 'src/reader/recitation/storeRecording.ts',
+    source: '`received ${result.received} of ${result.total} bytes`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/reader/recitation/storeRecording.ts',
+    source: '`not a whole recording (${problem})`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/reader/recitation/storeRecording.ts',
+    source: '/\\.[0-9a-f]{8}\\.part$/',
+    reason: 'the sweep has already checked that the name is a temporary one (isTemporaryFileName), so the suffix is at the end with or without the anchor',
+  },
+  {
+    file: 'src/settings/ReadingSettings.ts',
+    source: "{\n      // A store that cannot be obtained leaves the defaults in place; start-up goes on.\n      console.debug('preferences not loaded', error);\n    }",
+    reason: 'a debug line only: the catch leaves the defaults whether or not it logs',
+  },
+  {
+    file: 'src/ui/navigation/NavigatorModel.ts',
+    source: 'finished = true',
+    reason: 'the guard it sets only keeps a promise from being resolved twice, which a promise ignores by itself; the other finish callbacks do nothing',
+  },
+];
 
 /** @param {import('@babel/core').NodePath} path */
 function shouldIgnore(path) {
