@@ -1,11 +1,9 @@
-// @ts-check
 /**
  * Mutation testing of the core modules (`npm run mutation`, never part of `npm test`): which
  * changes to the code the unit tests under src/ fail to notice. The report goes to
  * reports/mutation/index.html (and mutation.json beside it). Mutants that behave exactly as the
  * original are listed, each with its reason, in tools/mutation/equivalentMutants.mjs.
  */
-/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 const config = {
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner', './tools/mutation/equivalentMutants.mjs'],

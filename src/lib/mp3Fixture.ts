@@ -172,7 +172,7 @@ export function apev2(options: { readonly header?: boolean } = {}): Uint8Array {
     view.setUint32(8, 2000, true);
     view.setUint32(12, item.byteLength + 32, true);
     view.setUint32(16, 1, true);
-    view.setUint32(20, (options.header ? 0x80000000 : 0) | (isHeader ? 0x20000000 : 0), true);
+    view.setUint32(20, (options.header ? 2 ** 31 : 0) + (isHeader ? 2 ** 29 : 0), true);
     return bytes;
   };
   return options.header ? join(part(true), item, part(false)) : join(item, part(false));

@@ -1,12 +1,9 @@
-// @ts-check
 /**
  * Mutants that no test can tell from the original code, and why. Each entry names the file and a
  * piece of its source; every mutant inside the smallest statement or expression that reads exactly
  * that source is left out of the mutation run, with the reason shown in the report. Matching the
  * source rather than a line keeps an entry in place while the code around it changes.
  */
-import { PluginKind, declareValuePlugin } from '@stryker-mutator/api/plugin';
-
 /** @type {ReadonlyArray<{ file: string; source: string; reason: string }>} */
 export const equivalentMutants = [
   {
@@ -56,7 +53,7 @@ export const equivalentMutants = [
   },
 ];
 
-/** @param {import('@babel/core').NodePath} path */
+/** @param {{ node: { start?: number | null; end?: number | null }; hub?: { file?: { code?: string; opts?: { filename?: string } } } }} path A path of the syntax tree */
 function shouldIgnore(path) {
   const file = path.hub?.file?.opts?.filename ?? '';
   const code = path.hub?.file?.code;
@@ -67,4 +64,5 @@ function shouldIgnore(path) {
   return entry ? `Equivalent: ${entry.reason}` : undefined;
 }
 
-export const strykerPlugins = [declareValuePlugin(PluginKind.Ignore, 'equivalent', { shouldIgnore })];
+// The plugin as Stryker's declareValuePlugin(PluginKind.Ignore, ...) writes it.
+export const strykerPlugins = [{ kind: 'Ignore', name: 'equivalent', value: { shouldIgnore } }];

@@ -50,7 +50,7 @@ function fakeRoot(options: { failWriteAfter?: number; failHandle?: boolean } = {
           });
         },
         async getFile() {
-          return new Blob([files.get(name) ?? new Uint8Array(0)]);
+          return new Blob([Uint8Array.from(files.get(name) ?? [])]);
         },
       };
     },

@@ -17,7 +17,7 @@ import { cleanUp, settle } from './settle';
 import { TimedMessage } from './TimedMessage';
 
 export type { ActiveRecitation } from './playback';
-export { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, storageFullMessage, type MessageKind } from './messages';
+export { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, storageFullMessage } from './messages';
 
 /** What the reader shows of its recitations; a new snapshot for every change. */
 export interface RecitationSnapshot {
