@@ -114,6 +114,37 @@ describe('playing a stored recording', () => {
   });
 });
 
+describe('what the player and the page do around a recording', () => {
+  it('a recording that ends by itself takes the bar away and shows play again', async () => {
+    await tapAndSettle(YASIN);
+    player().complete();
+    await flush();
+    expect([view(YASIN), controller.playerBarVisible, playingFlags().some(Boolean)]).toEqual(['play', false, false]);
+  });
+
+  it('two surahs tapped before either has loaded: only the last one plays', async () => {
+    void controller.tap(record(YASIN));
+    void controller.tap(record(MULK));
+    await flush();
+    expect(playingFlags()).toEqual([false, false, false, false, false, true]);
+    expect([view(YASIN), view(MULK), controller.playerBarVisible]).toEqual(['play', 'stop', true]);
+    expect(player().calls.filter((c) => c === 'play')).toHaveLength(1);
+  });
+
+  it('a seek to a position that is no number, or after the page closed, reaches no player', async () => {
+    await tapAndSettle(YASIN);
+    for (const position of [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]) controller.seek(position);
+    controller.seek(-5 * second);
+    expect(player().calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 0']);
+    controller.dispose();
+    const calls = player().calls.length;
+    controller.seek(10 * second);
+    controller.show(record(MULK));
+    await flush();
+    expect(player().calls).toHaveLength(calls);
+  });
+});
+
 describe('the recording of the surah on screen, loaded ahead of the tap', () => {
   const setSources = () => player().calls.filter((c) => c.startsWith('setSource'));
 
