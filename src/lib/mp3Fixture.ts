@@ -104,11 +104,11 @@ export function withChannelMode(stream: Uint8Array, mode: 0 | 1): Uint8Array {
 }
 
 /** Frames of silence of any layer, written header by header (the encoder makes only Layer III). */
-export function silentFrames(version: HeaderFacts['version'], layer: 1 | 2 | 3, sampleRate: number, kbps: number, count: number): Uint8Array {
+export function silentFrames(version: HeaderFacts['version'], layer: 1 | 2 | 3, sampleRate: number, kbps: number, count: number, padded = false): Uint8Array {
   const rateIndex = rateRows[version]!.indexOf(sampleRate);
   const bitrateIndex = bitrateRows[`${version === '1' ? 1 : 2}-${layer}`]!.indexOf(kbps);
   if (rateIndex < 0 || bitrateIndex <= 0) throw new Error(`no frame of ${kbps} kbit/s at ${sampleRate} Hz`);
-  const header = Uint8Array.of(0xff, 0xe0 | (versionBits[version] << 3) | ((4 - layer) << 1) | 1, (bitrateIndex << 4) | (rateIndex << 2), 0xc0);
+  const header = Uint8Array.of(0xff, 0xe0 | (versionBits[version] << 3) | ((4 - layer) << 1) | 1, (bitrateIndex << 4) | (rateIndex << 2) | (padded ? 2 : 0), 0xc0);
   const frame = new Uint8Array(headerAt(header, 0).length);
   frame.set(header);
   return join(...Array.from({ length: count }, () => frame));

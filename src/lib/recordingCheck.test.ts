@@ -94,6 +94,14 @@ describe('checkResponse', () => {
     ['an HTML page', { contentType: 'text/html; charset=utf-8' }, 'type'],
     ['plain text', { contentType: 'TEXT/PLAIN' }, 'type'],
     ['XHTML', { contentType: 'application/xhtml+xml' }, 'type'],
+    ['a page with space around its type', { contentType: '  Text/HTML ; charset=utf-8' }, 'type'],
+    ['JSON', { contentType: 'application/json' }, 'type'],
+    ['XML', { contentType: 'application/xml' }, 'type'],
+    ['a feed', { contentType: 'application/rss+xml' }, 'type'],
+    ['audio with parameters', { contentType: 'audio/mpeg; codecs=mp3' }, null],
+    ['the last success status', { status: 299 }, null],
+    ['the first redirect status', { status: 300 }, 'status'],
+    ['an informational status', { status: 199 }, 'status'],
     ['a signed length', { contentLength: '+32600' }, 'length-header'],
     ['a list of lengths', { contentLength: '32600, 32600' }, 'length-header'],
     ['a negative length', { contentLength: '-1' }, 'length-header'],
@@ -137,6 +145,8 @@ describe('checkRecordingFile on the shapes hosts serve', () => {
     ['MPEG-2 Layer I 22.05 kHz 256 kbit/s', silentFrames('2', 1, 22_050, 256, 60)],
     ['MPEG-2 Layer II 16 kHz 160 kbit/s', silentFrames('2', 2, 16_000, 160, 40)],
     ['MPEG-2.5 Layer II 8 kHz 160 kbit/s, the longest frames', silentFrames('2.5', 2, 8_000, 160, 12)],
+    ['MPEG-1 Layer I 44.1 kHz 384 kbit/s, every frame padded', silentFrames('1', 1, 44_100, 384, 60, true)],
+    ['MPEG-1 Layer III 48 kHz 320 kbit/s, every frame padded', silentFrames('1', 3, 48_000, 320, 30, true)],
   ];
   /** Streams whose first frame declares the byte count: cut anywhere, they are truncated. */
   const declared: [string, Uint8Array][] = [
@@ -148,6 +158,9 @@ describe('checkRecordingFile on the shapes hosts serve', () => {
     ['Info, MPEG-2 24 kHz stereo', withSeekHeader(stereo(24_000, 64), 'Info')],
     ['VBRI, MPEG-1 44.1 kHz stereo, variable bitrate', withSeekHeader(vbrStereo, 'VBRI')],
     ['VBRI, MPEG-1 48 kHz stereo', withSeekHeader(stereo(48_000, 160), 'VBRI')],
+    // Byte counts past 64 KiB use every byte of the count.
+    ['Info, MPEG-1 44.1 kHz 320 kbit/s, 300 kB', withSeekHeader(silentFrames('1', 3, 44_100, 320, 290), 'Info')],
+    ['VBRI, MPEG-1 32 kHz 256 kbit/s, 300 kB', withSeekHeader(silentFrames('1', 3, 32_000, 256, 260), 'VBRI')],
   ];
   const lastFrameStart = (stream: Uint8Array) => frameStarts(stream).at(-1)!;
 
@@ -210,6 +223,38 @@ describe('checkRecordingFile on the shapes hosts serve', () => {
     for (const other of [stereo(48_000, 128), mono(22_050, 64), silentFrames('1', 2, 44_100, 128, 40)]) {
       expect(await checkRecordingBytes(joinBytes(first, other))).toBe('not-mp3');
     }
+  });
+
+  it('a file of one or two whole frames is a recording', async () => {
+    for (const stream of [stereo(44_100, 128), silentFrames('1', 2, 48_000, 192, 5)]) {
+      expect(await checkRecordingBytes(leadingFrames(stream, 1))).toBeNull();
+      expect(await checkRecordingBytes(leadingFrames(stream, 2))).toBeNull();
+      expect(await checkRecordingBytes(leadingFrames(stream, 1).subarray(0, 200))).toBe('truncated');
+    }
+  });
+
+  it.each<[string, (header: Uint8Array) => void]>([
+    ['no sync byte', (h) => void (h[0] = 0xfe)],
+    ['broken sync bits', (h) => void (h[1]! &= 0x1f)],
+    ['the reserved MPEG version', (h) => void (h[1] = (h[1]! & 0xe7) | 0x08)],
+    ['the reserved layer', (h) => void (h[1]! &= 0xf9)],
+    ['a free-format bitrate', (h) => void (h[2]! &= 0x0f)],
+    ['the forbidden bitrate', (h) => void (h[2]! |= 0xf0)],
+    ['the reserved sample rate', (h) => void (h[2]! |= 0x0c)],
+    ['the reserved emphasis', (h) => void (h[3] = (h[3]! & 0xfc) | 2)],
+  ])('a first frame header with %s is not MP3', async (_name, spoil) => {
+    const stream = Uint8Array.from(stereo(44_100, 128));
+    spoil(stream);
+    expect(await checkRecordingBytes(stream)).toBe('not-mp3');
+  });
+
+  it('a stream whose last frame happens to end in an APEv2 footer of impossible size is whole', async () => {
+    const stream = silentFrames('1', 3, 44_100, 320, 80);
+    const footer = apev2().subarray(-32);
+    const lookAlike = Uint8Array.from(footer);
+    new DataView(lookAlike.buffer).setUint32(12, 50_000_000, true);
+    stream.set(lookAlike, stream.byteLength - 32);
+    expect(await checkRecordingBytes(stream)).toBeNull();
   });
 
   it('an APEv2 or ID3v1 look-alike inside the audio is not cut off as a tag', async () => {

@@ -51,6 +51,66 @@ export const equivalentMutants = [
     source: 'finished = true',
     reason: 'the guard it sets only keeps a promise from being resolved twice, which a promise ignores by itself; the other finish callbacks do nothing',
   },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: '(b1 & 1) === 0',
+    reason: "the header's CRC flag is kept in the parsed header but read by nothing",
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'a.version === b.version',
+    reason: 'the sample-rate rows of MPEG-1, 2 and 2.5 share no value, so the sample-rate comparison beside it already tells the versions apart',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'if (at + 4 > bytes.byteLength) return null;',
+    reason: 'a byte past the end reads as undefined, which fails the sync test on the next line: a header that does not fit is refused either way',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'if (at + 8 > frame.byteLength) continue;',
+    reason: 'bytes past the frame read as nothing and spell no Xing or Info tag, so the loop goes on either way',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'footer.byteLength === 32',
+    reason: 'it is read only when the audio holds at least 32 bytes before the end, so the read always returns 32',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'Math.min(limit, 4096)',
+    reason: 'candidate offsets past the window parse no header and end their chain at once: more of them costs time, not a different answer',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'if (from === start) return false;',
+    reason: 'when the window starts at the audio there is one candidate, so the loop ends right after and returns false anyway',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'Math.min(size - tag, headRead)',
+    reason: 'a read past the end of the file returns what the file has, so asking for more changes nothing',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'first.length + 4 <= head.byteLength ? head : await read(start + first.length, 4)',
+    reason: 'the head holds 4 KiB, more than the longest frame (2880 bytes) and a header, unless the file ends first, and then the read returns the same bytes the head has',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'next === head ? first.length : 0',
+    reason: "the next header is always read from the head (see the entry before), at the first frame's length",
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'Math.min(head.byteLength, first.length)',
+    reason: 'a view past the end of the head is cut at its end, so the larger bound gives the same bytes',
+  },
+  {
+    file: 'src/platform/downloader/Downloader.ts',
+    source: "url.port === '' && host.port === ''",
+    reason: 'two empty ports are equal ports, which the comparison before it already accepts: the clause decides nothing',
+  },
 ];
 
 /** @param {{ node: { start?: number | null; end?: number | null }; hub?: { file?: { code?: string; opts?: { filename?: string } } } }} path A path of the syntax tree */

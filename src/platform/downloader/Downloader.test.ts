@@ -29,6 +29,9 @@ describe('isRecordingAddress', () => {
     ['https://a.localhost/x.mp3', 'https://localhost', false],
     ['https://a.[::1]/x.mp3', 'https://[::1]', false],
     ['https://cdn.192.168.1.1.nip.io/x.mp3', 'https://192.168.1.1.nip.io', true],
+    // Named hosts whose names end in a digit, or have one label only, have subdomains too.
+    ['https://ia801.mirror2/x.mp3', 'https://mirror2', true],
+    ['https://cdn.recordings/x.mp3', 'https://recordings', true],
   ])('%s within %s: %s', (address, host, within) => {
     expect(isRecordingAddress(address, host)).toBe(within);
     if (within) expect(() => checkRecordingAddress(address, host)).not.toThrow();
