@@ -274,7 +274,11 @@ describe('helpers beside the downloads', () => {
     const connectivity = new FakeConnectivity();
     if (status === 'failing') connectivity.failing = true;
     else connectivity.kind = status;
-    expect((await failureMessage(kind, connectivity)).text).toBe(text);
+    const answer = await failureMessage(kind, connectivity);
+    expect(answer.text).toBe(text);
+    // The connection kind comes along only where it was asked and answered.
+    expect(Object.keys(answer)).toEqual(kind === 'network' && status !== 'failing' ? ['text', 'connection'] : ['text']);
+    if (kind === 'network' && status !== 'failing') expect(answer.connection).toBe(status);
   });
 
   it('a stored recording is stored, missing, damaged, or unknown when the storage cannot answer', async () => {
@@ -408,5 +412,36 @@ describe('races between runs, tabs and timers', () => {
     requests[0]!.onProgress({ received: 10, total: mp3.byteLength * 2 });
     expect(vi.getTimerCount()).toBe(0);
     expect(progressed).toHaveLength(reported);
+  });
+});
+
+describe('what the downloads say about themselves', () => {
+  it('running, the size known, and a cancel of nothing', async () => {
+    expect(page.downloads.running).toBe(false);
+    // A surah with no transfer shows a stored or plain button: its size is not in question.
+    expect(page.downloads.totalOf(record(MULK))).toBe('known');
+    expect(() => page.downloads.cancel(record(MULK))).not.toThrow();
+    const transfer = await started(YASIN);
+    expect([page.downloads.running, page.downloads.totalOf(record(YASIN))]).toEqual([true, 'pending']);
+    transfer.respond(10).receive(10).complete();
+    await flush();
+    expect(page.downloads.running).toBe(false);
+  });
+
+  it('a downloader that gives up by itself, not asked to, ends as a server failure', async () => {
+    const transfer = await started(KAHFI);
+    transfer.respond(1000).receive(10).fail(new DOMException('worker gone', 'AbortError'));
+    await flush();
+    expect(page.ends).toEqual([[record(KAHFI), { stored: false, failure: 'server' }]]);
+  });
+
+  it('progress after the page closed reaches no record', async () => {
+    const transfer = await started(YASIN);
+    transfer.respond(1000).receive(100);
+    page.close();
+    const reported = page.progressed.length;
+    transfer.receive(800);
+    expect(record(YASIN).downloadProgress).toBe(0.1);
+    expect(page.progressed).toHaveLength(reported);
   });
 });
