@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { join } from '../../lib/mp3Fixture';
-import { toneMp3 } from '../../../tests/server/toneMp3';
+import { join, silentFrames } from '../../lib/mp3Fixture';
 import { DownloadFailure, type DownloadProgress } from './Downloader';
 import { createFetchDownloader } from './fetchDownloader';
 import { reportedLength } from './reportedLength';
@@ -24,7 +23,8 @@ describe('the reported length', () => {
   });
 });
 
-const mp3 = toneMp3(20, 440);
+// About 2 MB: several blocks of the writer, and room for a chunk larger than a block.
+const mp3 = silentFrames('1', 3, 44_100, 320, 2000);
 const address = 'https://archive.org/download/yasin/036.Yasin.mp3';
 const host = 'https://archive.org';
 
@@ -84,7 +84,7 @@ describe('the fetch downloader', () => {
     const storage = fakeRoot();
     const progress: DownloadProgress[] = [];
     // Chunks of odd sizes, one of them larger than a block.
-    const server = respond(mp3, [16_000, 700, 40_000, 600_000, 3]);
+    const server = respond(mp3, [16_000, 700, 40_000, 3, 20_000, 9_000, 31_000, 600_000, 5_000, 12_000, 64_000, 1_000]);
     const result = await createFetchDownloader(storage.root, server.fetch, host).download(address, 'Surat Yasin.mp3.0a1b2c3d.part', {
       onProgress: (each) => void progress.push(each),
       signal: new AbortController().signal,
@@ -95,8 +95,10 @@ describe('the fetch downloader', () => {
     expect(progress.at(-1)).toEqual({ received: mp3.byteLength, total: mp3.byteLength });
     expect(progress.every((each, i) => i === 0 || each.received > progress[i - 1]!.received)).toBe(true);
     // Few writes, none past a block unless a chunk alone was larger.
-    expect(storage.writes.length).toBeLessThan(progress.length / 3);
+    // Chunks are gathered: far fewer writes than chunks, none past a block unless a chunk alone was larger.
+    expect(storage.writes.length).toBeLessThan((progress.length - 1) / 2);
     expect(storage.writes.filter((size) => size > 512 * 1024)).toEqual(storage.writes.filter((size) => size === 600_000));
+    expect(storage.writes).toContain(600_000);
   });
 
   it.each<[string, () => { storage: ReturnType<typeof fakeRoot>; server: ReturnType<typeof respond> }, string]>([
