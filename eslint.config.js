@@ -35,7 +35,7 @@ export default tseslint.config(
     // Everything a build, a test run or a tool writes: bundles (dist, dist-test, the bench's build in
     // .tmp, vite-plugin-pwa's dev-dist), reports, screenshots, generated baseline pages, the
     // unpacked Node 22 in .tmp, and the Android project with the web bundle copied into it.
-    ignores: ['**/node_modules/', '**/dist/', '**/dist-*/', '**/dev-dist/', '.tmp/', 'coverage/', 'test-results/', 'bench/baseline/', 'android/'],
+    ignores: ['**/node_modules/', '**/dist/', '**/dist-*/', '**/dev-dist/', '.tmp/', 'coverage/', 'reports/', 'test-results/', 'bench/baseline/', 'android/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

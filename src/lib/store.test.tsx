@@ -128,6 +128,45 @@ describe('useStore', () => {
   });
 });
 
+describe('useStore selecting', () => {
+  it('runs a selector once per snapshot, however often the component renders', () => {
+    const counter = new Counter();
+    let runs = 0;
+    const select = (state: { count: number }) => {
+      runs += 1;
+      return state.count;
+    };
+    function Count({ tick }: { tick: number }) {
+      const count = useStore(counter, select);
+      return <span data-testid="count">{`${count}/${tick}`}</span>;
+    }
+    const { rerender } = render(<Count tick={0} />);
+    const first = runs;
+    for (let tick = 1; tick <= 5; tick += 1) rerender(<Count tick={tick} />);
+    expect(runs).toBe(first);
+    act(() => counter.add());
+    expect(screen.getByTestId('count').textContent).toBe('1/5');
+    expect(runs).toBe(first + 1);
+  });
+
+  it('follows a new store given on the next render', () => {
+    const a = new Counter();
+    const b = new Counter();
+    act(() => b.add());
+    const select = (state: { count: number }) => state.count;
+    function Count({ store }: { store: Counter }) {
+      return <span data-testid="count">{useStore(store, select)}</span>;
+    }
+    const { rerender } = render(<Count store={a} />);
+    expect(screen.getByTestId('count').textContent).toBe('0');
+    rerender(<Count store={b} />);
+    expect(screen.getByTestId('count').textContent).toBe('1');
+    act(() => a.add());
+    act(() => a.add());
+    expect(screen.getByTestId('count').textContent).toBe('1');
+  });
+});
+
 describe('shallowEqual', () => {
   it.each([
     [{ a: 1 }, { a: 1 }, true],
@@ -137,6 +176,10 @@ describe('shallowEqual', () => {
     [[1, 2], [1, 2], true],
     [null, {}, false],
     [Number.NaN, Number.NaN, true],
+    [1, 2, false],
+    [1, {}, false],
+    [{}, null, false],
+    [undefined, {}, false],
   ])('%j vs %j is %s', (a, b, equal) => {
     expect(shallowEqual<unknown>(a, b)).toBe(equal);
   });

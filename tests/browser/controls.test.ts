@@ -2,6 +2,7 @@ import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
 import { audioButton, audioState, openReader } from '../support/reader';
 import { scopedRecordings } from '../support/recordings';
+import { scaled } from '../support/timeScale';
 
 describe('the controls from the keyboard', () => {
   it('a switch flips with Space and with Enter, and says its state', async ({ app }) => {
@@ -22,7 +23,7 @@ describe('the controls from the keyboard', () => {
     await scopedRecordings(app.context, 'keyboard-seek');
     await openReader(app, 'Surat Al-Mulk');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     await audioButton(app).click();
     const slider = app.page.getByRole('slider', { name: 'Posisi murottal' });
     await slider.waitFor();

@@ -68,27 +68,31 @@ describe.concurrent('a download the server spoils', () => {
     ['a transfer that stalls', () => 'stall', 60_000],
     ['one byte every 2 s', () => ({ mode: 'drip', intervalMs: 2000 }), 60_000],
     ['a redirect to a host outside the recordings host', () => ({ mode: 'redirect', location: `${outsideOrigin}/elsewhere.mp3` })],
-  ])('%s: no file, the failure message, and a retry from the reader stores the recording', { timeout: 120_000 }, async ([name, fault, waitMs = 20_000], { expect, app }) => {
-    const errors = errorsOf(app);
-    const recordings = await scopedRecordings(app.context, `fault ${name}`);
-    await recordings.setFault(yasinPath, fault());
-    await openReader(app, 'Surat Yasin');
-    await audioButton(app).click();
-    await expect.poll(() => shownMessage(app), { timeout: waitMs }).toBe(failed);
-    expect(await audioState(app)).toBe('download');
-    // Not even a temporary file stays.
-    expect(await storedFiles(app.page)).toEqual([]);
-    if (name === 'status 503') {
-      await settled(messageSlot(app.page));
-      await app.screenshot('download-failed-message');
-    }
+  ])(
+    '%s: no file, the failure message, and a retry from the reader stores the recording',
+    { timeout: scaled(120_000) },
+    async ([name, fault, waitMs = 20_000], { expect, app }) => {
+      const errors = errorsOf(app);
+      const recordings = await scopedRecordings(app.context, `fault ${name}`);
+      await recordings.setFault(yasinPath, fault());
+      await openReader(app, 'Surat Yasin');
+      await audioButton(app).click();
+      await expect.poll(() => shownMessage(app), { timeout: scaled(waitMs) }).toBe(failed);
+      expect(await audioState(app)).toBe('download');
+      // Not even a temporary file stays.
+      expect(await storedFiles(app.page)).toEqual([]);
+      if (name === 'status 503') {
+        await settled(messageSlot(app.page));
+        await app.screenshot('download-failed-message');
+      }
 
-    await recordings.setFault(yasinPath, 'ok');
-    await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
-    expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
-    expect(errors).toEqual([]);
-  });
+      await recordings.setFault(yasinPath, 'ok');
+      await audioButton(app).click();
+      await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('play');
+      expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe('the download worker', () => {
@@ -100,7 +104,7 @@ describe('the download worker', () => {
     const workers: string[] = [];
     app.page.on('worker', (worker) => workers.push(worker.url()));
     await audioButton(app).click();
-    await expect.poll(() => shownMessage(app), { timeout: 20_000 }).toBe(failed);
+    await expect.poll(() => shownMessage(app), { timeout: scaled(20_000) }).toBe(failed);
     expect(workers.some((url) => url.includes('downloadWorker'))).toBe(true);
     expect(outsideRequests.length).toBe(before);
     expect(await storedFiles(app.page)).toEqual([]);
@@ -118,7 +122,7 @@ describe('the download worker', () => {
     const policy = (await fetch(script)).headers.get('content-security-policy');
     // Two policies, both enforced: the one every path gets (no framing), and the worker's own.
     expect(policy?.split(', ')).toEqual(["frame-ancestors 'none'", expect.stringMatching(/^default-src 'none'; script-src 'self'; connect-src http:\/\/127\.0\.0\.1:\d+$/)]);
-    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('play');
   });
 });
 
@@ -141,7 +145,7 @@ describe('the user during a download', () => {
     expect(await storedFiles(app.page)).toHaveLength(1);
     expect(await audioButton(app).getAttribute('aria-description')).toBeNull();
     expect(await messageSlot(app.page).count()).toBe(0);
-    await expect.poll(() => audioState(app), { timeout: 20_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(20_000) }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Yasin.mp3']);
   });
 
@@ -151,7 +155,7 @@ describe('the user during a download', () => {
     await recordings.setFault(yasinPath, { mode: 'large', megabytes: 8 });
     await openReader(app, 'Surat Yasin');
     await audioButton(app).click();
-    await expect.poll(() => shownMessage(app), { timeout: 20_000 }).toBe(storageFull);
+    await expect.poll(() => shownMessage(app), { timeout: scaled(20_000) }).toBe(storageFull);
     expect(await audioState(app)).toBe('download');
     expect(await storedFiles(app.page)).toEqual([]);
     await settled(messageSlot(app.page));

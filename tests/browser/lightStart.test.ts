@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
 import { quiet } from '../support/settle';
+import { scaled } from '../support/timeScale';
 
 /** The chunk of the pages the list opens over itself: the reader, the drawer and the sheets. */
 const coveringChunk = /\/assets\/coveringPages-[\w-]+\.js$/;
@@ -80,7 +81,7 @@ describe('the list without the covering pages', () => {
   it('changes nothing in the list but its night button on a theme change', async ({ app }) => {
     await app.list.waitUntilShown();
     await quiet(app.page);
-    const changed = await app.page.evaluate(async () => {
+    const changed = await app.page.evaluate(async (limitMs) => {
       const page = document.querySelector('[data-testid="surah-list-scroll"]')!;
       const button = document.querySelector('button[aria-label="Mode malam"]')!;
       const outside: string[] = [];
@@ -91,10 +92,16 @@ describe('the list without the covering pages', () => {
       });
       observer.observe(page, { subtree: true, childList: true, attributes: true, characterData: true });
       (button as HTMLButtonElement).click();
-      await new Promise((done) => setTimeout(done, 400));
+      // Whatever the change would touch, it touches before it ends: wait for its end, then two more frames.
+      const root = document.documentElement;
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const end = performance.now() + limitMs;
+      while ((root.dataset.colors !== 'dark' || root.classList.contains('theme-changing')) && performance.now() < end) await frame();
+      await frame();
+      await frame();
       observer.disconnect();
       return { outside, pressed: button.getAttribute('aria-pressed'), colours: document.documentElement.dataset.colors };
-    });
+    }, scaled(5_000));
     expect(changed).toEqual({ outside: [], pressed: 'true', colours: 'dark' });
   });
 });

@@ -5,6 +5,7 @@ import { it } from '../support/appTest';
 import { pageErrors } from '../support/chromium';
 import { audioButton, audioState, openReader, ReaderScreen } from '../support/reader';
 import { scopedRecordings } from '../support/recordings';
+import { scaled } from '../support/timeScale';
 
 declare global {
   interface Window {
@@ -75,12 +76,12 @@ async function press(app: PhoneApp, action: MediaSessionAction, details: Partial
 
 /** The recording has loaded and its sound runs; a pause pressed while it still loads is not taken. */
 async function soundRuns(app: PhoneApp): Promise<void> {
-  await expect.poll(() => app.page.evaluate(() => (window.__audio?.currentTime ?? 0) > 0), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => app.page.evaluate(() => (window.__audio?.currentTime ?? 0) > 0), { timeout: scaled(15_000) }).toBe(true);
 }
 
 async function download(app: PhoneApp): Promise<void> {
   await audioButton(app).click();
-  await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+  await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
 }
 
 describe('the media session', () => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
 import { openReader, type ReaderScreen } from '../support/reader';
+import { scaled } from '../support/timeScale';
 
 /**
  * For every verse number in the surah's paragraph: whether it sits on the same line as the last
@@ -73,7 +74,7 @@ async function openFittedParagraph(app: Parameters<typeof openReader>[0], title:
   const page = reader.pageUnderSheet(title);
   const paragraph = page.getByTestId('surah-paragraph');
   await paragraph.waitFor();
-  await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => allFitted(paragraph), { timeout: scaled(30_000) }).toBe(true);
   return { reader, page, paragraph };
 }
 
@@ -113,7 +114,7 @@ describe('the one-paragraph layout', () => {
     const paragraph = reader.currentPage('Surat Al-Kahfi').getByTestId('surah-paragraph');
     await paragraph.waitFor();
     // Fitting runs while the page is idle; it is done when every piece but the last is fitted.
-    await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => allFitted(paragraph), { timeout: scaled(30_000) }).toBe(true);
     const facts = await paragraphFacts(paragraph);
     for (let n = 1; n <= 110; n++) expect(facts.text.split(`(${n})`)).toHaveLength(2);
     for (const share of facts.lastLineWidths) expect(share).toBeGreaterThan(0.97);
@@ -133,7 +134,7 @@ describe('the one-paragraph layout', () => {
       await app.page.getByText('Bacaan latin ditampilkan').click();
       await paragraph.waitFor();
       expect(await page.locator('.verse-latin').first().isVisible()).toBe(false);
-      await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => allFitted(paragraph), { timeout: scaled(30_000) }).toBe(true);
       const after = await paragraphFacts(paragraph);
       expect(after.text).toBe(before.text);
       for (const share of after.lastLineWidths) expect(share).toBeGreaterThan(0.97);
@@ -166,7 +167,7 @@ describe('the one-paragraph layout at a new size', () => {
     const stored = Number(await app.storedPreference('sizeArab'));
     expect(Math.round(stored)).toBe(33);
     await expect.poll(async () => Math.abs(parseFloat(await paragraph.evaluate((p) => getComputedStyle(p).fontSize)) - stored)).toBeLessThan(0.01);
-    await expect.poll(() => allFitted(paragraph), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => allFitted(paragraph), { timeout: scaled(30_000) }).toBe(true);
     // The verse that began the view is still in it, laid out at the new size (not a blank held piece).
     const after = await numbersInView(page);
     expect(after.length).toBeGreaterThan(0);

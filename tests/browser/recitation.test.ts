@@ -79,13 +79,13 @@ describe('recitation', () => {
     await trackPlayedMedia(app);
     const reader = await openReader(app, 'Surat Al-Hujurat');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     await audioButton(app).click();
     await playerBar(app).waitFor();
     await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:03');
     // The 3-second recording plays past its end and starts over: the position comes round again.
     const seen = await app.page.evaluate(
-      () =>
+      (limitMs) =>
         new Promise<string[]>((resolve) => {
           const label = document.querySelector('[data-testid="player-position"]')!;
           const labels = [label.textContent ?? ''];
@@ -101,8 +101,9 @@ describe('recitation', () => {
           setTimeout(() => {
             observer.disconnect();
             resolve(labels);
-          }, 20_000);
+          }, limitMs);
         }),
+      scaled(20_000),
     );
     const wrapped = seen.some((label, i) => i > 0 && label < seen[i - 1]!);
     expect(wrapped, seen.join(' ')).toBe(true);
@@ -112,7 +113,7 @@ describe('recitation', () => {
     await reader.swipeToNext();
     await expect.poll(() => reader.title()).toBe('Surat Ar-Rahman');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     await audioButton(app).click();
     await expect.poll(() => audioState(app)).toBe('stop');
     await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:04');
@@ -193,7 +194,7 @@ describe('recitation', () => {
     const message = app.page.getByRole('status').filter({ hasText: 'Periksa koneksi internet Anda!' });
     await message.waitFor();
     expect(await audioState(app)).toBe('download');
-    await message.waitFor({ state: 'detached', timeout: 6000 });
+    await message.waitFor({ state: 'detached', timeout: scaled(6000) });
   });
 
   it.for([
@@ -206,11 +207,11 @@ describe('recitation', () => {
     await openReader(app, 'Surat Al-Mulk');
     await audioButton(app).click();
     await expect.poll(async () => (await recordings.log()).length).toBe(1);
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('download');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('download');
     expect(await storedFiles(app.page)).toEqual([]);
     await recordings.setFault(mulkPath, 'ok');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Al-Mulk.mp3']);
   });
 
@@ -221,7 +222,7 @@ describe('recitation', () => {
     await audioButton(app).click();
     await expect.poll(() => audioState(app)).toBe('downloading');
     await expect.poll(() => app.page.locator('[data-progress]').getAttribute('data-progress')).toBe('');
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     expect(await storedFiles(app.page)).toEqual(['Surat Al-Mulk.mp3']);
   });
 
@@ -273,7 +274,7 @@ describe('recitation', () => {
     await settled(message);
     await app.screenshot('damaged-recording-message');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     await audioButton(app).click();
     await playerBar(app).waitFor();
   });
@@ -283,7 +284,7 @@ describe('recitation', () => {
     await trackPlayedMedia(app);
     const reader = await openReader(app, 'Surat Al-Mulk');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     await audioButton(app).click();
     await playerBar(app).waitFor();
     await reader.back();

@@ -5,6 +5,7 @@ import type { RecordingHarness } from './harness/recordingHarness';
 import { serveHarness } from './harness/serveHarness';
 import { it as appTest } from '../support/appTest';
 import { newPhone } from '../support/chromium';
+import { scaled, timeScale } from '../support/timeScale';
 
 /**
  * The web recording adapters in Chromium against the recordings server: OPFS storage, the
@@ -140,7 +141,7 @@ describe('recordings in the origin private file system', () => {
 
   it('plays the stored file on repeat, and stops', async ({ harness }) => {
     await harness.download(scoped(mulkPath), 'Surat Al-Mulk.mp3');
-    const played = await harness.call('playOnRepeat', 'Surat Al-Mulk.mp3');
+    const played = await harness.call('playOnRepeat', 'Surat Al-Mulk.mp3', timeScale());
     expect(played).toMatchObject({ advanced: true, sawEnd: true, wrapped: true, stillPlaying: true, sawCompleted: false });
     expect(played.duration).toBeGreaterThan(5_500_000);
     expect(played.duration).toBeLessThan(6_500_000);
@@ -162,7 +163,7 @@ describe('recordings in the origin private file system', () => {
     };
     const before = await heap();
     await harness.call('startDownload', scoped(yasinPath), 'large.part');
-    await expect.poll(() => harness.call('latestProgress').then((p) => p?.received ?? 0), { timeout: 20_000 }).toBeGreaterThan(megabytes * 1024 * 1024 * 0.6);
+    await expect.poll(() => harness.call('latestProgress').then((p) => p?.received ?? 0), { timeout: scaled(20_000) }).toBeGreaterThan(megabytes * 1024 * 1024 * 0.6);
     const during = await heap();
     const outcome = await harness.call('finishDownload');
     expect(outcome.result).toEqual({ received: megabytes * 1024 * 1024, total: megabytes * 1024 * 1024, verified: true });

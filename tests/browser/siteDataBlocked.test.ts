@@ -89,7 +89,7 @@ describe('the production build with site data blocked', () => {
       }),
     ).toBe('SecurityError');
     const list = page.getByRole('region', { name: 'Daftar surat' });
-    await list.waitFor({ timeout: 30_000 });
+    await list.waitFor({ timeout: scaled(30_000) });
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
     // A setting changes for the session although it cannot be stored.
     await page.getByRole('button', { name: 'Mode malam' }).click();
@@ -103,7 +103,7 @@ describe('the production build with site data blocked', () => {
     // A download cannot be stored here: it fails with a message, and the button stays usable.
     await button.click();
     const message = reader.message;
-    await expect.poll(() => message.textContent().catch(() => null), { timeout: 20_000 }).toBe('Unduhan gagal, coba lagi.');
+    await expect.poll(() => message.textContent().catch(() => null), { timeout: scaled(20_000) }).toBe('Unduhan gagal, coba lagi.');
     await expect.poll(() => button.getAttribute('data-state')).toBe('download');
     await settled(message);
     mkdirSync('test-results/screens', { recursive: true });

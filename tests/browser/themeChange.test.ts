@@ -1,6 +1,7 @@
 import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
 import { openReader } from '../support/reader';
+import { scaled } from '../support/timeScale';
 
 describe('a theme change', () => {
   it('switches one attribute, fades a veil of the old colours for 200 ms, and renders no page again', async ({ openApp }) => {
@@ -13,7 +14,7 @@ describe('a theme change', () => {
       .getByTestId('verse')
       .first()
       .evaluate((verse) => ((window as unknown as { keptVerse: Element }).keptVerse = verse));
-    const seen = await app.page.evaluate(async () => {
+    const seen = await app.page.evaluate(async (limitMs) => {
       const root = document.documentElement;
       const inline = root.getAttribute('style') ?? '';
       const before = getComputedStyle(document.body).backgroundColor;
@@ -36,7 +37,9 @@ describe('a theme change', () => {
       }));
       const through = veil && getComputedStyle(veil).pointerEvents;
       await Promise.all(started.map((animation) => animation.finished.catch(() => undefined)));
-      await new Promise((done) => setTimeout(done, 100));
+      // The change ends once the fade is over: wait for that end (within the limit), then look.
+      const end = performance.now() + limitMs;
+      while ((veil?.isConnected || root.classList.contains('theme-changing')) && performance.now() < end) await new Promise((done) => requestAnimationFrame(done));
       return {
         theme,
         colours,
@@ -51,7 +54,7 @@ describe('a theme change', () => {
         after: getComputedStyle(document.body).backgroundColor,
         animations,
       };
-    });
+    }, scaled(5_000));
     expect(seen.theme).toBe('dark');
     expect(seen.colours).toBe('dark');
     expect([seen.before, seen.after]).toEqual(['rgb(250, 250, 250)', 'rgb(40, 40, 40)']);

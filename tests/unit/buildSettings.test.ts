@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { recordingsHostProblem } from '../../src/config';
+import { scaled } from '../support/timeScale';
 
 describe('the recordings host setting', () => {
   it.each<[string, RegExp | null]>([
@@ -31,11 +32,11 @@ describe('the recordings host setting', () => {
       const run = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', '.tmp/never-built'], {
         env: { ...process.env, VITE_RECORDINGS_HOST: host },
         encoding: 'utf8',
-        timeout: 60_000,
+        timeout: scaled(60_000),
       });
       expect(run.status).not.toBe(0);
       expect(run.stdout + run.stderr).toContain(`VITE_RECORDINGS_HOST: "${host}"`);
     },
-    60_000,
+    scaled(90_000),
   );
 });

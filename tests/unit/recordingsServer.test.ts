@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { checkRecordingBytes } from '../../src/lib/recordingCheck';
 import { connect } from 'node:net';
 import { recordingPaths, startRecordingsServer, type RecordingsServer } from '../server/recordingsServer';
+import { scaled } from '../support/timeScale';
 
 let server: RecordingsServer;
 const yasin = recordingPaths[0];
@@ -23,7 +24,7 @@ const get = (path: string, init?: RequestInit) => fetch(server.origin + path, in
 const bytesOf = async (response: Response) => new Uint8Array(await response.arrayBuffer());
 
 /** Reads until the body ends, fails, or brings nothing for `quietMs`. */
-async function readAll(response: Response, quietMs = 1500): Promise<{ bytes: number; outcome: 'ended' | 'failed' | 'stalled' }> {
+async function readAll(response: Response, quietMs = scaled(1500)): Promise<{ bytes: number; outcome: 'ended' | 'failed' | 'stalled' }> {
   const reader = response.body!.getReader();
   let bytes = 0;
   for (;;) {
@@ -137,7 +138,7 @@ describe('the recordings server', () => {
     const own = await startRecordingsServer({ port: 0 });
     own.setFault('*', 'stall');
     const response = await fetch(own.origin + yasin);
-    const reading = readAll(response, 10_000);
+    const reading = readAll(response, scaled(10_000));
     await own.close();
     expect((await reading).outcome).toBe('failed');
   });

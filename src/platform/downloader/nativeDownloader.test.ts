@@ -125,6 +125,18 @@ describe('native downloader over @capacitor/file-transfer', () => {
     { case: 'a file it may not write', error: generic('open failed: EACCES (Permission denied)'), kind: 'storage' },
     { case: 'a denied storage permission', error: { code: 'OS-PLUG-FLTR-0006', message: 'Unable to perform operation, user denied permission request.' }, kind: 'storage' },
     { case: 'a refused target path', error: { code: 'OS-PLUG-FLTR-0004', message: "The method's input parameters aren't valid." }, kind: 'storage' },
+    { case: 'a file that could not be made', error: { code: 'OS-PLUG-FLTR-0007', message: 'Unable to create the file.' }, kind: 'storage' },
+    // The code decides before the text: a connection failure whose text happens to name an errno.
+    { case: 'no connection, worded with an errno', error: { code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect: EIO' }, kind: 'network' },
+    { case: 'an error status without its number', error: { code: 'OS-PLUG-FLTR-0010', message: 'HTTP error' }, kind: 'server' },
+    { case: '304 without its number', error: { code: 'OS-PLUG-FLTR-0009', message: 'Not Modified' }, kind: 'server' },
+    { case: 'a full quota', error: generic('write failed: EDQUOT (Quota exceeded)'), kind: 'storage-full' },
+    { case: 'an I/O error', error: generic('write failed: EIO (I/O error)'), kind: 'storage' },
+    {
+      case: 'a success status the plugin still refused',
+      error: { code: 'OS-PLUG-FLTR-0010', message: 'refused', httpStatus: 200, headers: { 'content-type': 'audio/mpeg' } },
+      kind: 'server',
+    },
   ])('a transfer failing with $case is a $kind failure', async ({ error, kind }) => {
     const downloader = createNativeDownloader();
     const { request } = job();

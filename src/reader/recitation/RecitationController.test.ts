@@ -7,7 +7,7 @@ import { toneMp3 } from '../../../tests/server/toneMp3';
 import { DownloadFailure } from '../../platform/downloader/Downloader';
 import { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, RecitationController, storageFullMessage } from './RecitationController';
 import { unreadableRecordingMessage } from './messages';
-import { flush, freshRecords, KAHFI, MULK, openRecitation, YASIN } from './recitationFixture';
+import { flush, freshRecords, KAHFI, MULK, openRecitation, until, YASIN } from './recitationFixture';
 
 let ports: FakeRecordingPorts;
 let surahs: SurahRecord[];
@@ -22,10 +22,21 @@ const record = (index: number) => surahs[index]!;
 const view = (index: number) => controller.buttonView(record(index));
 const files = () => ports.documents.names();
 
-async function startDownload(index: number): Promise<FakeTransfer> {
-  await controller.tap(record(index));
-  return ports.downloader.last;
+/** The transfer number `count` of these ports, once it has started. */
+async function transferNumber(count: number, on: FakeRecordingPorts = ports): Promise<FakeTransfer> {
+  await until(() => on.downloader.transfers.length >= count, `transfer ${count}`);
+  return on.downloader.transfers[count - 1]!;
 }
+
+async function startDownload(index: number): Promise<FakeTransfer> {
+  const before = ports.downloader.transfers.length;
+  await controller.tap(record(index));
+  return transferNumber(before + 1);
+}
+
+/** The message the page shows now, as the snack bar reads it. */
+const shown = () => controller.getState().message;
+const shownText = () => shown()?.text ?? null;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -98,7 +109,10 @@ describe('downloading a recording', () => {
     const second = controller.tap(record(YASIN));
     ports.connectivity.release();
     await Promise.all([first, second]);
+    await transferNumber(1);
+    // A third tap, on the ring, cancels: the check it might have asked for would come before.
     await controller.tap(record(YASIN));
+    await flush();
     expect(ports.connectivity.checks).toBe(1);
     expect(ports.downloader.transfers).toHaveLength(1);
   });
@@ -157,8 +171,8 @@ describe('a failed download', () => {
     expect(files()).toEqual([]);
     expect(view(YASIN)).toEqual({ kind: 'download' });
     expect(record(YASIN)).toMatchObject({ isDownloading: false, isDownloaded: false, downloadProgress: 0 });
-    expect(controller.snackMessage).toBe(message);
-    expect(controller.snackKind).toBe(message === noConnectionMessage ? 'noConnection' : 'problem');
+    expect(shownText()).toBe(message);
+    expect(shown()?.kind).toBe(message === noConnectionMessage ? 'noConnection' : 'problem');
     ports.documents.failing.clear();
     ports.connectivity.kind = 'wifi';
     const retry = await startDownload(YASIN);
@@ -179,7 +193,7 @@ describe('a failed download', () => {
     await flush();
     expect(files()).toEqual(['Surat Yasin.mp3']);
     expect(view(YASIN)).toEqual({ kind: 'play' });
-    expect(controller.snackMessage).toBe(null);
+    expect(shownText()).toBe(null);
   });
 
   it.each([
@@ -199,7 +213,7 @@ describe('a failed download', () => {
     await flush();
     expect(ports.downloader.transfers).toHaveLength(fetched ? 1 : 0);
     expect(view(YASIN).kind).toBe(fetched ? 'downloading' : 'download');
-    expect(controller.snackMessage).toBe(fetched ? null : downloadFailedMessage);
+    expect(shownText()).toBe(fetched ? null : downloadFailedMessage);
   });
 
   it('a loopback host over http is fetched where the build names one', async () => {
@@ -224,7 +238,7 @@ describe('a tap on the ring', () => {
     expect(transfer.aborted).toBe(true);
     await flush();
     expect(files()).toEqual([]);
-    expect(controller.snackMessage).toBeNull();
+    expect(shownText()).toBeNull();
     // Data the cancelled transfer still writes reaches neither the record nor the final name.
     transfer.receive(700).complete();
     const again = await startDownload(YASIN);
@@ -242,25 +256,25 @@ describe('without a connection', () => {
   it('shows the message for 4 s and changes nothing else; a later tap asks again', async () => {
     ports.connectivity.kind = 'none';
     await controller.tap(record(YASIN));
-    expect(controller.snackMessage).toBe(noConnectionMessage);
-    expect(controller.lastConnectionKind).toBe('none');
+    expect(shownText()).toBe(noConnectionMessage);
+    expect(controller.getState().lastConnectionKind).toBe('none');
     expect(view(YASIN)).toEqual({ kind: 'download' });
     expect(ports.downloader.transfers).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(3999);
-    expect(controller.snackMessage).toBe(noConnectionMessage);
+    expect(shownText()).toBe(noConnectionMessage);
     await vi.advanceTimersByTimeAsync(1);
-    expect(controller.snackMessage).toBeNull();
+    expect(shownText()).toBeNull();
     ports.connectivity.kind = 'mobile';
     await controller.tap(record(YASIN));
     expect(ports.connectivity.checks).toBe(2);
-    expect(ports.downloader.transfers).toHaveLength(1);
+    await transferNumber(1);
   });
 
   it('a network status that cannot be read lets the transfer decide', async () => {
     ports.connectivity.failing = true;
     await controller.tap(record(YASIN));
-    expect(ports.downloader.transfers).toHaveLength(1);
-    expect(controller.snackMessage).toBeNull();
+    await transferNumber(1);
+    expect(shownText()).toBeNull();
   });
 });
 
@@ -325,8 +339,8 @@ describe('stored recordings that are not whole', () => {
     await controller.refreshDownloadedFlags();
     expect(files()).toEqual(['Surat Al-Mulk.mp3']);
     expect(surahs.map((r) => view(surahs.indexOf(r)).kind)).toEqual(['download', 'download', 'download', 'download', 'download', 'play']);
-    expect(controller.snackMessage).toBe(damagedRecordingMessage);
-    expect(controller.snackKind).toBe('problem');
+    expect(shownText()).toBe(damagedRecordingMessage);
+    expect(shown()?.kind).toBe('problem');
   });
 
   it('a file that cannot be read at the check is kept and offered as stored', async () => {
@@ -335,7 +349,7 @@ describe('stored recordings that are not whole', () => {
     await controller.refreshDownloadedFlags();
     expect(files()).toEqual(['Surat Yasin.mp3']);
     expect(view(YASIN).kind).toBe('play');
-    expect(controller.snackMessage).toBeNull();
+    expect(shownText()).toBeNull();
   });
 
   it('a downloaded body that is not a whole recording never reaches the final name', async () => {
@@ -344,7 +358,7 @@ describe('stored recordings that are not whole', () => {
     transfer.respond(page.byteLength).deliver(page).complete();
     await flush();
     expect(files()).toEqual([]);
-    expect(controller.snackMessage).toBe(downloadFailedMessage);
+    expect(shownText()).toBe(downloadFailedMessage);
     const retry = await startDownload(YASIN);
     retry.respond(mp3.byteLength).deliver(mp3).complete();
     await flush();
@@ -361,7 +375,7 @@ describe('stored recordings that are not whole', () => {
     expect(files()).toEqual([]);
     expect(view(YASIN)).toEqual({ kind: 'download' });
     expect(controller.playerBarVisible).toBe(false);
-    expect(controller.snackMessage).toBe(damagedRecordingMessage);
+    expect(shownText()).toBe(damagedRecordingMessage);
     const retry = await startDownload(YASIN);
     retry.respond(mp3.byteLength).deliver(mp3).complete();
     await flush();
@@ -379,7 +393,7 @@ describe('stored recordings that are not whole', () => {
     expect(files()).toEqual([]);
     expect(view(YASIN)).toEqual({ kind: 'download' });
     expect(controller.playerBarVisible).toBe(false);
-    expect(controller.snackMessage).toBe(damagedRecordingMessage);
+    expect(shownText()).toBe(damagedRecordingMessage);
   });
 
   it('a file that merely fails to load (gone, unreadable) is not deleted; it is reported and offered for download', async () => {
@@ -390,7 +404,7 @@ describe('stored recordings that are not whole', () => {
     await flush();
     expect(files()).toEqual(['Surat Yasin.mp3']);
     expect(view(YASIN).kind).toBe('download');
-    expect(controller.snackMessage).toBe(unreadableRecordingMessage);
+    expect(shownText()).toBe(unreadableRecordingMessage);
   });
 });
 
@@ -409,13 +423,13 @@ describe('two tabs on one storage', () => {
     const a = tab(documents);
     const b = tab(documents);
     await a.controller.tap(a.records[YASIN]!);
+    const first = await transferNumber(1, a.ports);
     await b.controller.tap(b.records[YASIN]!);
     await flush();
     expect(b.ports.downloader.transfers).toHaveLength(0);
     expect(b.controller.buttonView(b.records[YASIN]!).kind).toBe('downloading');
-    a.ports.downloader.last.respond(mp3.byteLength).deliver(mp3).complete();
-    for (let i = 0; i < 10; i += 1) await flush();
-    expect(b.controller.buttonView(b.records[YASIN]!).kind).toBe('play');
+    first.respond(mp3.byteLength).deliver(mp3).complete();
+    await until(() => b.controller.buttonView(b.records[YASIN]!).kind === 'play', 'the other tab finding the recording');
     expect(b.ports.downloader.transfers).toHaveLength(0);
     expect(documents.names()).toEqual(['Surat Yasin.mp3']);
     a.controller.dispose();
@@ -431,8 +445,8 @@ describe('two tabs on one storage', () => {
     const b = tab(documents);
     await b.controller.refreshDownloadedFlags();
     await a.controller.tap(a.records[YASIN]!);
-    a.ports.downloader.last.respond(mp3.byteLength).deliver(mp3).complete();
-    await flush();
+    (await transferNumber(1, a.ports)).respond(mp3.byteLength).deliver(mp3).complete();
+    await until(() => documents.names().includes('Surat Yasin.mp3'), 'the first tab storing the recording');
     await b.controller.tap(b.records[YASIN]!);
     b.ports.downloader.transfers.at(-1)?.respond(mp3.byteLength).receive(100);
     await b.controller.abandonDownloads();
@@ -456,11 +470,14 @@ describe('waiting for another tab', () => {
     const a = make();
     const b = make();
     await a.controller.tap(a.records[YASIN]!);
+    const first = await transferNumber(1, a.ports);
     await b.controller.tap(b.records[YASIN]!);
     await b.controller.tap(b.records[YASIN]!);
     expect(b.controller.buttonView(b.records[YASIN]!).kind).toBe('download');
-    a.ports.downloader.last.respond(10).receive(10).fail(new DownloadFailure('network', 'reset'));
-    for (let i = 0; i < 10; i += 1) await flush();
+    first.respond(10).receive(10).fail(new DownloadFailure('network', 'reset'));
+    // The lock is free once the first tab's transfer has wound down: then b would have started its own.
+    await until(() => a.controller.buttonView(a.records[YASIN]!).kind === 'download', 'the first tab failing');
+    await flush();
     expect(b.ports.downloader.transfers).toHaveLength(0);
     a.controller.dispose();
     b.controller.dispose();

@@ -8,7 +8,7 @@ import type { RecordingPorts } from '../../platform/recordingPorts';
 import { audioButtonView, type AudioButtonView } from './audioButtonView';
 import { defaultTransferLimits, type TransferLimits } from './DownloadJob';
 import { failureMessage, RecordingDownloads, storedRecording, type DownloadEnd } from './downloads';
-import { damagedRecordingMessage, messageOf, noConnectionMessage, unreadableRecordingMessage, type MessageKind, type RecitationMessage } from './messages';
+import { damagedRecordingMessage, messageOf, noConnectionMessage, unreadableRecordingMessage, type RecitationMessage } from './messages';
 import { recordingFileName } from './paths';
 import type { PlayerClock } from './PlayerClock';
 import { RecitationPlayback, type ActiveRecitation } from './playback';
@@ -18,7 +18,7 @@ import { cleanUp, settle } from './settle';
 import { TimedMessage } from './TimedMessage';
 
 export type { ActiveRecitation } from './playback';
-export { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, storageFullMessage, type MessageKind } from './messages';
+export { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, storageFullMessage } from './messages';
 
 /** What the reader shows of its recitations; a new snapshot for every change. */
 export interface RecitationSnapshot {
@@ -161,19 +161,6 @@ export class RecitationController extends Store<RecitationSnapshot> {
 
   get playerBarVisible(): boolean {
     return this.getState().playerBarVisible;
-  }
-
-  /** The message while it is shown (4 s), else null. */
-  get snackMessage(): string | null {
-    return this.getState().message?.text ?? null;
-  }
-
-  get snackKind(): MessageKind {
-    return this.getState().message?.kind ?? 'problem';
-  }
-
-  get lastConnectionKind(): ConnectionKind | null {
-    return this.getState().lastConnectionKind;
   }
 
   /** The recording the page's player holds while the bar shows: playing, or paused. */

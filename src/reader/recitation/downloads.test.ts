@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { FakeDocumentsDirectory, FakeFileLocks } from '../../platform/documentsDirectory/FakeDocumentsDirectory';
-import { DownloadFailure, type DownloadFailureKind } from '../../platform/downloader/Downloader';
+import { DownloadFailure, type DownloadFailureKind, type DownloadRequest, type Downloader } from '../../platform/downloader/Downloader';
 import { FakeDownloader, type FakeTransfer } from '../../platform/downloader/FakeDownloader';
 import { FakeConnectivity } from '../../platform/connectivity/FakeConnectivity';
 import { toneMp3 } from '../../../tests/server/toneMp3';
@@ -276,7 +276,11 @@ describe('helpers beside the downloads', () => {
     const connectivity = new FakeConnectivity();
     if (status === 'failing') connectivity.failing = true;
     else connectivity.kind = status;
-    expect((await failureMessage(kind, connectivity)).text).toBe(text);
+    const answer = await failureMessage(kind, connectivity);
+    expect(answer.text).toBe(text);
+    // The connection kind comes along only where it was asked and answered.
+    expect(Object.keys(answer)).toEqual(kind === 'network' && status !== 'failing' ? ['text', 'connection'] : ['text']);
+    if (kind === 'network' && status !== 'failing') expect(answer.connection).toBe(status);
   });
 
   it('a stored recording is stored, missing, damaged, or unknown when the storage cannot answer', async () => {
@@ -289,5 +293,157 @@ describe('helpers beside the downloads', () => {
     documents.failing.add('exists');
     answers.push(await storedRecording(documents, record(YASIN)));
     expect(answers).toEqual(['stored', 'damaged', 'missing', 'unknown']);
+  });
+});
+
+describe('races between runs, tabs and timers', () => {
+  const mp3 = toneMp3(3, 440);
+  const damaged = new TextEncoder().encode('<html>captive portal</html>'.repeat(40));
+
+  it('an old cancelled run that ends after a new tap leaves the new transfer running and reporting', async () => {
+    const old = await started(YASIN);
+    old.respond(1000).receive(100);
+    page.downloads.cancel(record(YASIN));
+    // The tap that follows comes before the old run has wound down.
+    page.downloads.start(record(YASIN));
+    await flush();
+    expect(old.aborted).toBe(true);
+    expect(page.downloads.isRunning(record(YASIN))).toBe(true);
+    const fresh = page.downloader.last;
+    expect(fresh).not.toBe(old);
+    fresh.respond(1000).receive(400);
+    expect(record(YASIN).downloadProgress).toBe(0.4);
+    expect(page.downloads.totalOf(record(YASIN))).toBe('known');
+    fresh.receive(600).complete();
+    await flush();
+    expect(page.ends).toEqual([[record(YASIN), { stored: true }]]);
+    expect(files()).toEqual(['Surat Yasin.mp3']);
+  });
+
+  it.each([
+    ['with locks', new FakeFileLocks()],
+    ['without locks', undefined],
+  ])('%s: a whole recording another tab stored while this one downloaded is kept, and this copy dropped', async (_name, locks) => {
+    page = openDownloads(new FakeDocumentsDirectory({}, { readable: true, locks }));
+    const transfer = (await started(YASIN)).respond(mp3.byteLength).deliver(mp3.subarray(0, 1000));
+    const theirs = toneMp3(2, 330);
+    page.documents.write('Surat Yasin.mp3', theirs);
+    transfer.deliver(mp3).complete();
+    await flush();
+    expect(page.ends).toEqual([[record(YASIN), { stored: true }]]);
+    expect(files()).toEqual(['Surat Yasin.mp3']);
+    expect(page.documents.contents.get('Surat Yasin.mp3')).toBe(theirs);
+  });
+
+  it("a damaged file another tab left under the final name is replaced by this tab's whole recording", async () => {
+    page = openDownloads(new FakeDocumentsDirectory({}, { readable: true }));
+    const transfer = (await started(YASIN)).respond(mp3.byteLength);
+    page.documents.write('Surat Yasin.mp3', damaged);
+    transfer.deliver(mp3).complete();
+    await flush();
+    expect(page.ends).toEqual([[record(YASIN), { stored: true }]]);
+    expect(files()).toEqual(['Surat Yasin.mp3']);
+    expect(page.documents.contents.get('Surat Yasin.mp3')).toEqual(mp3);
+  });
+
+  it('a damaged file under the final name does not stop a tab that waited for the lock from fetching', async () => {
+    page = openDownloads(new FakeDocumentsDirectory({ 'Surat Yasin.mp3': damaged }, { readable: true, locks: new FakeFileLocks() }));
+    const transfer = await started(YASIN);
+    transfer.respond(mp3.byteLength).deliver(mp3).complete();
+    await flush();
+    expect(page.ends).toEqual([[record(YASIN), { stored: true }]]);
+    expect(page.documents.contents.get('Surat Yasin.mp3')).toEqual(mp3);
+  });
+
+  it('a listing that fails sweeps nothing and does not throw', async () => {
+    page = openDownloads(new FakeDocumentsDirectory({ 'Surat Al-Mulk.mp3.0a1b2c3d.part': 300 }));
+    page.documents.failing.add('list');
+    await page.downloads.sweep();
+    expect(files()).toEqual(['Surat Al-Mulk.mp3.0a1b2c3d.part']);
+  });
+
+  it.each<[string, (transfer: FakeTransfer) => Promise<unknown> | void]>([
+    ['it completes', (t) => void t.respond(10).receive(10).complete()],
+    ['it fails', (t) => void t.respond(10).receive(5).fail(new DownloadFailure('network', 'reset'))],
+    [
+      'it stalls',
+      (t) => {
+        t.respond(10).receive(5);
+        return vi.advanceTimersByTimeAsync(defaultTransferLimits.stallTimeoutMs);
+      },
+    ],
+    ['the ring is tapped', () => void page.downloads.cancel(record(YASIN))],
+    ['the reader is left', () => page.downloads.abandon(record(YASIN))],
+    ['the page closes', (t) => void (page.close(), t.respond(10).receive(10).complete())],
+  ])('no timer is left once %s', async (_name, end) => {
+    const transfer = await started(YASIN);
+    transfer.respond(1000).receive(10);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    await end(transfer);
+    await flush();
+    expect(page.downloads.isRunning(record(YASIN))).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('progress a downloader reports after its transfer has ended arms no timer and reaches no record', async () => {
+    const documents = new FakeDocumentsDirectory({}, { readable: true });
+    const requests: DownloadRequest[] = [];
+    const downloader: Downloader = {
+      async download(_url, fileName, request) {
+        requests.push(request);
+        documents.write(fileName, mp3);
+        request.onProgress({ received: mp3.byteLength, total: mp3.byteLength });
+        return { received: mp3.byteLength, total: mp3.byteLength, verified: true };
+      },
+    };
+    const progressed: SurahRecord[] = [];
+    const downloads = new RecordingDownloads({
+      documents,
+      downloader,
+      limits: defaultTransferLimits,
+      recordingsHost: 'https://archive.org',
+      closed: new AbortController().signal,
+      onProgress: (each) => void progressed.push(each),
+      onEnd: async () => undefined,
+    });
+    downloads.start(record(MULK));
+    await flush();
+    expect(downloads.isRunning(record(MULK))).toBe(false);
+    const reported = progressed.length;
+    // A native transfer's last progress event can come after its completion.
+    requests[0]!.onProgress({ received: 10, total: mp3.byteLength * 2 });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(progressed).toHaveLength(reported);
+  });
+});
+
+describe('what the downloads say about themselves', () => {
+  it('running, the size known, and a cancel of nothing', async () => {
+    expect(page.downloads.running).toBe(false);
+    // A surah with no transfer shows a stored or plain button: its size is not in question.
+    expect(page.downloads.totalOf(record(MULK))).toBe('known');
+    expect(() => page.downloads.cancel(record(MULK))).not.toThrow();
+    const transfer = await started(YASIN);
+    expect([page.downloads.running, page.downloads.totalOf(record(YASIN))]).toEqual([true, 'pending']);
+    transfer.respond(10).receive(10).complete();
+    await flush();
+    expect(page.downloads.running).toBe(false);
+  });
+
+  it('a downloader that gives up by itself, not asked to, ends as a server failure', async () => {
+    const transfer = await started(KAHFI);
+    transfer.respond(1000).receive(10).fail(new DOMException('worker gone', 'AbortError'));
+    await flush();
+    expect(page.ends).toEqual([[record(KAHFI), { stored: false, failure: 'server' }]]);
+  });
+
+  it('progress after the page closed reaches no record', async () => {
+    const transfer = await started(YASIN);
+    transfer.respond(1000).receive(100);
+    page.close();
+    const reported = page.progressed.length;
+    transfer.receive(800);
+    expect(record(YASIN).downloadProgress).toBe(0.1);
+    expect(page.progressed).toHaveLength(reported);
   });
 });

@@ -85,7 +85,8 @@ export class RecordingDownloads {
   }
 
   private onProgress(job: DownloadJob, progress: DownloadProgress): void {
-    if (job.stopped || job.signal.aborted || this.options.closed.aborted) return;
+    // A job no longer the record's own has ended: a late progress event must not arm its timers again.
+    if (job.stopped || job.signal.aborted || this.options.closed.aborted || this.jobs.get(job.record) !== job) return;
     const before = audioButtonView('downloading', job.record.downloadProgress, job.total);
     job.heard(progress.received, progress.total);
     job.record.downloadProgress = progressFraction(progress.received, progress.total);

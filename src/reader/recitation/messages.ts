@@ -10,7 +10,7 @@ export const unreadableRecordingMessage = 'Rekaman tidak dapat dibaca lagi. Sila
 export const damagedRecordingMessage = 'Rekaman rusak dan telah dihapus. Silakan unduh lagi.';
 
 /** What the message slot shows an icon for: the lost connection, or another problem. */
-export type MessageKind = 'noConnection' | 'problem';
+type MessageKind = 'noConnection' | 'problem';
 
 export interface RecitationMessage {
   readonly text: string;

@@ -75,7 +75,7 @@ describe('playing a stored recording', () => {
   it('a refused audio focus: no sound, no bar, no message', async () => {
     player().refusePlay = true;
     await tapAndSettle(YASIN);
-    expect([view(YASIN), controller.playerBarVisible, controller.snackMessage]).toEqual(['play', false, null]);
+    expect([view(YASIN), controller.playerBarVisible, controller.getState().message]).toEqual(['play', false, null]);
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('playing a stored recording', () => {
   ])('%s: no sound, no bar, the message once, and the download offered', async (_name, fault) => {
     fault();
     await tapAndSettle(YASIN);
-    expect([view(YASIN), controller.playerBarVisible, controller.snackMessage]).toEqual(['download', false, unreadableRecordingMessage]);
+    expect([view(YASIN), controller.playerBarVisible, controller.getState().message?.text ?? null]).toEqual(['download', false, unreadableRecordingMessage]);
   });
 
   it.each([
@@ -117,6 +117,37 @@ describe('playing a stored recording', () => {
     expect(ports.documents.released.sort()).toEqual(['fake:Surat Al-Mulk.mp3', 'fake:Surat Yasin.mp3']);
     await controller.tap(record(MULK));
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the player and the page do around a recording', () => {
+  it('a recording that ends by itself takes the bar away and shows play again', async () => {
+    await tapAndSettle(YASIN);
+    player().complete();
+    await flush();
+    expect([view(YASIN), controller.playerBarVisible, playingFlags().some(Boolean)]).toEqual(['play', false, false]);
+  });
+
+  it('two surahs tapped before either has loaded: only the last one plays', async () => {
+    void controller.tap(record(YASIN));
+    void controller.tap(record(MULK));
+    await flush();
+    expect(playingFlags()).toEqual([false, false, false, false, false, true]);
+    expect([view(YASIN), view(MULK), controller.playerBarVisible]).toEqual(['play', 'stop', true]);
+    expect(player().calls.filter((c) => c === 'play')).toHaveLength(1);
+  });
+
+  it('a seek to a position that is no number, or after the page closed, reaches no player', async () => {
+    await tapAndSettle(YASIN);
+    for (const position of [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]) controller.seek(position);
+    controller.seek(-5 * second);
+    expect(player().calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 0']);
+    controller.dispose();
+    const calls = player().calls.length;
+    controller.seek(10 * second);
+    controller.show(record(MULK));
+    await flush();
+    expect(player().calls).toHaveLength(calls);
   });
 });
 
@@ -167,9 +198,9 @@ describe('the recording of the surah on screen, loaded ahead of the tap', () => 
     player().broken.add('fake:Surat Yasin.mp3');
     controller.show(record(YASIN));
     await flush();
-    expect(controller.snackMessage).toBeNull();
+    expect(controller.getState().message?.text ?? null).toBeNull();
     await tapAndSettle(YASIN);
-    expect([view(YASIN), controller.playerBarVisible, controller.snackMessage]).toEqual(['download', false, unreadableRecordingMessage]);
+    expect([view(YASIN), controller.playerBarVisible, controller.getState().message?.text ?? null]).toEqual(['download', false, unreadableRecordingMessage]);
     expect(setSources()).toEqual(['setSource fake:Surat Yasin.mp3', 'setSource fake:Surat Yasin.mp3']);
   });
 

@@ -16,7 +16,7 @@ let controller: RecitationController;
 const player = () => ports.players[0]!;
 const yasin = () => surahs[YASIN]!;
 const view = () => controller.buttonView(yasin()).kind;
-const shown = () => [view(), controller.playerBarVisible, controller.snackMessage];
+const shown = () => [view(), controller.playerBarVisible, controller.getState().message?.text ?? null];
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -61,7 +61,7 @@ describe('a player whose clock stands still while it says it plays', () => {
     expect(shown()).toEqual(['stop', true, null]);
     await controller.pausePlayback();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([view(), controller.playerBarVisible, controller.snackMessage]).toEqual(['play', true, null]);
+    expect([view(), controller.playerBarVisible, controller.getState().message?.text ?? null]).toEqual(['play', true, null]);
     await controller.resumePlayback();
     await plays(2, 120);
     await controller.tap(yasin());

@@ -1,3 +1,4 @@
+import { setImmediate } from 'node:timers';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { surahCatalog } from '../../content/surahCatalog';
 import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
@@ -9,9 +10,22 @@ export const KAHFI = 1;
 export const MULK = 5;
 export const second = 1_000_000;
 
-/** Lets every pending continuation of the controller and the fakes run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+/**
+ * Waits until every continuation that is ready has run, however many awaits deep: one turn of the
+ * event loop, taken through Node's own timers, which fake timers leave alone (the fake clock does
+ * not move). What waits on a timer or on the test's next step stays pending.
+ */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Waits, turn by turn of the event loop, until `condition` holds; fails after many turns without. */
+export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  for (let turn = 0; turn < 200; turn += 1) {
+    if (condition()) return;
+    await flush();
+  }
+  throw new Error(`${what} never came to hold`);
 }
 
 /** Fresh copies of the six records, so that no test sees another's flags. */

@@ -93,4 +93,97 @@ describe('NavigatorModel', () => {
     expect(answers.every((answer) => answer)).toBe(true);
     expect(names(model)).toEqual(['list']);
   });
+
+  describe('entries closing at once', () => {
+    const all = (model: NavigatorModel) => model.entries.map((entry) => `${String(entry.render())}${entry.closing ? ' (closing)' : ''}`);
+
+    it('removing one closing entry keeps the other closing and listed', () => {
+      const model = new NavigatorModel(page('list'));
+      void model.push(page('reader'));
+      void model.push(page('sheet'), 'sheet');
+      const [, reader, sheet] = model.entries;
+      expect(model.pop()).toBe(true);
+      expect(model.pop()).toBe(true);
+      expect(all(model)).toEqual(['list', 'reader (closing)', 'sheet (closing)']);
+      model.remove(sheet!);
+      expect(all(model)).toEqual(['list', 'reader (closing)']);
+      expect(model.getState().closing).toEqual(new Set([reader]));
+      model.remove(reader!);
+      expect(all(model)).toEqual(['list']);
+      expect(model.getState().closing.size).toBe(0);
+    });
+
+    it('two replacements in a row: each page shown removes only the page it replaced', () => {
+      const model = new NavigatorModel(page('splash'));
+      const splash = model.top!;
+      model.replace(page('first run'));
+      const firstRun = model.top!;
+      model.replace(page('shell'));
+      const shell = model.top!;
+      expect(splash.replacedBy).toBe(firstRun);
+      expect(firstRun.replacedBy).toBe(shell);
+      model.replacementShown(firstRun);
+      expect(all(model)).toEqual(['first run (closing)', 'shell']);
+      expect(firstRun.replacedBy).toBe(shell);
+      model.replacementShown(shell);
+      expect(all(model)).toEqual(['shell']);
+      expect(model.getState().replacements.size).toBe(0);
+    });
+
+    it('removing a popped page leaves a pending replacement alone', () => {
+      const model = new NavigatorModel(page('splash'));
+      const splash = model.top!;
+      model.replace(page('shell'));
+      const shell = model.top!;
+      void model.push(page('reader'));
+      const reader = model.top!;
+      model.pop();
+      model.remove(reader);
+      expect(all(model)).toEqual(['splash (closing)', 'shell']);
+      expect(splash.replacedBy).toBe(shell);
+      // Removing what is no longer listed changes nothing, not even the snapshot.
+      const before = model.getState();
+      model.remove(reader);
+      model.replacementShown(reader);
+      expect(model.getState()).toBe(before);
+    });
+  });
+
+  it('a replaced page resolves its push with nothing, once, even when popped afterwards', async () => {
+    const model = new NavigatorModel(page('list'));
+    const pushed = model.push<string>(page('reader'));
+    const reader = model.top!;
+    model.replace(page('other reader'));
+    await expect(pushed).resolves.toBeUndefined();
+    expect(model.pop('late', reader)).toBe(false);
+    expect(names(model)).toEqual(['list', 'other reader']);
+  });
+
+  it('pops a live page below the top when asked for it by name', async () => {
+    const model = new NavigatorModel(page('list'));
+    const reader = model.push<string>(page('reader'));
+    const readerEntry = model.top!;
+    void model.push(page('sheet'), 'sheet');
+    expect(model.pop('closed', readerEntry)).toBe(true);
+    await expect(reader).resolves.toBe('closed');
+    expect(names(model)).toEqual(['list', 'sheet']);
+    // A closing page cannot be popped a second time.
+    expect(model.pop('again', readerEntry)).toBe(false);
+  });
+
+  it('maybePop: a page whose interceptor allows after another page came on top pops nothing', async () => {
+    const model = new NavigatorModel(page('list'));
+    void model.push(page('reader'));
+    let allow!: (allowed: boolean) => void;
+    model.top!.setWillPop(() => new Promise<boolean>((resolve) => (allow = resolve)));
+    const answer = model.maybePop();
+    void model.push(page('sheet'), 'sheet');
+    allow(true);
+    await expect(answer).resolves.toBe(true);
+    expect(names(model)).toEqual(['list', 'reader', 'sheet']);
+  });
+
+  it('maybePop on an empty navigator is not handled', async () => {
+    await expect(new NavigatorModel().maybePop()).resolves.toBe(false);
+  });
 });

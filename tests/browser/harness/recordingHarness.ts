@@ -78,7 +78,8 @@ async function until(check: () => boolean, limitMs: number): Promise<boolean> {
 }
 
 /** Plays the stored file on repeat, seeks close to its end and reports what the player said. */
-async function playOnRepeat(name: string) {
+/** `timeScale` stretches every wait, as the test's own limits are stretched on a slow or busy machine. */
+async function playOnRepeat(name: string, timeScale = 1) {
   const player = createElementAudioPlayer();
   const states: PlayerState[] = [];
   let position = 0;
@@ -90,11 +91,11 @@ async function playOnRepeat(name: string) {
   await player.setSource(source.url);
   await player.setRepeat(true);
   await player.play();
-  const advanced = await until(() => position > 300_000, 5000);
+  const advanced = await until(() => position > 300_000, 5000 * timeScale);
   const loadedDuration = duration ?? 0;
   await player.seek(loadedDuration - 200_000);
-  const sawEnd = await until(() => position > loadedDuration - 250_000, 2000);
-  const wrapped = await until(() => position < 1_000_000, 3000);
+  const sawEnd = await until(() => position > loadedDuration - 250_000, 2000 * timeScale);
+  const wrapped = await until(() => position < 1_000_000, 3000 * timeScale);
   const stillPlaying = states.at(-1)?.playing ?? false;
   await player.stop();
   const afterStop = states.at(-1);

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toneMp3 } from '../../../tests/server/toneMp3';
+import type { FromWorker, ToWorker } from './downloadProtocol';
+
+const mp3 = toneMp3(6, 440);
+const address = 'https://archive.org/download/yasin/036.Yasin.mp3';
+const fileName = 'Surat Yasin.mp3.0a1b2c3d.part';
+
+interface WorkerWorld {
+  /** Bytes a write may store before the storage is full. */
+  room?: number;
+  noSyncAccess?: boolean;
+  breakAfterChunks?: number;
+  body?: Uint8Array;
+}
+
+/** The worker loaded into a fake scope: its storage, its network and a clock that moves 20 ms a chunk. */
+async function startWorker(world: WorkerWorld = {}) {
+  const posted: FromWorker[] = [];
+  let file = new Uint8Array(0);
+  let clock = 0;
+  const scope: { onmessage?: (event: MessageEvent<ToWorker>) => void; postMessage: (message: FromWorker) => void } = { postMessage: (message) => void posted.push(message) };
+  const access = {
+    read(buffer: Uint8Array, { at }: { at: number }) {
+      const part = file.subarray(at, at + buffer.byteLength);
+      buffer.set(part);
+      return part.byteLength;
+    },
+    write(buffer: Uint8Array, { at }: { at: number }) {
+      const fits = Math.max(0, Math.min(buffer.byteLength, (world.room ?? Infinity) - at));
+      const grown = new Uint8Array(Math.max(file.byteLength, at + fits));
+      grown.set(file);
+      grown.set(buffer.subarray(0, fits), at);
+      file = grown;
+      return fits;
+    },
+    truncate: (size: number) => void (file = file.slice(0, size)),
+    flush: () => undefined,
+    close: () => void (closed = true),
+  };
+  let closed = false;
+  const handle = world.noSyncAccess ? {} : { createSyncAccessHandle: async () => access };
+  const body = world.body ?? mp3;
+  let sent = 0;
+  const state = { fetched: 0 };
+  vi.stubGlobal('self', scope);
+  vi.stubGlobal('navigator', { storage: { getDirectory: async () => ({ getFileHandle: async () => handle }) } });
+  vi.stubGlobal('performance', { now: () => clock });
+  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+    state.fetched += 1;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (init.signal?.aborted) return controller.error(init.signal.reason);
+        if (world.breakAfterChunks !== undefined && sent === world.breakAfterChunks) return controller.error(new TypeError('network error'));
+        const at = sent * 4096;
+        if (at >= body.byteLength) return controller.close();
+        controller.enqueue(body.slice(at, at + 4096));
+        sent += 1;
+        clock += 20;
+      },
+    });
+    const response = new Response(stream, { headers: { 'content-type': 'audio/mpeg', 'content-length': String(mp3.byteLength) } });
+    Object.defineProperty(response, 'url', { value: address });
+    return response;
+  });
+  vi.resetModules();
+  await import('./downloadWorker');
+  const send = (message: ToWorker) => scope.onmessage!({ data: message } as MessageEvent<ToWorker>);
+  const ended = () => posted.some((message) => message.type !== 'progress');
+  const settled = async () => {
+    for (let turn = 0; turn < 2000 && !ended(); turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    return posted.at(-1)!;
+  };
+  return { posted, send, settled, state, file: () => file, closed: () => closed };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the download worker', () => {
+  it('writes the whole recording, checks it, and reports progress at most every 50 ms and at both ends', async () => {
+    const worker = await startWorker();
+    worker.send({ type: 'start', url: address, fileName });
+    expect(await worker.settled()).toEqual({ type: 'done', received: mp3.byteLength, total: mp3.byteLength });
+    expect(worker.file()).toEqual(mp3);
+    expect(worker.closed()).toBe(true);
+    const progress = worker.posted.filter((message) => message.type === 'progress');
+    expect(progress[0]).toEqual({ type: 'progress', received: 0, total: mp3.byteLength });
+    expect(progress.at(-1)).toEqual({ type: 'progress', received: mp3.byteLength, total: mp3.byteLength });
+    // A chunk every 20 ms: one report in three, not one per chunk.
+    const chunks = Math.ceil(mp3.byteLength / 4096);
+    expect(progress.length).toBeLessThan(chunks / 2);
+    expect(progress.length).toBeGreaterThan(chunks / 4);
+  });
+
+  it.each<[string, WorkerWorld, Partial<FromWorker>]>([
+    ['the storage fills up', { room: 20_000 }, { type: 'failed', kind: 'storage-full' }],
+    ['the connection drops', { breakAfterChunks: 3 }, { type: 'failed', kind: 'network' }],
+    ['the body is not a whole recording', { body: new TextEncoder().encode('<p>hotspot</p>'.repeat(3000)).subarray(0, mp3.byteLength) }, { type: 'failed', kind: 'server' }],
+    ['the file system cannot write synchronously', { noSyncAccess: true }, { type: 'unsupported' }],
+  ])('%s', async (_name, world, end) => {
+    const worker = await startWorker(world);
+    worker.send({ type: 'start', url: address, fileName });
+    expect(await worker.settled()).toMatchObject(end);
+    if (end.type === 'failed') expect(worker.closed()).toBe(true);
+  });
+
+  it.each<[string, ToWorker]>([
+    ['an address off the recordings host', { type: 'start', url: 'https://example.org/036.mp3', fileName }],
+    ['a name that is not a plain file name', { type: 'start', url: address, fileName: '../Surat Yasin.mp3' }],
+  ])('%s is refused before anything is fetched', async (_name, message) => {
+    const worker = await startWorker();
+    worker.send(message);
+    expect(await worker.settled()).toMatchObject({ type: 'failed' });
+    expect(worker.state.fetched).toBe(0);
+  });
+
+  it('an abort from the page ends the transfer', async () => {
+    const worker = await startWorker();
+    worker.send({ type: 'start', url: address, fileName });
+    worker.send({ type: 'abort' });
+    expect(await worker.settled()).toMatchObject({ type: 'failed' });
+    expect(worker.posted.some((message) => message.type === 'done')).toBe(false);
+  });
+});

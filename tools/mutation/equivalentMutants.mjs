@@ -1,0 +1,128 @@
+/**
+ * Mutants that no test can tell from the original code, and why. Each entry names the file and a
+ * piece of its source; every mutant inside the smallest statement or expression that reads exactly
+ * that source is left out of the mutation run, with the reason shown in the report. Matching the
+ * source rather than a line keeps an entry in place while the code around it changes.
+ */
+/** @type {ReadonlyArray<{ file: string; source: string; reason: string }>} */
+export const equivalentMutants = [
+  {
+    file: 'src/reader/recitation/DownloadJob.ts',
+    source: "'download abandoned'",
+    reason: 'the text of an abort by the page; nothing reads an abort reason past its name',
+  },
+  {
+    file: 'src/reader/recitation/DownloadJob.ts',
+    source: "'download cancelled'",
+    reason: 'the text of an abort by the user; nothing reads an abort reason past its name',
+  },
+  {
+    file: 'src/reader/recitation/DownloadJob.ts',
+    source: "this.endedBy = 'abandon'",
+    reason: 'only whether a job was ended (endedBy not null) is read, never by what; any other string is the same',
+  },
+  {
+    file: 'src/reader/recitation/DownloadJob.ts',
+    source: "this.endedBy = 'cancel'",
+    reason: 'only whether a job was ended (endedBy not null) is read, never by what; any other string is the same',
+  },
+  {
+    file: 'src/reader/recitation/storeRecording.ts',
+    source: '`received ${result.received} of ${result.total} bytes`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/reader/recitation/storeRecording.ts',
+    source: '`not a whole recording (${problem})`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/reader/recitation/storeRecording.ts',
+    source: '/\\.[0-9a-f]{8}\\.part$/',
+    reason: 'the sweep has already checked that the name is a temporary one (isTemporaryFileName), so the suffix is at the end with or without the anchor',
+  },
+  {
+    file: 'src/settings/ReadingSettings.ts',
+    source: "{\n      // A store that cannot be obtained leaves the defaults in place; start-up goes on.\n      console.debug('preferences not loaded', error);\n    }",
+    reason: 'a debug line only: the catch leaves the defaults whether or not it logs',
+  },
+  {
+    file: 'src/ui/navigation/NavigatorModel.ts',
+    source: 'finished = true',
+    reason: 'the guard it sets only keeps a promise from being resolved twice, which a promise ignores by itself; the other finish callbacks do nothing',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: '(b1 & 1) === 0',
+    reason: "the header's CRC flag is kept in the parsed header but read by nothing",
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'a.version === b.version',
+    reason: 'the sample-rate rows of MPEG-1, 2 and 2.5 share no value, so the sample-rate comparison beside it already tells the versions apart',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'if (at + 4 > bytes.byteLength) return null;',
+    reason: 'a byte past the end reads as undefined, which fails the sync test on the next line: a header that does not fit is refused either way',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'if (at + 8 > frame.byteLength) continue;',
+    reason: 'bytes past the frame read as nothing and spell no Xing or Info tag, so the loop goes on either way',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'footer.byteLength === 32',
+    reason: 'it is read only when the audio holds at least 32 bytes before the end, so the read always returns 32',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'Math.min(limit, 4096)',
+    reason: 'candidate offsets past the window parse no header and end their chain at once: more of them costs time, not a different answer',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'if (from === start) return false;',
+    reason: 'when the window starts at the audio there is one candidate, so the loop ends right after and returns false anyway',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'Math.min(size - tag, headRead)',
+    reason: 'a read past the end of the file returns what the file has, so asking for more changes nothing',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'first.length + 4 <= head.byteLength ? head : await read(start + first.length, 4)',
+    reason: 'the head holds 4 KiB, more than the longest frame (2880 bytes) and a header, unless the file ends first, and then the read returns the same bytes the head has',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'next === head ? first.length : 0',
+    reason: "the next header is always read from the head (see the entry before), at the first frame's length",
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: 'Math.min(head.byteLength, first.length)',
+    reason: 'a view past the end of the head is cut at its end, so the larger bound gives the same bytes',
+  },
+  {
+    file: 'src/platform/downloader/Downloader.ts',
+    source: "url.port === '' && host.port === ''",
+    reason: 'two empty ports are equal ports, which the comparison before it already accepts: the clause decides nothing',
+  },
+];
+
+/** @param {{ node: { start?: number | null; end?: number | null }; hub?: { file?: { code?: string; opts?: { filename?: string } } } }} path A path of the syntax tree */
+function shouldIgnore(path) {
+  const file = path.hub?.file?.opts?.filename ?? '';
+  const code = path.hub?.file?.code;
+  const { start, end } = path.node;
+  if (typeof code !== 'string' || start == null || end == null) return undefined;
+  const text = code.slice(start, end);
+  const entry = equivalentMutants.find((candidate) => file.replaceAll('\\', '/').endsWith(candidate.file) && text === candidate.source);
+  return entry ? `Equivalent: ${entry.reason}` : undefined;
+}
+
+// The plugin as Stryker's declareValuePlugin(PluginKind.Ignore, ...) writes it.
+export const strykerPlugins = [{ kind: 'Ignore', name: 'equivalent', value: { shouldIgnore } }];
