@@ -99,7 +99,9 @@ describe('checkResponse', () => {
     ['XML', { contentType: 'application/xml' }, 'type'],
     ['a feed', { contentType: 'application/rss+xml' }, 'type'],
     ['audio with parameters', { contentType: 'audio/mpeg; codecs=mp3' }, null],
-    ['the last success status', { status: 299 }, null],
+    // Only 200, or a 206 of the whole file, is a whole recording; another success status is not.
+    ['a success status other than 200 and 206', { status: 299 }, 'status'],
+    ['no content', { status: 204 }, 'status'],
     ['the first redirect status', { status: 300 }, 'status'],
     ['an informational status', { status: 199 }, 'status'],
     ['a signed length', { contentLength: '+32600' }, 'length-header'],

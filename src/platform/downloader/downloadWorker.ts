@@ -33,7 +33,10 @@ async function shortWriteFailure(root: FileSystemDirectoryHandle, fileName: stri
     (error: unknown) => !(error instanceof DOMException && error.name === 'NotFoundError'),
   );
   if (!present) return new DownloadFailure('storage-cleared', 'the file vanished while it was written (storage cleared)');
-  const { quota, usage } = await navigator.storage.estimate().catch(() => ({ quota: undefined, usage: undefined }));
+  // A browser without an estimate (or one that throws at once) says nothing of the room left.
+  const { quota, usage } = await Promise.resolve()
+    .then(() => navigator.storage.estimate())
+    .catch(() => ({ quota: undefined, usage: undefined }));
   if (quota === undefined || usage === undefined || quota - usage < chunkBytes) return new DownloadFailure('storage-full', 'storage is full');
   return new DownloadFailure('storage', 'the storage stored only part of a write');
 }
