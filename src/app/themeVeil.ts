@@ -1,0 +1,182 @@
+/**
+ * A copy of the screen as it looks now, made before a theme change and wiped away after it: the
+ * page's colour over the whole screen, then, in document order, every box on screen with a
+ * background of its own and every text, icon and picture on screen, each at its measured box with
+ * the colours, font and opacity it has now. It is made from values the browser already has
+ * (styles and boxes are up to date when a tap's handler runs), so it costs no extra style or
+ * layout; the copies of text are the same nodes again, so each line breaks and is drawn as on the
+ * screen.
+ */
+
+const transparent = (colour: string): boolean => colour === 'transparent' || /^rgba\(.*,\s*0\)$/u.test(colour);
+
+/** Of the viewport's area: a smaller surface is not copied (a thin line, a dot under its text). */
+const copiedShare = 0.002;
+
+/** What a copied text keeps of its own look: set on the copy, which no longer sits in its parents. */
+const textProperties = [
+  'color',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-stretch',
+  'font-feature-settings',
+  'font-variation-settings',
+  'font-variant',
+  'font-kerning',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'text-align',
+  'text-align-last',
+  'text-indent',
+  'text-transform',
+  'text-decoration',
+  'text-shadow',
+  'text-overflow',
+  'white-space',
+  'overflow-wrap',
+  'word-break',
+  'hyphens',
+  'direction',
+  'unicode-bidi',
+  'writing-mode',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'border-top-width',
+  'border-right-width',
+  'border-bottom-width',
+  'border-left-width',
+  'border-top-style',
+  'border-right-style',
+  'border-bottom-style',
+  'border-left-style',
+  'border-top-color',
+  'border-right-color',
+  'border-bottom-color',
+  'border-left-color',
+  'border-radius',
+  'background-color',
+  'background-image',
+  'background-size',
+  'background-position',
+  'background-repeat',
+  'overflow',
+  'display',
+  'justify-content',
+  'align-items',
+  'fill',
+  'stroke',
+  '-webkit-line-clamp',
+  '-webkit-box-orient',
+] as const;
+
+interface Clip {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** An element drawn whole as it is (a text block, an icon, a picture) rather than looked into. */
+function isLeaf(element: Element): boolean {
+  if (element instanceof SVGElement || element instanceof HTMLImageElement || element instanceof HTMLCanvasElement) return true;
+  for (const node of element.childNodes) if (node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '') return true;
+  return false;
+}
+
+export function themeVeil(): HTMLDivElement {
+  const veil = document.createElement('div');
+  veil.className = 'theme-veil';
+  veil.setAttribute('aria-hidden', 'true');
+  veil.dataset.testid = 'theme-veil';
+  const screen = document.createElement('div');
+  screen.className = 'theme-veil__screen';
+  veil.append(screen);
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const least = copiedShare * width * height;
+
+  const place = (piece: HTMLElement | SVGElement, box: DOMRect, clip: Clip, opacity: number): void => {
+    Object.assign(piece.style, {
+      position: 'absolute',
+      boxSizing: 'border-box',
+      margin: '0',
+      left: `${box.left}px`,
+      top: `${box.top}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+      transform: 'none',
+      opacity: String(opacity),
+      // What a scroll view or a clipping box hides of it stays hidden.
+      clipPath: `inset(${Math.max(0, clip.top - box.top)}px ${Math.max(0, box.right - clip.right)}px ${Math.max(0, box.bottom - clip.bottom)}px ${Math.max(0, clip.left - box.left)}px)`,
+    });
+    screen.append(piece);
+  };
+  const surface = (style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
+    const piece = document.createElement('div');
+    Object.assign(piece.style, {
+      backgroundColor: style.backgroundColor,
+      backgroundImage: style.backgroundImage,
+      backgroundSize: style.backgroundSize,
+      backgroundPosition: style.backgroundPosition,
+      backgroundRepeat: style.backgroundRepeat,
+      borderRadius: style.borderRadius,
+    });
+    place(piece, box, clip, opacity);
+  };
+  const leaf = (element: Element, style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
+    const copy = element.cloneNode(true) as HTMLElement | SVGElement;
+    copy.removeAttribute('id');
+    copy.removeAttribute('data-testid');
+    for (const property of textProperties) copy.style.setProperty(property, style.getPropertyValue(property));
+    // A block copy keeps its own display; an inline one becomes a box of its measured size.
+    if (style.display.startsWith('inline') && !(element instanceof SVGElement)) copy.style.display = 'inline-block';
+    place(copy, box, clip, opacity);
+  };
+  const look = (parent: Element, clip: Clip, opacity: number): void => {
+    for (const element of parent.children) {
+      if (element === veil) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0 && element.childElementCount === 0) continue;
+      const style = getComputedStyle(element);
+      // What a page covered by another skips (content-visibility: hidden) is not measured: that
+      // would lay it out.
+      if (style.display === 'none' || style.contentVisibility === 'hidden') continue;
+      const seen = opacity * Number(style.opacity);
+      if (seen === 0) continue;
+      const fixed = style.position === 'fixed';
+      const own: Clip = fixed ? { left: 0, top: 0, right: width, bottom: height } : clip;
+      const inView = box.right > own.left && box.left < own.right && box.bottom > own.top && box.top < own.bottom;
+      // A box out of view holds nothing in view; one with no box of its own (a portal's holder)
+      // may still hold boxes that are.
+      if (!inView && box.width * box.height > 0) continue;
+      const shown = inView && style.visibility === 'visible';
+      if (shown && isLeaf(element)) {
+        leaf(element, style, box, own, seen);
+        continue;
+      }
+      const coloured = !transparent(style.backgroundColor) || (style.backgroundImage !== 'none' && style.backgroundImage !== '');
+      if (shown && coloured && box.width * box.height >= least) surface(style, box, own, seen);
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || /paint|strict|content/u.test(style.contain);
+      const inner: Clip = clips
+        ? {
+            left: Math.max(own.left, box.left),
+            top: Math.max(own.top, box.top),
+            right: Math.min(own.right, box.right),
+            bottom: Math.min(own.bottom, box.bottom),
+          }
+        : own;
+      if (inner.right > inner.left && inner.bottom > inner.top) look(element, inner, seen);
+    }
+  };
+  const page = getComputedStyle(document.body);
+  const whole = new DOMRect(0, 0, width, height);
+  const everything: Clip = { left: 0, top: 0, right: width, bottom: height };
+  surface(page, whole, everything, 1);
+  look(document.body, everything, 1);
+  return veil;
+}
