@@ -10,8 +10,33 @@
 
 const transparent = (colour: string): boolean => colour === 'transparent' || /^rgba\(.*,\s*0\)$/u.test(colour);
 
-/** Of the viewport's area: a smaller surface is not copied (a thin line, a dot under its text). */
-const copiedShare = 0.002;
+/** What a copied surface keeps of its look. */
+const surfaceProperties = [
+  'background-color',
+  'background-image',
+  'background-size',
+  'background-position',
+  'background-repeat',
+  'border-top-width',
+  'border-right-width',
+  'border-bottom-width',
+  'border-left-width',
+  'border-top-style',
+  'border-right-style',
+  'border-bottom-style',
+  'border-left-style',
+  'border-top-color',
+  'border-right-color',
+  'border-bottom-color',
+  'border-left-color',
+  'border-radius',
+  'box-shadow',
+  'mask-image',
+  'mask-size',
+  'mask-position',
+  'mask-repeat',
+  'mask-mode',
+] as const;
 
 /** What a copied text keeps of its own look: set on the copy, which no longer sits in its parents. */
 const textProperties = [
@@ -46,24 +71,7 @@ const textProperties = [
   'padding-right',
   'padding-bottom',
   'padding-left',
-  'border-top-width',
-  'border-right-width',
-  'border-bottom-width',
-  'border-left-width',
-  'border-top-style',
-  'border-right-style',
-  'border-bottom-style',
-  'border-left-style',
-  'border-top-color',
-  'border-right-color',
-  'border-bottom-color',
-  'border-left-color',
-  'border-radius',
-  'background-color',
-  'background-image',
-  'background-size',
-  'background-position',
-  'background-repeat',
+  ...surfaceProperties,
   'overflow',
   'display',
   'justify-content',
@@ -98,35 +106,36 @@ export function themeVeil(): HTMLDivElement {
   veil.append(screen);
   const width = window.innerWidth;
   const height = window.innerHeight;
-  const least = copiedShare * width * height;
 
-  const place = (piece: HTMLElement | SVGElement, box: DOMRect, clip: Clip, opacity: number): void => {
-    Object.assign(piece.style, {
-      position: 'absolute',
-      boxSizing: 'border-box',
-      margin: '0',
-      left: `${box.left}px`,
-      top: `${box.top}px`,
-      width: `${box.width}px`,
-      height: `${box.height}px`,
-      transform: 'none',
-      opacity: String(opacity),
-      // What a scroll view or a clipping box hides of it stays hidden.
-      clipPath: `inset(${Math.max(0, clip.top - box.top)}px ${Math.max(0, box.right - clip.right)}px ${Math.max(0, box.bottom - clip.bottom)}px ${Math.max(0, clip.left - box.left)}px)`,
-    });
+  const place = (piece: HTMLElement | SVGElement, element: Element | null, style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
+    Object.assign(piece.style, { position: 'absolute', boxSizing: 'border-box', margin: '0', opacity: String(opacity) });
+    const turned = element instanceof HTMLElement && style.transform !== 'none' ? new DOMMatrix(style.transform) : null;
+    if (turned?.is2D) {
+      // A box drawn scaled or turned (a calligraphic name scaled to its frame): its own size, drawn
+      // with the same scale about its centre, which the transform puts at the centre of the box
+      // measured on screen.
+      const { offsetWidth, offsetHeight } = element as HTMLElement;
+      Object.assign(piece.style, {
+        left: `${box.left + box.width / 2 - offsetWidth / 2}px`,
+        top: `${box.top + box.height / 2 - offsetHeight / 2}px`,
+        width: `${offsetWidth}px`,
+        height: `${offsetHeight}px`,
+        transformOrigin: '50% 50%',
+        transform: `matrix(${turned.a}, ${turned.b}, ${turned.c}, ${turned.d}, 0, 0)`,
+      });
+    } else {
+      Object.assign(piece.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px`, transform: 'none' });
+      // What a scroll view or a clipping box hides of it stays hidden; a box wholly in view keeps
+      // its shadow.
+      const cut = [clip.top - box.top, box.right - clip.right, box.bottom - clip.bottom, clip.left - box.left];
+      if (cut.some((side) => side > 0)) piece.style.clipPath = `inset(${cut.map((side) => `${Math.max(0, side)}px`).join(' ')})`;
+    }
     screen.append(piece);
   };
-  const surface = (style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
+  const surface = (element: Element | null, style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
     const piece = document.createElement('div');
-    Object.assign(piece.style, {
-      backgroundColor: style.backgroundColor,
-      backgroundImage: style.backgroundImage,
-      backgroundSize: style.backgroundSize,
-      backgroundPosition: style.backgroundPosition,
-      backgroundRepeat: style.backgroundRepeat,
-      borderRadius: style.borderRadius,
-    });
-    place(piece, box, clip, opacity);
+    for (const property of surfaceProperties) piece.style.setProperty(property, style.getPropertyValue(property));
+    place(piece, element, style, box, clip, opacity);
   };
   const leaf = (element: Element, style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
     const copy = element.cloneNode(true) as HTMLElement | SVGElement;
@@ -135,7 +144,7 @@ export function themeVeil(): HTMLDivElement {
     for (const property of textProperties) copy.style.setProperty(property, style.getPropertyValue(property));
     // A block copy keeps its own display; an inline one becomes a box of its measured size.
     if (style.display.startsWith('inline') && !(element instanceof SVGElement)) copy.style.display = 'inline-block';
-    place(copy, box, clip, opacity);
+    place(copy, element, style, box, clip, opacity);
   };
   const look = (parent: Element, clip: Clip, opacity: number): void => {
     for (const element of parent.children) {
@@ -159,8 +168,12 @@ export function themeVeil(): HTMLDivElement {
         leaf(element, style, box, own, seen);
         continue;
       }
-      const coloured = !transparent(style.backgroundColor) || (style.backgroundImage !== 'none' && style.backgroundImage !== '');
-      if (shown && coloured && box.width * box.height >= least) surface(style, box, own, seen);
+      const coloured =
+        !transparent(style.backgroundColor) ||
+        (style.backgroundImage !== 'none' && style.backgroundImage !== '') ||
+        style.boxShadow !== 'none' ||
+        [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth].some((border) => border !== '0px');
+      if (shown && coloured) surface(element, style, box, own, seen);
       const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || /paint|strict|content/u.test(style.contain);
       const inner: Clip = clips
         ? {
@@ -176,7 +189,7 @@ export function themeVeil(): HTMLDivElement {
   const page = getComputedStyle(document.body);
   const whole = new DOMRect(0, 0, width, height);
   const everything: Clip = { left: 0, top: 0, right: width, bottom: height };
-  surface(page, whole, everything, 1);
+  surface(null, page, whole, everything, 1);
   look(document.body, everything, 1);
   return veil;
 }

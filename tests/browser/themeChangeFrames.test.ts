@@ -53,7 +53,20 @@ const glyphBox = (text: Locator): Promise<Box> =>
     return { x, y, width, height };
   });
 
+/** The share of pixels that two screenshots of the same size show in visibly different colours. */
+function changedShare(a: Buffer, b: Buffer): number {
+  const [one, other] = [PNG.sync.read(a), PNG.sync.read(b)];
+  let changed = 0;
+  for (let at = 0; at < one.data.length; at += 4) {
+    const apart = Math.max(...[0, 1, 2].map((c) => Math.abs(one.data[at + c]! - other.data[at + c]!)));
+    if (apart > 8) changed++;
+  }
+  return changed / (one.width * one.height);
+}
+
 interface Filmstrip {
+  /** Of the screen, the share the first frame of the change shows otherwise than the screen before it. */
+  firstFrameChanged: number;
   before: number;
   frames: { at: number; contrast: number }[];
   after: number;
@@ -95,8 +108,11 @@ async function filmstrip(app: PhoneApp, control: Locator, texts: Locator[], name
   await expect.poll(() => app.page.evaluate(() => !document.documentElement.classList.contains('theme-changing'))).toBe(true);
   const after = await shot();
   mkdirSync('test-results/screens', { recursive: true });
+  writeFileSync(`test-results/screens/${name}-before.png`, before);
   for (const frame of frames) writeFileSync(`test-results/screens/${name}-${String(frame.at).padStart(3, '0')}.png`, frame.png);
+  const firstFrameChanged = changedShare(before, frames[0]!.png);
   return boxes.map((box) => ({
+    firstFrameChanged,
     before: textContrast(before, box, scale),
     frames: frames.map((frame) => ({ at: frame.at, contrast: textContrast(frame.png, box, scale) })),
     after: textContrast(after, box, scale),
@@ -111,6 +127,8 @@ async function filmstrip(app: PhoneApp, control: Locator, texts: Locator[], name
  */
 function expectLegible(strips: Filmstrip[]): void {
   for (const strip of strips) {
+    // The change starts from the screen as it was: the copy is that screen, to a few edge pixels.
+    expect(strip.firstFrameChanged).toBeLessThan(0.005);
     const least = 0.9 * Math.min(strip.before, strip.after);
     expect(Math.min(strip.before, strip.after)).toBeGreaterThan(3);
     expect(strip.frames.filter((frame) => frame.contrast < least)).toEqual([]);
