@@ -10,13 +10,9 @@
 
 const transparent = (colour: string): boolean => colour === 'transparent' || /^rgba\(.*,\s*0\)$/u.test(colour);
 
-/** What a copied surface keeps of its look. */
-const surfaceProperties = [
-  'background-color',
-  'background-image',
-  'background-size',
-  'background-position',
-  'background-repeat',
+/** What a copied surface keeps of its look; its border and mask where it has them. */
+const surfaceProperties = ['background-color', 'background-image', 'background-size', 'background-position', 'background-repeat', 'border-radius', 'box-shadow'] as const;
+const borderProperties = [
   'border-top-width',
   'border-right-width',
   'border-bottom-width',
@@ -29,27 +25,21 @@ const surfaceProperties = [
   'border-right-color',
   'border-bottom-color',
   'border-left-color',
-  'border-radius',
-  'box-shadow',
-  'mask-image',
-  'mask-size',
-  'mask-position',
-  'mask-repeat',
-  'mask-mode',
 ] as const;
+const maskProperties = ['mask-image', 'mask-size', 'mask-position', 'mask-repeat', 'mask-mode'] as const;
 
-/** What a copied text keeps of its own look: set on the copy, which no longer sits in its parents. */
+/**
+ * What a copied text keeps of its own look: set on the copy, which no longer sits in its parents.
+ * Longhands only, and only those a text on this app's screens sets (each one read costs time in
+ * the tap's frame).
+ */
 const textProperties = [
   'color',
   'font-family',
   'font-size',
   'font-weight',
   'font-style',
-  'font-stretch',
   'font-feature-settings',
-  'font-variation-settings',
-  'font-variant',
-  'font-kerning',
   'line-height',
   'letter-spacing',
   'word-spacing',
@@ -57,8 +47,6 @@ const textProperties = [
   'text-align-last',
   'text-indent',
   'text-transform',
-  'text-decoration',
-  'text-shadow',
   'text-overflow',
   'white-space',
   'overflow-wrap',
@@ -66,21 +54,24 @@ const textProperties = [
   'hyphens',
   'direction',
   'unicode-bidi',
-  'writing-mode',
   'padding-top',
   'padding-right',
   'padding-bottom',
   'padding-left',
-  ...surfaceProperties,
-  'overflow',
+  'background-color',
+  'background-image',
+  'overflow-x',
+  'overflow-y',
   'display',
   'justify-content',
   'align-items',
   'fill',
   'stroke',
-  '-webkit-line-clamp',
-  '-webkit-box-orient',
 ] as const;
+
+/** The given properties' values now, as one inline style: one write, not one per property. */
+const declarations = (style: CSSStyleDeclaration, properties: readonly string[]): string =>
+  properties.map((property) => `${property}:${style.getPropertyValue(property)}`).join(';');
 
 interface Clip {
   left: number;
@@ -134,14 +125,19 @@ export function themeVeil(): HTMLDivElement {
   };
   const surface = (element: Element | null, style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
     const piece = document.createElement('div');
-    for (const property of surfaceProperties) piece.style.setProperty(property, style.getPropertyValue(property));
+    const bordered = [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth].some((border) => border !== '0px');
+    piece.style.cssText = [
+      declarations(style, surfaceProperties),
+      bordered ? declarations(style, borderProperties) : '',
+      style.maskImage !== 'none' ? declarations(style, maskProperties) : '',
+    ].join(';');
     place(piece, element, style, box, clip, opacity);
   };
   const leaf = (element: Element, style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
     const copy = element.cloneNode(true) as HTMLElement | SVGElement;
     copy.removeAttribute('id');
     copy.removeAttribute('data-testid');
-    for (const property of textProperties) copy.style.setProperty(property, style.getPropertyValue(property));
+    copy.style.cssText = declarations(style, textProperties);
     // A block copy keeps its own display; an inline one becomes a box of its measured size.
     if (style.display.startsWith('inline') && !(element instanceof SVGElement)) copy.style.display = 'inline-block';
     place(copy, element, style, box, clip, opacity);
@@ -186,6 +182,7 @@ export function themeVeil(): HTMLDivElement {
       if (inner.right > inner.left && inner.bottom > inner.top) look(element, inner, seen);
     }
   };
+  const t0 = performance.now();
   const page = getComputedStyle(document.body);
   const whole = new DOMRect(0, 0, width, height);
   const everything: Clip = { left: 0, top: 0, right: width, bottom: height };
