@@ -1,8 +1,10 @@
 /**
  * A copy of the screen as it looks now, made before a theme change and wiped away after it: the
  * page's colour over the whole screen, then, in document order, every box on screen with a
- * background of its own and every text, icon and picture on screen, each at its measured box with
- * the colours, font and opacity it has now. It is made from values the browser already has
+ * background, border or shadow of its own and every text, icon and picture on screen, each at its
+ * measured box with the colours, font, scale and opacity it has now, cut where a scroll view cuts
+ * it. Boxes that overlap out of document order (a sticky header over a scrolled list) are drawn in
+ * document order. It is made from values the browser already has
  * (styles and boxes are up to date when a tap's handler runs), so it costs no extra style or
  * layout; the copies of text are the same nodes again, so each line breaks and is drawn as on the
  * screen.
@@ -182,7 +184,6 @@ export function themeVeil(): HTMLDivElement {
       if (inner.right > inner.left && inner.bottom > inner.top) look(element, inner, seen);
     }
   };
-  const t0 = performance.now();
   const page = getComputedStyle(document.body);
   const whole = new DOMRect(0, 0, width, height);
   const everything: Clip = { left: 0, top: 0, right: width, bottom: height };
