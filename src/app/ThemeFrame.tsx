@@ -1,6 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { themeValuesFor, themeVariableValues } from '../settings/themeValues';
 import { useSettingsOnce } from '../settings/settingsContext';
+import { themeVeil } from './themeVeil';
 import './themeChange.css';
 
 const themeChangeMs = 200;
@@ -30,68 +31,6 @@ function installThemeVariables(): void {
 /** A change this soon after the last one is shown at once: a burst of taps animates only its first. */
 const burstMs = 2 * themeChangeMs;
 const changingClass = 'theme-changing';
-const transparent = (colour: string): boolean => colour === 'transparent' || /^rgba\(.*,\s*0\)$/u.test(colour);
-
-/** Of the viewport's area: a box this large is copied into the veil, and one this large is looked into. */
-const copiedShare = 0.01;
-const openedShare = 0.15;
-/** A box with more children than this is a long list of content (verses), not of surfaces: not looked into. */
-const openedChildren = 24;
-
-/**
- * A veil holding what the screen's coloured surfaces look like now: the page's colour over the
- * whole screen, then, in document order, every box on screen with a background of its own that
- * covers at least 1 % of the screen, found by looking into the boxes that cover at least 15 % of it
- * and hold a few boxes (pages, scroll views, the surah list, sheets; not the verses or the text
- * inside them). It is made before the colours
- * change, from values the browser already has (styles and boxes are up to date when a tap's handler
- * runs), so it costs no extra style or layout.
- */
-function themeVeil(): HTMLDivElement {
-  const veil = document.createElement('div');
-  veil.className = 'theme-veil';
-  veil.setAttribute('aria-hidden', 'true');
-  veil.dataset.testid = 'theme-veil';
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  const screen = width * height;
-  const copy = (style: CSSStyleDeclaration, left: number, top: number, right: number, bottom: number, radius: string): void => {
-    const piece = document.createElement('div');
-    // Where the surface is and how it looks, measured now: values of this moment, not a style.
-    Object.assign(piece.style, {
-      left: `${left}px`,
-      top: `${top}px`,
-      width: `${right - left}px`,
-      height: `${bottom - top}px`,
-      backgroundColor: style.backgroundColor,
-      backgroundImage: style.backgroundImage,
-      borderRadius: radius,
-    });
-    veil.append(piece);
-  };
-  const coloured = (style: CSSStyleDeclaration): boolean =>
-    style.visibility === 'visible' && (!transparent(style.backgroundColor) || (style.backgroundImage !== 'none' && style.backgroundImage !== ''));
-  const look = (parent: Element): void => {
-    for (const element of parent.children) {
-      const box = element.getBoundingClientRect();
-      const left = Math.max(0, box.left);
-      const top = Math.max(0, box.top);
-      const right = Math.min(width, box.right);
-      const bottom = Math.min(height, box.bottom);
-      const area = Math.max(0, right - left) * Math.max(0, bottom - top);
-      if (area < copiedShare * screen) continue;
-      const style = getComputedStyle(element);
-      if (coloured(style)) copy(style, left, top, right, bottom, style.borderRadius);
-      // What a page covered by another skips (content-visibility: hidden) is not measured: that
-      // would lay it out.
-      if (area >= openedShare * screen && element.childElementCount <= openedChildren && style.contentVisibility !== 'hidden') look(element);
-    }
-  };
-  const page = getComputedStyle(document.body);
-  copy(page, 0, 0, width, height, '');
-  look(document.body);
-  return veil;
-}
 
 /**
  * The application frame's theme: dark while night mode is on, light otherwise; the system's own
@@ -99,11 +38,13 @@ function themeVeil(): HTMLDivElement {
  * on the document root says the theme in force at once; `data-colors`, which selects the theme
  * variables the screens' styles read, switches the colours.
  *
- * The change takes 200 ms and moves only what the compositor can: a veil with the old colours of
- * the surfaces on screen (themeVeil) is laid over the screen in the frame after the tap, the colours
- * switch under it in the next frame, and it fades out from then on. So the tap's own work and the
- * restyle of the document for the new colours fall in different frames, and no frame of the fade
- * has main-thread work. The root carries `theme-changing` while a change runs. Where the user asks
+ * The change takes 200 ms and moves only what the compositor can: a copy of the screen as it was
+ * (themeVeil: its surfaces and its text) is laid over the screen in the frame after the tap, the
+ * colours switch under it in the next frame, and from then on it is wiped away from the top down.
+ * Each point of the screen shows either the old screen or the new one, never a blend of the two:
+ * a fade would pass through a moment where dark text on light turns into light text on dark, with
+ * the text as dark as its page. So the tap's own work and the restyle of the document for the new
+ * colours fall in different frames, and no frame of the wipe has main-thread work. The root carries `theme-changing` while a change runs. Where the user asks
  * for reduced motion, or a change follows the last one within 400 ms (a burst of taps), the colours
  * switch at once.
  *
@@ -118,13 +59,11 @@ export function ThemeFrame({ children }: { children: ReactNode }) {
     const root = document.documentElement;
     let night = settings.nightMode;
     let lastChange = -Infinity;
-    let timer: number | undefined;
     let frame: number | undefined;
     let veil: HTMLElement | null = null;
     root.dataset.theme = night ? 'dark' : 'light';
     root.dataset.colors = root.dataset.theme;
     const finish = (): void => {
-      window.clearTimeout(timer);
       if (frame !== undefined) window.cancelAnimationFrame(frame);
       frame = undefined;
       veil?.remove();
@@ -155,7 +94,10 @@ export function ThemeFrame({ children }: { children: ReactNode }) {
           frame = undefined;
           root.dataset.colors = theme;
           shown.classList.add('fading');
-          timer = window.setTimeout(finish, themeChangeMs + 50);
+          // Gone when the wipe has run, however late its frames come on a busy phone.
+          shown.addEventListener('animationend', (event) => {
+            if (event.target === shown) finish();
+          });
         });
       });
     });

@@ -4,7 +4,7 @@ import { openReader } from '../support/reader';
 import { scaled } from '../support/timeScale';
 
 describe('a theme change', () => {
-  it('switches one attribute, fades a veil of the old colours for 200 ms, and renders no page again', async ({ openApp }) => {
+  it('switches one attribute, wipes away a copy of the old screen over 200 ms, and renders no page again', async ({ openApp }) => {
     const app = await openApp({ preferences: { tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Al-Kahfi');
     const page = reader.currentPage('Surat Al-Kahfi');
@@ -23,8 +23,8 @@ describe('a theme change', () => {
       document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
       const theme = root.dataset.theme;
       const veil = document.querySelector<HTMLElement>('[data-testid="theme-veil"]');
-      const veilColours = [...(veil?.children ?? [])].map((piece) => (piece as HTMLElement).style.backgroundColor);
-      // The colours change under the veil in the second frame; it fades from then on.
+      const veilColours = [...(veil?.firstElementChild?.children ?? [])].map((piece) => (piece as HTMLElement).style.backgroundColor);
+      // The colours change under the veil in the second frame; it is wiped away from then on.
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       const colours = root.dataset.colors;
       // Only what the change started: a spinner elsewhere runs on its own.
@@ -32,7 +32,7 @@ describe('a theme change', () => {
       const animations = started.map((animation) => ({
         kind: animation.constructor.name,
         name: (animation as CSSAnimation).animationName,
-        target: (animation.effect as KeyframeEffect).target === veil,
+        target: (animation.effect as KeyframeEffect).target === veil ? 'veil' : (animation.effect as KeyframeEffect).target === veil?.firstElementChild ? 'copy' : 'other',
         duration: (animation.effect as KeyframeEffect).getTiming().duration,
       }));
       const through = veil && getComputedStyle(veil).pointerEvents;
@@ -67,8 +67,11 @@ describe('a theme change', () => {
     expect(seen.changing).toBe(false);
     // No variable is written on the root: the stylesheet holds both themes.
     expect(seen.inlineAfter).toBe(seen.inlineBefore);
-    // The one animation is the veil's fade (opacity, which the compositor runs): nothing else moves.
-    expect(seen.animations).toEqual([{ kind: 'CSSAnimation', name: 'theme-veil-out', target: true, duration: 200 }]);
+    // The veil's wipe and the copy's counter-move (transforms, which the compositor runs): nothing else moves.
+    expect(seen.animations).toEqual([
+      { kind: 'CSSAnimation', name: 'theme-veil-wipe', target: 'veil', duration: 200 },
+      { kind: 'CSSAnimation', name: 'theme-veil-hold', target: 'copy', duration: 200 },
+    ]);
     expect(
       await page
         .getByTestId('verse')
@@ -83,7 +86,7 @@ describe('a theme change', () => {
     await app.list.waitUntilShown();
     const veiled = await app.page.evaluate(() => {
       document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
-      const pieces = [...(document.querySelector('[data-testid="theme-veil"]')?.children ?? [])] as HTMLElement[];
+      const pieces = [...(document.querySelector('[data-testid="theme-veil"]')?.firstElementChild?.children ?? [])] as HTMLElement[];
       return pieces.map((piece) => ({ colour: piece.style.backgroundColor, image: piece.style.backgroundImage, width: piece.getBoundingClientRect().width }));
     });
     // The day page, the list's gradient and its six white cards: what was on screen, not one flat colour.
