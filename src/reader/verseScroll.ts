@@ -119,6 +119,18 @@ function firstBelow(blocks: ArrayLike<Element>, viewTop: number, from = 0): numb
   return -1;
 }
 
+/** The first of blocks stacked down the page whose bottom is below the view's top; its index, or -1. */
+function firstBottomBelow(blocks: readonly Element[], viewTop: number): number {
+  let low = 0;
+  let high = blocks.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (blocks[middle]!.getBoundingClientRect().bottom > viewTop + slackPx) high = middle;
+    else low = middle + 1;
+  }
+  return low < blocks.length ? low : -1;
+}
+
 /**
  * The verse at the top of the view, and whether the surah's end is in view; null when the page
  * shows no verses (not built yet). In the list, the first verse still in view at the top; in the
@@ -162,11 +174,8 @@ export function verseAtTop(scroller: HTMLElement): LeftAt | null {
   if (!lastBlock) return null;
   const atEnd = lastBlock.getBoundingClientRect().bottom <= view.bottom + slackPx;
   if (scroller.scrollTop <= slackPx) return { verse: 1, atEnd };
-  // The groups of verses first, so that only the group at the top is laid out to look into it.
-  const groups = scroller.querySelectorAll('.verse-list > *');
-  const group = firstBelow(groups, view.top);
-  let before = 0;
-  for (let g = 0; g < group; g++) before += groups[g]!.querySelectorAll('.verse').length;
-  const within = group < 0 ? -1 : firstBelow(groups[group]!.querySelectorAll('.verse'), view.top);
-  return { verse: within < 0 ? blocks.length : before + within + 1, atEnd };
+  // The verses are in order down the page: a search by halves lays out none of those skipped off
+  // screen, whose boxes keep their last (or placeholder) size.
+  const within = firstBottomBelow(blocks, view.top);
+  return { verse: within < 0 ? blocks.length : within + 1, atEnd };
 }

@@ -157,13 +157,16 @@ describe('surah list', () => {
     await quiet(app.page);
     expect(app.page.url()).toBe(appUrl);
     expect(await app.page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
-    await app.list.root.waitFor();
     expect(await app.page.getByText('Quorvel ditutup').count()).toBe(0);
-    // The burst ends with the exit sheet open or closed; from a closed one, back opens it.
+    // The burst ends on the list with the exit sheet open or closed: presses that come while the
+    // sheet is still being loaded open it once. Under the sheet the list is hidden from assistive
+    // technology, so it is looked for once the sheet is closed; from a closed one, back opens it.
+    await app.list.root.or(app.list.exitSheet()).first().waitFor();
     if ((await app.list.exitSheet().count()) === 1) {
       await app.page.getByRole('button', { name: 'Batal' }).click();
       await app.list.exitSheet().waitFor({ state: 'detached' });
     }
+    await app.list.root.waitFor();
     await app.back();
     await shownAndStill(app.list.exitSheet());
     await app.page.getByRole('button', { name: 'Keluar' }).click();
