@@ -115,6 +115,12 @@ const startPathWebCode = [
 ];
 const isStartPathWebCode = (id: string): boolean => startPathWebCode.some((pattern) => pattern.test(id.replaceAll('\\', '/')));
 
+/**
+ * The app's start, which the entry imports dynamically so that its own catch runs when a part of the
+ * start does not load: hinted with everything it imports, so that it arrives with the entry.
+ */
+const startModule = /\/src\/app\/startApp\.tsx$/;
+
 /** The pictures the splash draws. The list's faces are not hinted either, for the same reason as the shell. */
 const startPathAssets = [/^assets\/(logo|Benorix)-[\w-]+\.svg$/];
 
@@ -128,6 +134,7 @@ interface BundleChunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds?: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -136,9 +143,15 @@ interface BundleChunk {
 export function startPathHints(bundle: Record<string, { type: string; fileName: string }>, entry: string): { rel: string; href: string; as?: string; cors: boolean }[] {
   const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  // What the entry imports statically already has its hint in the page.
-  const scripts = new Set<string>(byName.get(entry)?.imports ?? []);
-  const hinted = new Set(scripts);
+  // What the entry imports statically already has its hint in the page, and so has what that imports.
+  const hinted = new Set<string>();
+  const addHinted = (name: string): void => {
+    if (hinted.has(name)) return;
+    hinted.add(name);
+    for (const imported of byName.get(name)?.imports ?? []) addHinted(imported);
+  };
+  for (const imported of byName.get(entry)?.imports ?? []) addHinted(imported);
+  const scripts = new Set<string>(hinted);
   const styles = new Set<string>();
   const add = (chunk: BundleChunk | undefined): void => {
     if (!chunk || chunk.fileName === entry || scripts.has(chunk.fileName)) return;
@@ -146,9 +159,10 @@ export function startPathHints(bundle: Record<string, { type: string; fileName: 
     for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
     for (const imported of chunk.imports) add(byName.get(imported));
   };
+  const isStartPath = (id: string): boolean => isStartPathWebCode(id) || startModule.test(id.replaceAll('\\', '/'));
   for (const chunk of chunks) {
-    const id = chunk.facadeModuleId?.replaceAll('\\', '/');
-    if (id && isStartPathWebCode(id)) add(chunk);
+    const ids = chunk.facadeModuleId ? [chunk.facadeModuleId, ...(chunk.moduleIds ?? [])] : (chunk.moduleIds ?? []);
+    if (ids.some(isStartPath)) add(chunk);
   }
   const assets = Object.keys(bundle).filter((name) => startPathAssets.some((pattern) => pattern.test(name)));
   return [
@@ -260,7 +274,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           // The start path's web code is one chunk, so that its hints cost one request, not a dozen.
-          codeSplitting: { groups: [{ name: 'start', test: isStartPathWebCode }] },
+          codeSplitting: { groups: [{ name: 'start', test: isStartPathWebCode, includeDependenciesRecursively: false }] },
           chunkFileNames: (chunk: { moduleIds: string[] }) => (isDeviceOnlyChunk(chunk.moduleIds) ? 'assets/native-plugin-[name]-[hash].js' : 'assets/[name]-[hash].js'),
         },
       },
