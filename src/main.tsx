@@ -17,7 +17,9 @@ function startFailed(error: unknown): void {
   console.error('the app could not start', error);
   if (failedOnce) return;
   failedOnce = true;
-  // A host of its own: whatever React still holds in #root stays untouched under it.
+  // A host of its own: whatever #root still holds (the page's own splash, or what React left) stays
+  // untouched under it, out of reach of touch, focus and screen readers.
+  document.getElementById('root')?.setAttribute('inert', '');
   const host = document.createElement('div');
   document.body.append(host);
   showStartupError(host, () => location.reload());

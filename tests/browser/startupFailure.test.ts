@@ -67,6 +67,10 @@ describe('a start whose code does not arrive', () => {
     await page.goto(appUrl);
     await errorScreen(page).waitFor({ timeout: scaled(20_000) });
     expect(await page.getByRole('alert').textContent()).toBe('Sebagian aplikasi tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.');
+    // What stands under the error screen (the page's own splash) is out of a screen reader's reach.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { role?: { value: string }; name?: { value: string }; ignored: boolean }[] };
+    expect(nodes.filter((node) => node.role?.value === 'main' && !node.ignored).map((node) => node.name?.value)).toEqual(['Quorvel gagal dimuat']);
     const retry = page.getByRole('button', { name: 'Coba lagi' });
     await expect.poll(() => retry.evaluate((button) => button === document.activeElement)).toBe(true);
     if (name === 'the start-up web code') {
