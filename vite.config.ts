@@ -170,7 +170,8 @@ export function startPathHints(bundle: Record<string, { type: string; fileName: 
       .filter((name) => !hinted.has(name))
       .sort()
       .map((name) => ({ rel: 'modulepreload', href: `/${name}`, cors: true })),
-    ...[...styles].sort().map((name) => ({ rel: 'preload', as: 'style', href: `/${name}`, cors: true })),
+    // Applied, not only fetched: the page's own splash is drawn with the start's styles, before any script has run.
+    ...[...styles].sort().map((name) => ({ rel: 'stylesheet', href: `/${name}`, cors: true })),
     ...assets.sort().map((name) => ({ rel: 'preload', as: 'image', href: `/${name}`, cors: !fetchedWithoutCors.test(name) })),
   ];
 }

@@ -44,8 +44,8 @@ describe('hints for the start path', () => {
       { rel: 'modulepreload', href: '/assets/shared-a.js', cors: true },
       { rel: 'modulepreload', href: '/assets/start-a.js', cors: true },
       { rel: 'modulepreload', href: '/assets/startApp-a.js', cors: true },
-      { rel: 'preload', as: 'style', href: '/assets/shared-a.css', cors: true },
-      { rel: 'preload', as: 'style', href: '/assets/startApp-a.css', cors: true },
+      { rel: 'stylesheet', href: '/assets/shared-a.css', cors: true },
+      { rel: 'stylesheet', href: '/assets/startApp-a.css', cors: true },
       // The maker's logo is an img element (no CORS); the app's logo is a CSS mask (CORS).
       { rel: 'preload', as: 'image', href: '/assets/Benorix-a.svg', cors: false },
       { rel: 'preload', as: 'image', href: '/assets/logo-a.svg', cors: true },
@@ -69,6 +69,9 @@ describe('the built page', () => {
     expect(head).toMatch(/<link rel="preload" href="\/assets\/Benorix-[\w-]+\.svg" as="image">/);
     expect(head).toMatch(/<link rel="preload" href="\/assets\/logo-[\w-]+\.svg" as="image" crossorigin="">/);
     expect(head).not.toMatch(/MainShell|woff2/);
+    // The splash's styles are applied by the page itself, not only fetched.
+    const styles = [...head.matchAll(/<link rel="stylesheet"[^>]*href="\/(assets\/[\w-]+\.css)"/g)].map((match) => readFileSync(join(outDir, match[1]!), 'utf8'));
+    expect(styles.join('\n')).toMatch(/\.splash\s*\{/);
     const root = html.slice(html.indexOf('<div id="root">'));
     expect(root).toMatch(/<main aria-label="Quorvel" class="splash" style="--splash-top: #B5DCD9; --splash-bottom: #51ADA5; --splash-logo: #05776C">/);
     expect(root).toMatch(/<img src="\/assets\/Benorix-[\w-]+\.svg" alt="Benorix" class="splash__maker"/);
