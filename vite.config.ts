@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { recordingsHostProblem } from './src/config';
-import { argb, tealSwatch, themeValuesFor } from './src/settings/themeValues';
+import { argb, tealSwatch, themeValuesFor, themeVariableValues } from './src/settings/themeValues';
 import { formatHeadersFile, headersFor, hostHeaderRules, parseHeadersFile, type HeaderRule } from './tools/build/hostHeaders';
 
 /**
@@ -120,6 +120,7 @@ const isStartPathWebCode = (id: string): boolean => startPathWebCode.some((patte
  * start does not load: hinted with everything it imports, so that it arrives with the entry.
  */
 const startModule = /\/src\/app\/startApp\.tsx$/;
+const isStartPathModule = (id: string): boolean => isStartPathWebCode(id) || startModule.test(id.replaceAll('\\', '/'));
 
 /** The pictures the splash draws. The list's faces are not hinted either, for the same reason as the shell. */
 const startPathAssets = [/^assets\/(logo|Benorix)-[\w-]+\.svg$/];
@@ -140,7 +141,10 @@ interface BundleChunk {
 }
 
 /** The hints for the page's head: every start-path chunk with the chunks it imports, its styles and the splash's pictures, fetched at once. */
-export function startPathHints(bundle: Record<string, { type: string; fileName: string }>, entry: string): { rel: string; href: string; as?: string; cors: boolean }[] {
+export function startPathHints(
+  bundle: Record<string, { type: string; fileName: string }>,
+  entry: string,
+): { rel: string; href: string; as?: string; cors: boolean; start?: true }[] {
   const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   // What the entry imports statically already has its hint in the page, and so has what that imports.
@@ -159,17 +163,17 @@ export function startPathHints(bundle: Record<string, { type: string; fileName: 
     for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
     for (const imported of chunk.imports) add(byName.get(imported));
   };
-  const isStartPath = (id: string): boolean => isStartPathWebCode(id) || startModule.test(id.replaceAll('\\', '/'));
+  const isStartChunk = (chunk: BundleChunk | undefined): boolean => chunk?.facadeModuleId?.replaceAll('\\', '/').match(startModule) != null;
   for (const chunk of chunks) {
     const ids = chunk.facadeModuleId ? [chunk.facadeModuleId, ...(chunk.moduleIds ?? [])] : (chunk.moduleIds ?? []);
-    if (ids.some(isStartPath)) add(chunk);
+    if (ids.some(isStartPathModule)) add(chunk);
   }
   const assets = Object.keys(bundle).filter((name) => startPathAssets.some((pattern) => pattern.test(name)));
   return [
     ...[...scripts]
       .filter((name) => !hinted.has(name))
       .sort()
-      .map((name) => ({ rel: 'modulepreload', href: `/${name}`, cors: true })),
+      .map((name) => ({ rel: 'modulepreload', href: `/${name}`, cors: true, ...(isStartChunk(byName.get(name)) ? { start: true as const } : {}) })),
     // Applied, not only fetched: the page's own splash is drawn with the start's styles, before any script has run.
     ...[...styles].sort().map((name) => ({ rel: 'stylesheet', href: `/${name}`, cors: true })),
     ...assets.sort().map((name) => ({ rel: 'preload', as: 'image', href: `/${name}`, cors: !fetchedWithoutCors.test(name) })),
@@ -182,6 +186,13 @@ function splashColours(): string {
   return `--splash-top: ${argb(values.splashTop)}; --splash-bottom: ${argb(values.splashBottom)}; --splash-logo: ${argb(values.splashLogo)}`;
 }
 
+/** The day theme's variables, for the start-up error screen, which may have to be drawn before any theme code has loaded. */
+function dayThemeVariables(): string {
+  return themeVariableValues(themeValuesFor(false))
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('; ');
+}
+
 function startPathPlugin(): Plugin {
   return {
     name: 'quorvel-start-path',
@@ -192,13 +203,13 @@ function startPathPlugin(): Plugin {
         const entry = context.chunk?.fileName;
         const tags =
           bundle && entry
-            ? startPathHints(bundle, entry).map(({ rel, href, as, cors }) => ({
+            ? startPathHints(bundle, entry).map(({ rel, href, as, cors, start }) => ({
                 tag: 'link',
-                attrs: { rel, href, ...(as ? { as } : {}), ...(cors ? { crossorigin: '' } : {}) },
+                attrs: { rel, href, ...(as ? { as } : {}), ...(cors ? { crossorigin: '' } : {}), ...(start ? { 'data-start': '' } : {}) },
                 injectTo: 'head' as const,
               }))
             : [];
-        return { html: html.replace('%QUORVEL_SPLASH_COLOURS%', splashColours()), tags };
+        return { html: html.replace('%QUORVEL_SPLASH_COLOURS%', splashColours()).replace('%QUORVEL_DAY_THEME%', dayThemeVariables()), tags };
       },
     },
   };
@@ -273,9 +284,14 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       rolldownOptions: {
+        // The app's start is an entry of its own, which the page's entry imports by the address its
+        // hint gives: the two share no code, so the page's entry imports no other script.
+        input: { index: resolve(import.meta.dirname, 'index.html'), startApp: resolve(import.meta.dirname, 'src/app/startApp.tsx') },
+        // Its export is what the page's entry calls: kept under its own name.
+        preserveEntrySignatures: 'allow-extension',
         output: {
-          // The start path's web code is one chunk, so that its hints cost one request, not a dozen.
-          codeSplitting: { groups: [{ name: 'start', test: isStartPathWebCode, includeDependenciesRecursively: false }] },
+          // The start and the start path's web code are one chunk, so that its hints cost one request, not a dozen.
+          codeSplitting: { groups: [{ name: 'startApp', test: isStartPathModule }] },
           chunkFileNames: (chunk: { moduleIds: string[] }) => (isDeviceOnlyChunk(chunk.moduleIds) ? 'assets/native-plugin-[name]-[hash].js' : 'assets/[name]-[hash].js'),
         },
       },

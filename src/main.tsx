@@ -3,11 +3,11 @@ import { showStartupError } from './screens/StartupErrorScreen';
 import './app/global.css';
 
 /*
- * The entry holds only what a failed start needs: the catch and the error screen. The app's code
- * (React, the platform's adapters, the first screens) is imported dynamically, so a part of it that
- * does not arrive is an error caught here, not a module graph that never runs. The page's head asks
- * for that code as it asks for this entry (modulepreload hints), so the import costs no extra round
- * trip.
+ * The entry holds only what a failed start needs: the catch and the error screen, sharing no code
+ * with the app. The app's code (React, the platform's web adapters, the first screens) is imported
+ * dynamically, so a part of it that does not arrive is an error caught here, not a module graph that
+ * never runs. The page's head asks for that code as it asks for this entry (modulepreload hints), so
+ * the import costs no extra round trip.
  */
 
 let failedOnce = false;
@@ -25,8 +25,19 @@ function startFailed(error: unknown): void {
   showStartupError(host, () => location.reload());
 }
 
+/**
+ * The built page names the start's script in its hint; the dev server (the only place with hot
+ * updates, which a build leaves out with this branch) serves it from its source.
+ */
+function loadStart(): Promise<typeof import('./app/startApp')> {
+  if (import.meta.hot) return import('./app/startApp');
+  const hint = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-start]');
+  if (!hint) return Promise.reject(new Error('the page names no start script'));
+  return import(/* @vite-ignore */ hint.href) as Promise<typeof import('./app/startApp')>;
+}
+
 // A part of the start that did not load is asked for once more before the error screen.
 withOneRetry(async () => {
-  const { startApp } = await import('./app/startApp');
+  const { startApp } = await loadStart();
   await startApp(startFailed);
 }).catch(startFailed);

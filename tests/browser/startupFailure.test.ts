@@ -46,9 +46,9 @@ async function dropRequests(page: Page, pattern: string | RegExp, times: number)
 }
 
 describe('a start whose code does not arrive', () => {
-  it.for(['start', 'startApp'])('the start-up script %s dropped once is fetched again and the app starts', async (name, { newPhone }) => {
+  it('the start-up script dropped once is fetched again and the app starts', async ({ newPhone }) => {
     const { page } = await newPhone({ preferences: { is_first: 'false' } });
-    const requests = await dropRequests(page, await startScript(name), 1);
+    const requests = await dropRequests(page, await startScript('startApp'), 1);
     await page.goto(appUrl);
     await list(page).waitFor({ timeout: scaled(20_000) });
     expect(requests()).toBe(2);
@@ -56,9 +56,8 @@ describe('a start whose code does not arrive', () => {
   });
 
   it.for<[string, () => Promise<RegExp>]>([
-    // The platform's web adapters and the app's own start: both asked for with the entry.
-    ['the start-up web code', () => startScript('start')],
-    ['the start of the app', () => startScript('startApp')],
+    // The app's start with the platform's web adapters, asked for with the entry.
+    ['the start-up script', () => startScript('startApp')],
     ['the shell behind the splash', () => Promise.resolve(shellChunk)],
   ])('%s that never arrives: the error screen, and its retry starts the app once the code is there', async ([name, route], { newPhone }) => {
     const { page } = await newPhone({ preferences: { is_first: 'false' } });
@@ -73,7 +72,7 @@ describe('a start whose code does not arrive', () => {
     expect(nodes.filter((node) => node.role?.value === 'main' && !node.ignored).map((node) => node.name?.value)).toEqual(['Quorvel gagal dimuat']);
     const retry = page.getByRole('button', { name: 'Coba lagi' });
     await expect.poll(() => retry.evaluate((button) => button === document.activeElement)).toBe(true);
-    if (name === 'the start-up web code') {
+    if (name === 'the start-up script') {
       mkdirSync('test-results/screens', { recursive: true });
       await page.screenshot({ path: 'test-results/screens/startup-error-chunk-blocked.png' });
     }
@@ -94,7 +93,7 @@ describe('a start whose code does not arrive', () => {
       .toBe('activated');
     await page.reload();
     await list(page).waitFor({ timeout: scaled(15_000) });
-    const startCode = (await startScript('start')).source;
+    const startCode = (await startScript('startApp')).source;
     const evicted = await page.evaluate(async (source) => {
       const pattern = new RegExp(source);
       for (const name of await caches.keys()) {

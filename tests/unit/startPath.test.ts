@@ -43,7 +43,8 @@ describe('hints for the start path', () => {
       { rel: 'modulepreload', href: '/assets/react-a.js', cors: true },
       { rel: 'modulepreload', href: '/assets/shared-a.js', cors: true },
       { rel: 'modulepreload', href: '/assets/start-a.js', cors: true },
-      { rel: 'modulepreload', href: '/assets/startApp-a.js', cors: true },
+      // The entry imports the start by the address this hint gives.
+      { rel: 'modulepreload', href: '/assets/startApp-a.js', cors: true, start: true },
       { rel: 'stylesheet', href: '/assets/shared-a.css', cors: true },
       { rel: 'stylesheet', href: '/assets/startApp-a.css', cors: true },
       // The maker's logo is an img element (no CORS); the app's logo is a CSS mask (CORS).
@@ -65,7 +66,9 @@ describe('the built page', () => {
     const entry = head.match(/<script type="module" crossorigin src="\/(assets\/index-[\w-]+\.js)">/)![1]!;
     expect(readFileSync(join(outDir, entry), 'utf8')).not.toMatch(/^import\b|\bimport\s*[{*\w][^(]*?from\s*["']/m);
     expect(head).not.toMatch(/<link rel="modulepreload" crossorigin href=/);
-    for (const name of ['start', 'startApp']) expect(head).toMatch(new RegExp(`<link rel="modulepreload" href="/assets/${name}-[\\w-]+\\.js" crossorigin="">`));
+    expect(head).toMatch(/<link rel="modulepreload" href="\/assets\/startApp-[\w-]+\.js" crossorigin="" data-start="">/);
+    // The error screen's colours come with the page: it needs no code of the app's.
+    expect(head).toMatch(/<meta name="quorvel-day-theme" content="--page-background: #FAFAFA; [^"]+"/);
     expect(head).toMatch(/<link rel="preload" href="\/assets\/Benorix-[\w-]+\.svg" as="image">/);
     expect(head).toMatch(/<link rel="preload" href="\/assets\/logo-[\w-]+\.svg" as="image" crossorigin="">/);
     expect(head).not.toMatch(/MainShell|woff2/);
@@ -75,9 +78,12 @@ describe('the built page', () => {
     const root = html.slice(html.indexOf('<div id="root">'));
     expect(root).toMatch(/<main aria-label="Quorvel" class="splash" style="--splash-top: #B5DCD9; --splash-bottom: #51ADA5; --splash-logo: #05776C">/);
     expect(root).toMatch(/<img src="\/assets\/Benorix-[\w-]+\.svg" alt="Benorix" class="splash__maker"/);
-    const start = readFileSync(join(outDir, head.match(/\/(assets\/start-[\w-]+\.js)"/)![1]!), 'utf8');
-    // The web adapters are in it, the device's are not.
+    const start = readFileSync(join(outDir, head.match(/\/(assets\/startApp-[\w-]+\.js)"/)![1]!), 'utf8');
+    // It keeps the export the entry calls by name.
+    expect(start).toMatch(/export\s*\{[^}]*\bstartApp\s*[,}]/);
     expect(start).toContain('Preferences');
-    expect(start).not.toMatch(/nativeSystemUi|AdMob/);
+    // The web adapters are in it; the device's stay behind an import of their own.
+    expect(start).not.toContain('AdMob');
+    expect(start).toMatch(/import\(`\.\/nativeSystemUi-[\w-]+\.js`\)/);
   }, 120_000);
 });
