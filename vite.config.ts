@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { recordingsHostProblem } from './src/config';
-import { argb, tealSwatch, themeValuesFor } from './src/settings/themeValues';
+import { argb, tealSwatch, themeValuesFor, themeVariableValues } from './src/settings/themeValues';
 import { formatHeadersFile, headersFor, hostHeaderRules, parseHeadersFile, type HeaderRule } from './tools/build/hostHeaders';
 
 /**
@@ -115,6 +115,13 @@ const startPathWebCode = [
 ];
 const isStartPathWebCode = (id: string): boolean => startPathWebCode.some((pattern) => pattern.test(id.replaceAll('\\', '/')));
 
+/**
+ * The app's start, which the entry imports dynamically so that its own catch runs when a part of the
+ * start does not load: hinted with everything it imports, so that it arrives with the entry.
+ */
+const startModule = /\/src\/app\/startApp\.tsx$/;
+const isStartPathModule = (id: string): boolean => isStartPathWebCode(id) || startModule.test(id.replaceAll('\\', '/'));
+
 /** The pictures the splash draws. The list's faces are not hinted either, for the same reason as the shell. */
 const startPathAssets = [/^assets\/(logo|Benorix)-[\w-]+\.svg$/];
 
@@ -128,17 +135,27 @@ interface BundleChunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds?: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
 /** The hints for the page's head: every start-path chunk with the chunks it imports, its styles and the splash's pictures, fetched at once. */
-export function startPathHints(bundle: Record<string, { type: string; fileName: string }>, entry: string): { rel: string; href: string; as?: string; cors: boolean }[] {
+export function startPathHints(
+  bundle: Record<string, { type: string; fileName: string }>,
+  entry: string,
+): { rel: string; href: string; as?: string; cors: boolean; start?: true }[] {
   const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  // What the entry imports statically already has its hint in the page.
-  const scripts = new Set<string>(byName.get(entry)?.imports ?? []);
-  const hinted = new Set(scripts);
+  // What the entry imports statically already has its hint in the page, and so has what that imports.
+  const hinted = new Set<string>();
+  const addHinted = (name: string): void => {
+    if (hinted.has(name)) return;
+    hinted.add(name);
+    for (const imported of byName.get(name)?.imports ?? []) addHinted(imported);
+  };
+  for (const imported of byName.get(entry)?.imports ?? []) addHinted(imported);
+  const scripts = new Set<string>(hinted);
   const styles = new Set<string>();
   const add = (chunk: BundleChunk | undefined): void => {
     if (!chunk || chunk.fileName === entry || scripts.has(chunk.fileName)) return;
@@ -146,17 +163,19 @@ export function startPathHints(bundle: Record<string, { type: string; fileName: 
     for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
     for (const imported of chunk.imports) add(byName.get(imported));
   };
+  const isStartChunk = (chunk: BundleChunk | undefined): boolean => chunk?.facadeModuleId?.replaceAll('\\', '/').match(startModule) != null;
   for (const chunk of chunks) {
-    const id = chunk.facadeModuleId?.replaceAll('\\', '/');
-    if (id && isStartPathWebCode(id)) add(chunk);
+    const ids = chunk.facadeModuleId ? [chunk.facadeModuleId, ...(chunk.moduleIds ?? [])] : (chunk.moduleIds ?? []);
+    if (ids.some(isStartPathModule)) add(chunk);
   }
   const assets = Object.keys(bundle).filter((name) => startPathAssets.some((pattern) => pattern.test(name)));
   return [
     ...[...scripts]
       .filter((name) => !hinted.has(name))
       .sort()
-      .map((name) => ({ rel: 'modulepreload', href: `/${name}`, cors: true })),
-    ...[...styles].sort().map((name) => ({ rel: 'preload', as: 'style', href: `/${name}`, cors: true })),
+      .map((name) => ({ rel: 'modulepreload', href: `/${name}`, cors: true, ...(isStartChunk(byName.get(name)) ? { start: true as const } : {}) })),
+    // Applied, not only fetched: the page's own splash is drawn with the start's styles, before any script has run.
+    ...[...styles].sort().map((name) => ({ rel: 'stylesheet', href: `/${name}`, cors: true })),
     ...assets.sort().map((name) => ({ rel: 'preload', as: 'image', href: `/${name}`, cors: !fetchedWithoutCors.test(name) })),
   ];
 }
@@ -165,6 +184,13 @@ export function startPathHints(bundle: Record<string, { type: string; fileName: 
 function splashColours(): string {
   const values = themeValuesFor(false);
   return `--splash-top: ${argb(values.splashTop)}; --splash-bottom: ${argb(values.splashBottom)}; --splash-logo: ${argb(values.splashLogo)}`;
+}
+
+/** The day theme's variables, for the start-up error screen, which may have to be drawn before any theme code has loaded. */
+function dayThemeVariables(): string {
+  return themeVariableValues(themeValuesFor(false))
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('; ');
 }
 
 function startPathPlugin(): Plugin {
@@ -177,13 +203,13 @@ function startPathPlugin(): Plugin {
         const entry = context.chunk?.fileName;
         const tags =
           bundle && entry
-            ? startPathHints(bundle, entry).map(({ rel, href, as, cors }) => ({
+            ? startPathHints(bundle, entry).map(({ rel, href, as, cors, start }) => ({
                 tag: 'link',
-                attrs: { rel, href, ...(as ? { as } : {}), ...(cors ? { crossorigin: '' } : {}) },
+                attrs: { rel, href, ...(as ? { as } : {}), ...(cors ? { crossorigin: '' } : {}), ...(start ? { 'data-start': '' } : {}) },
                 injectTo: 'head' as const,
               }))
             : [];
-        return { html: html.replace('%QUORVEL_SPLASH_COLOURS%', splashColours()), tags };
+        return { html: html.replace('%QUORVEL_SPLASH_COLOURS%', splashColours()).replace('%QUORVEL_DAY_THEME%', dayThemeVariables()), tags };
       },
     },
   };
@@ -258,9 +284,14 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       rolldownOptions: {
+        // The app's start is an entry of its own, which the page's entry imports by the address its
+        // hint gives: the two share no code, so the page's entry imports no other script.
+        input: { index: resolve(import.meta.dirname, 'index.html'), startApp: resolve(import.meta.dirname, 'src/app/startApp.tsx') },
+        // Its export is what the page's entry calls: kept under its own name.
+        preserveEntrySignatures: 'allow-extension',
         output: {
-          // The start path's web code is one chunk, so that its hints cost one request, not a dozen.
-          codeSplitting: { groups: [{ name: 'start', test: isStartPathWebCode }] },
+          // The start and the start path's web code are one chunk, so that its hints cost one request, not a dozen.
+          codeSplitting: { groups: [{ name: 'startApp', test: isStartPathModule }] },
           chunkFileNames: (chunk: { moduleIds: string[] }) => (isDeviceOnlyChunk(chunk.moduleIds) ? 'assets/native-plugin-[name]-[hash].js' : 'assets/[name]-[hash].js'),
         },
       },

@@ -1,73 +1,14 @@
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
-import { createApp } from './app/createApp';
-import { appRoutes } from './app/routes';
-import { ignoreFailure } from './lib/ignoreFailure';
-import { createPlatform } from './platform/createPlatform';
-import type { Platform } from './platform/Platform';
-import { firstRunScreen, laterStartScreen } from './app/firstScreens';
 import { withOneRetry } from './lib/retryImport';
 import { showStartupError } from './screens/StartupErrorScreen';
 import './app/global.css';
 
-// The ads SDK reports completion when its adapters are ready; a device without a working SDK must
-// still start, so the wait is bounded.
-const adsInitLimitMs = 8000;
-
-/**
- * The start sequence, each step waiting for the previous one: platform binding, ads SDK, the
- * preference store, the first-run flag, then the app's models and services (which start the run)
- * and the root component. Nothing is drawn before that.
+/*
+ * The entry holds only what a failed start needs: the catch and the error screen, sharing no code
+ * with the app. The app's code (React, the platform's web adapters, the first screens) is imported
+ * dynamically, so a part of it that does not arrive is an error caught here, not a module graph that
+ * never runs. The page's head asks for that code as it asks for this entry (modulepreload hints), so
+ * the import costs no extra round trip.
  */
-async function start(): Promise<void> {
-  const platform: Platform = await createPlatform();
-  await withLimit(platform.ads.initialize(), adsInitLimitMs).catch((error: unknown) => {
-    console.warn('ads SDK did not initialise', error);
-  });
-  let isFirst = true;
-  try {
-    const store = await platform.preferences.obtain();
-    isFirst = store.getBool('is_first') ?? true;
-  } catch (error) {
-    // Without a store the app runs as on a fresh install; nothing can be remembered anyway.
-    console.warn('preference store unavailable', error);
-  }
-  const container = document.getElementById('root');
-  if (!container) throw new Error('missing #root');
-  const app = createApp(platform, { firstScreen: isFirst ? firstRunScreen : laterStartScreen, routes: appRoutes });
-  // An error no component catches takes the whole tree down (a page whose code did not load, among
-  // others): the error screen then stands where a blank page would.
-  createRoot(container, { onUncaughtError: startFailed }).render(<AppRoot app={app} />);
-  if (platform.kind !== 'native') registerOfflineCache();
-}
-
-/**
- * On the web the service worker precaches the app, its fonts and its verses, so that it works
- * offline after the first visit. It is registered once the first screen is up, so it never
- * competes with start-up. A device serves the app from its own files and needs none.
- */
-function registerOfflineCache(): void {
-  if (!('serviceWorker' in navigator)) return;
-  const register = (): void => ignoreFailure(navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`));
-  if (document.readyState === 'complete') setTimeout(register, 1000);
-  else window.addEventListener('load', () => setTimeout(register, 1000), { once: true });
-}
-
-function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 let failedOnce = false;
 
@@ -76,11 +17,27 @@ function startFailed(error: unknown): void {
   console.error('the app could not start', error);
   if (failedOnce) return;
   failedOnce = true;
-  // A host of its own: whatever React still holds in #root stays untouched under it.
+  // A host of its own: whatever #root still holds (the page's own splash, or what React left) stays
+  // untouched under it, out of reach of touch, focus and screen readers.
+  document.getElementById('root')?.setAttribute('inert', '');
   const host = document.createElement('div');
   document.body.append(host);
   showStartupError(host, () => location.reload());
 }
 
+/**
+ * The built page names the start's script in its hint; the dev server (the only place with hot
+ * updates, which a build leaves out with this branch) serves it from its source.
+ */
+function loadStart(): Promise<typeof import('./app/startApp')> {
+  if (import.meta.hot) return import('./app/startApp');
+  const hint = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-start]');
+  if (!hint) return Promise.reject(new Error('the page names no start script'));
+  return import(/* @vite-ignore */ hint.href) as Promise<typeof import('./app/startApp')>;
+}
+
 // A part of the start that did not load is asked for once more before the error screen.
-withOneRetry(start).catch(startFailed);
+withOneRetry(async () => {
+  const { startApp } = await loadStart();
+  await startApp(startFailed);
+}).catch(startFailed);

@@ -1,4 +1,3 @@
-import { themeValuesFor, themeVariableValues } from '../settings/themeValues';
 import './StartupErrorScreen.css';
 
 const startupErrorTexts = {
@@ -10,14 +9,15 @@ const startupErrorTexts = {
 /**
  * The screen for a start that failed (a part of the app that did not load, a service that broke):
  * what happened and a retry, instead of a blank page. Built with the DOM alone, since what failed
- * may be the code that draws every other screen; it sets the day theme's colours on itself, as no
- * theme frame may have been drawn.
+ * may be the code that draws every other screen. It sets the day theme's colours on itself, as no
+ * theme frame may have been drawn; the page carries them (a meta element written at build time), so
+ * that this screen shares no code with the app it stands in for.
  */
 export function showStartupError(container: HTMLElement, retry: () => void): void {
   const screen = document.createElement('main');
   screen.className = 'startup-error';
   screen.setAttribute('aria-labelledby', 'startup-error-title');
-  for (const [variable, value] of themeVariableValues(themeValuesFor(false))) screen.style.setProperty(variable, value);
+  screen.style.cssText = document.querySelector<HTMLMetaElement>('meta[name="quorvel-day-theme"]')?.content ?? '';
 
   const title = document.createElement('h1');
   title.id = 'startup-error-title';

@@ -1,0 +1,67 @@
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './AppRoot';
+import { createApp } from './createApp';
+import { appRoutes } from './routes';
+import { ignoreFailure } from '../lib/ignoreFailure';
+import { createPlatform } from '../platform/createPlatform';
+import type { Platform } from '../platform/Platform';
+import { firstRunScreen, laterStartScreen } from './firstScreens';
+
+// The ads SDK reports completion when its adapters are ready; a device without a working SDK must
+// still start, so the wait is bounded.
+const adsInitLimitMs = 8000;
+
+/**
+ * The start sequence, each step waiting for the previous one: platform binding, ads SDK, the
+ * preference store, the first-run flag, then the app's models and services (which start the run)
+ * and the root component. Nothing is drawn before that.
+ */
+export async function startApp(startFailed: (error: unknown) => void): Promise<void> {
+  const platform: Platform = await createPlatform();
+  await withLimit(platform.ads.initialize(), adsInitLimitMs).catch((error: unknown) => {
+    console.warn('ads SDK did not initialise', error);
+  });
+  let isFirst = true;
+  try {
+    const store = await platform.preferences.obtain();
+    isFirst = store.getBool('is_first') ?? true;
+  } catch (error) {
+    // Without a store the app runs as on a fresh install; nothing can be remembered anyway.
+    console.warn('preference store unavailable', error);
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  const app = createApp(platform, { firstScreen: isFirst ? firstRunScreen : laterStartScreen, routes: appRoutes });
+  // An error no component catches takes the whole tree down (a page whose code did not load, among
+  // others): the error screen then stands where a blank page would.
+  createRoot(container, { onUncaughtError: startFailed }).render(<AppRoot app={app} />);
+  if (platform.kind !== 'native') registerOfflineCache();
+}
+
+/**
+ * On the web the service worker precaches the app, its fonts and its verses, so that it works
+ * offline after the first visit. It is registered once the first screen is up, so it never
+ * competes with start-up. A device serves the app from its own files and needs none.
+ */
+function registerOfflineCache(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = (): void => ignoreFailure(navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`));
+  if (document.readyState === 'complete') setTimeout(register, 1000);
+  else window.addEventListener('load', () => setTimeout(register, 1000), { once: true });
+}
+
+function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
