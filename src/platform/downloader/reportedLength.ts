@@ -8,7 +8,5 @@ import { declaredLength } from '../../lib/recordingCheck';
 export function reportedLength(headers: Headers, status = 200): number | null {
   const encoding = headers.get('content-encoding');
   if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
-  const value = headers.get('content-length');
-  if (status !== 206 && (value === null || !/^\s*\d+\s*$/.test(value))) return null;
-  return declaredLength({ status, contentType: null, contentLength: value, contentRange: headers.get('content-range') });
+  return declaredLength({ status, contentType: null, contentLength: headers.get('content-length'), contentRange: headers.get('content-range') });
 }
