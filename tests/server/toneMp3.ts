@@ -1,4 +1,5 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { join } from '../../src/lib/mp3Fixture';
 
 const sampleRate = 22_050;
 const samplesPerFrame = 1152;
@@ -48,16 +49,6 @@ export function framesOf(bytes: Uint8Array): Uint8Array[] {
   return frames;
 }
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.byteLength;
-  }
-  return bytes;
-}
-
 /**
  * The stream with a leading silent frame carrying a LAME-style "Xing" (VBR) or "Info" (CBR) tag
  * that declares the frame count and the byte count of the whole stream, as encoders write them.
@@ -73,7 +64,7 @@ export function withSeekTag(stream: Uint8Array, tag: 'Xing' | 'Info'): Uint8Arra
   view.setUint32(at + 4, 0x3); // frames and bytes present
   view.setUint32(at + 8, framesOf(stream).length + 1);
   view.setUint32(at + 12, stream.byteLength + frame.byteLength);
-  return concat([frame, stream]);
+  return join(frame, stream);
 }
 
 /** A variable-bitrate stream: the tone at 64 kbit/s, then at 32 kbit/s, behind a Xing tag. */
@@ -82,16 +73,16 @@ export function vbrToneMp3(seconds: number, frequency: number): Uint8Array {
     const encoder = new Mp3Encoder(1, sampleRate, kbps);
     const samples = new Int16Array(Math.round((seconds / 2) * sampleRate));
     for (let i = 0; i < samples.length; i += 1) samples[i] = Math.round(Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 0.3 * 32767);
-    return concat([Uint8Array.from(encoder.encodeBuffer(samples)), Uint8Array.from(encoder.flush())]);
+    return join(Uint8Array.from(encoder.encodeBuffer(samples)), Uint8Array.from(encoder.flush()));
   });
-  return withSeekTag(concat(parts), 'Xing');
+  return withSeekTag(join(...parts), 'Xing');
 }
 
 /** An ID3v2.4 tag with one title frame, as taggers put before the audio. */
 export function id3v2Tag(title: string): Uint8Array {
   const text = new TextEncoder().encode(title);
-  const frame = concat([new TextEncoder().encode('TIT2'), Uint8Array.of(0, 0, 0, text.byteLength + 1, 0, 0, 3), text]);
+  const frame = join(new TextEncoder().encode('TIT2'), Uint8Array.of(0, 0, 0, text.byteLength + 1, 0, 0, 3), text);
   const size = frame.byteLength;
   const header = Uint8Array.of(0x49, 0x44, 0x33, 4, 0, 0, (size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f);
-  return concat([header, frame]);
+  return join(header, frame);
 }
