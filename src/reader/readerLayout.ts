@@ -1,6 +1,7 @@
 import type { ReadingSettings } from '../settings/ReadingSettings';
 import type { SizeDrag } from '../settings/sizeDrag';
 import { whenIdle } from '../lib/whenIdle';
+import { watchWidth } from '../lib/watchWidth';
 import { holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces } from './paragraphPieces';
 import { PagerFitting } from './readerLayoutFitting';
 import { copyParagraphSelection } from './readerLayoutCopy';
@@ -277,16 +278,11 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   pager.addEventListener('scroll', scrolled, { capture: true, passive: true });
 
   // A new width (rotation) moves every line end.
-  const resized =
-    typeof ResizeObserver === 'undefined'
-      ? null
-      : new ResizeObserver(() => {
-          if (pager.clientWidth === width) return;
-          width = pager.clientWidth;
-          fitParagraphs();
-          prepareIfHidden();
-        });
-  resized?.observe(pager);
+  const stopWatchingWidth = watchWidth(pager, (next) => {
+    width = next;
+    fitParagraphs();
+    prepareIfHidden();
+  });
 
   // Where the list comes to rest (a scroll down the page, or another page) the paragraph is prepared again.
   // scrollend does not bubble: the pager listens in the capture phase for its pages' scrolls too.
@@ -300,7 +296,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     stopSettings();
     stopDrag();
     added.disconnect();
-    resized?.disconnect();
+    stopWatchingWidth();
     pager.removeEventListener('scrollend', prepareIfHidden, { capture: true });
     cancelPrepare?.();
     window.clearTimeout(trailing);

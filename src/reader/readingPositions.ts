@@ -1,5 +1,6 @@
 import type { SurahRecord } from '../content/SurahRecord';
 import { ignoreFailure } from '../lib/ignoreFailure';
+import { watchWidth } from '../lib/watchWidth';
 import type { PreferenceStore, PreferenceStoreProvider } from '../platform/preferenceStore/PreferenceStore';
 import { keepVerse, readingPositionKey, storedVerse, topVerse, verseToKeep, type LeftAt } from './readingPosition';
 import { bringVerseToTop, verseAtTop } from './verseScroll';
@@ -66,18 +67,9 @@ export class ReadingPositions {
     const onInput = (event: Event) => this.input(event);
     for (const type of inputEvents) pager.addEventListener(type, onInput, { capture: true, passive: true });
     // A new width (rotation) moves every line: the page on screen goes back to its verse.
-    let width = pager.clientWidth;
-    const resized =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            if (pager.clientWidth === width) return;
-            width = pager.clientWidth;
-            this.keepVerseAcrossForms(this.onScreen);
-          });
-    resized?.observe(pager);
+    const stopWatchingWidth = watchWidth(pager, () => this.keepVerseAcrossForms(this.onScreen));
     this.stopObserving = () => {
-      resized?.disconnect();
+      stopWatchingWidth();
       changed.disconnect();
       pager.removeEventListener('scrollend', onScrollEnd, { capture: true });
       for (const type of inputEvents) pager.removeEventListener(type, onInput, { capture: true });
