@@ -6,7 +6,7 @@ import type { ConnectionKind } from '../../platform/connectivity/Connectivity';
 import type { DownloadFailureKind } from '../../platform/downloader/Downloader';
 import type { RecordingPorts } from '../../platform/recordingPorts';
 import { audioButtonView, type AudioButtonView } from './audioButtonView';
-import { defaultTransferLimits, type TransferLimits } from './DownloadJob';
+import { defaultTransferLimits } from './DownloadJob';
 import { failureMessage, RecordingDownloads, storedRecording, type DownloadEnd } from './downloads';
 import { damagedRecordingMessage, messageOf, noConnectionMessage, unreadableRecordingMessage, type RecitationMessage } from './messages';
 import { recordingFileName } from './paths';
@@ -19,6 +19,9 @@ import { TimedMessage } from './TimedMessage';
 
 export type { ActiveRecitation } from './playback';
 export { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, storageFullMessage } from './messages';
+
+/** How long a message shows unless swiped away. */
+const messageDurationMs = 4000;
 
 /** What the reader shows of its recitations; a new snapshot for every change. */
 export interface RecitationSnapshot {
@@ -38,13 +41,8 @@ export interface RecitationControllerOptions {
   /** Every record whose playing flag the reader clears; the shared catalog. Defaults to `surahs`. */
   readonly catalog?: readonly SurahRecord[];
   readonly ports: RecordingPorts;
-  /** A transfer that delivers no byte for this long fails like any other failed transfer. */
-  readonly stallTimeoutMs?: number;
-  /** The stall timer and the overall deadline of a transfer. */
-  readonly transferLimits?: Partial<TransferLimits>;
   /** The host recordings are fetched from; any other address is refused. */
   readonly recordingsHost?: string;
-  readonly messageDurationMs?: number;
   /** The sleep timer's minute and fade; shortened in tests. */
   readonly sleepTimerLengths?: Partial<SleepTimerLengths>;
 }
@@ -81,15 +79,11 @@ export class RecitationController extends Store<RecitationSnapshot> {
     this.catalog = options.catalog ?? options.surahs;
     this.ports = options.ports;
     const closed = this.closing.signal;
-    this.message = new TimedMessage(options.messageDurationMs ?? 4000, () => this.changed());
+    this.message = new TimedMessage(messageDurationMs, () => this.changed());
     this.downloads = new RecordingDownloads({
       documents: options.ports.documents,
       downloader: options.ports.downloader,
-      limits: {
-        ...defaultTransferLimits,
-        ...(options.stallTimeoutMs !== undefined ? { stallTimeoutMs: options.stallTimeoutMs } : {}),
-        ...options.transferLimits,
-      },
+      limits: defaultTransferLimits,
       recordingsHost: options.recordingsHost ?? appConfig.recordingsHost,
       closed,
       onProgress: () => this.changed(),
@@ -105,7 +99,6 @@ export class RecitationController extends Store<RecitationSnapshot> {
       player,
       documents: options.ports.documents,
       catalog: this.catalog,
-      closed,
       events: {
         playing: (record, playing) => void this.dispatch(record, playing ? 'played' : 'stopped'),
         damaged: (record) => this.handle(record, 'damaged'),
@@ -357,11 +350,6 @@ export class RecitationController extends Store<RecitationSnapshot> {
   show(record: SurahRecord): void {
     if (this.isClosed) return;
     this.playback.show(record);
-  }
-
-  /** Loads the surah's recording into the page's player, replacing what it held, and plays it on repeat. */
-  startPlayback(record: SurahRecord): Promise<void> {
-    return this.playback.start(record);
   }
 
   stopPlayback(): Promise<void> {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
 import type { FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
 import type { RecitationController } from './RecitationController';
-import { flush, MULK, openRecitation, second, storedYasinAndMulk, YASIN } from './recitationFixture';
+import { flush, MULK, openBeforeEach, second, YASIN } from './recitationFixture';
 
 let ports: FakeRecordingPorts;
 let surahs: SurahRecord[];
@@ -13,11 +13,7 @@ const record = (index: number) => surahs[index]!;
 const shown = (index: number) => [controller.buttonView(record(index)).kind, controller.playerBarVisible];
 const sources = () => player().calls.filter((call) => call.startsWith('setSource'));
 
-beforeEach(async () => {
-  ({ ports, surahs, controller } = openRecitation(storedYasinAndMulk));
-  await controller.refreshDownloadedFlags();
-});
-afterEach(() => controller.dispose());
+openBeforeEach((opened) => ({ ports, surahs, controller } = opened));
 
 async function playYasinAt(positionUs: number): Promise<void> {
   await controller.tap(record(YASIN));

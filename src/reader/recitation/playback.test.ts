@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
 import { RecitationPlayback } from './playback';
 import type { RecitationController } from './RecitationController';
 import { unreadableRecordingMessage } from './messages';
-import { flush, freshRecords, MULK, openRecitation, second, storedYasinAndMulk, YASIN } from './recitationFixture';
+import { flush, freshRecords, MULK, openBeforeEach, second, storedYasinAndMulk, YASIN } from './recitationFixture';
 
 let ports: FakeRecordingPorts;
 let surahs: SurahRecord[];
@@ -14,11 +14,7 @@ const record = (index: number) => surahs[index]!;
 const view = (index: number) => controller.buttonView(record(index)).kind;
 const playingFlags = () => surahs.map((r) => r.isPlaying);
 
-beforeEach(async () => {
-  ({ ports, surahs, controller } = openRecitation(storedYasinAndMulk));
-  await controller.refreshDownloadedFlags();
-});
-afterEach(() => controller.dispose());
+openBeforeEach((opened) => ({ ports, surahs, controller } = opened));
 
 async function tapAndSettle(index: number): Promise<void> {
   await controller.tap(record(index));
@@ -256,13 +252,11 @@ describe('the player on its own, without the state table', () => {
     const fakePorts = createFakeRecordingPorts(storedYasinAndMulk);
     const records = freshRecords();
     for (const index of [YASIN, MULK]) records[index]!.isDownloaded = true;
-    const closing = new AbortController();
     const events: string[] = [];
     const playback = new RecitationPlayback({
       player: fakePorts.createAudioPlayer(),
       documents: fakePorts.documents,
       catalog: records,
-      closed: closing.signal,
       events: {
         playing: (played, playing) => {
           if (played.isPlaying !== playing) events.push(`${playing ? 'played' : 'stopped'} ${played.title}`);
@@ -273,7 +267,7 @@ describe('the player on its own, without the state table', () => {
         changed: () => {},
       },
     });
-    return { ports: fakePorts, records, playback, events, close: () => closing.abort() };
+    return { ports: fakePorts, records, playback, events };
   }
 
   /** Holds the storage's answer for one recording's address until `answer()` is called. */
@@ -304,11 +298,10 @@ describe('the player on its own, without the state table', () => {
   });
 
   it('a storage answer after the page closed is released and starts nothing', async () => {
-    const { ports: own, records, playback, close } = openPlayback();
+    const { ports: own, records, playback } = openPlayback();
     const answerYasin = holdAddress(own.documents, 'Surat Yasin.mp3');
     playback.play(records[YASIN]!);
     await flush();
-    close();
     playback.release();
     answerYasin();
     await flush();

@@ -1,4 +1,5 @@
 import { setImmediate } from 'node:timers';
+import { afterEach, beforeEach } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { surahCatalog } from '../../content/surahCatalog';
 import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
@@ -48,3 +49,18 @@ export function openRecitation(files: Record<string, number> = {}): Recitation {
 
 /** Yasin and Al-Mulk stored, as the playback tests start. */
 export const storedYasinAndMulk = { 'Surat Yasin.mp3': 1000, 'Surat Al-Mulk.mp3': 1000 };
+
+/**
+ * Opens a reader before each test over fake ports holding the files (Yasin and Al-Mulk unless
+ * given), hands it to `use`, reads which recordings are stored, and closes it after the test.
+ * Hooks registered before this one run first (fake timers, say); their after-hooks run last.
+ */
+export function openBeforeEach(use: (opened: Recitation) => void, files: Record<string, number> = storedYasinAndMulk): void {
+  let opened: Recitation | null = null;
+  beforeEach(async () => {
+    opened = openRecitation(files);
+    use(opened);
+    await opened.controller.refreshDownloadedFlags();
+  });
+  afterEach(() => opened?.controller.dispose());
+}
