@@ -8,23 +8,8 @@
 export const equivalentMutants = [
   {
     file: 'src/reader/recitation/DownloadJob.ts',
-    source: "'download abandoned'",
-    reason: 'the text of an abort by the page; nothing reads an abort reason past its name',
-  },
-  {
-    file: 'src/reader/recitation/DownloadJob.ts',
     source: "'download cancelled'",
-    reason: 'the text of an abort by the user; nothing reads an abort reason past its name',
-  },
-  {
-    file: 'src/reader/recitation/DownloadJob.ts',
-    source: "this.endedBy = 'abandon'",
-    reason: 'only whether a job was ended (endedBy not null) is read, never by what; any other string is the same',
-  },
-  {
-    file: 'src/reader/recitation/DownloadJob.ts',
-    source: "this.endedBy = 'cancel'",
-    reason: 'only whether a job was ended (endedBy not null) is read, never by what; any other string is the same',
+    reason: 'the text of an abort by the user or the page; nothing reads an abort reason past its name',
   },
   {
     file: 'src/reader/recitation/storeRecording.ts',
@@ -35,11 +20,6 @@ export const equivalentMutants = [
     file: 'src/reader/recitation/storeRecording.ts',
     source: '`not a whole recording (${problem})`',
     reason: 'the failure text goes to logs only; its kind is what the user sees',
-  },
-  {
-    file: 'src/reader/recitation/storeRecording.ts',
-    source: '/\\.[0-9a-f]{8}\\.part$/',
-    reason: 'the sweep has already checked that the name is a temporary one (isTemporaryFileName), so the suffix is at the end with or without the anchor',
   },
   {
     file: 'src/settings/ReadingSettings.ts',

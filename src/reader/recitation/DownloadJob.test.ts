@@ -77,15 +77,12 @@ describe('DownloadJob', () => {
     expect(reason(job)).toMatch(/too slow/);
   });
 
-  it.each([
-    ['cancel', (job: DownloadJob) => job.cancel()],
-    ['abandon', (job: DownloadJob) => job.abandon()],
-  ])('%s stops it as the user or the page asked: an abort, not a failure, and no timer left', (_name, end) => {
+  it('cancel (a tap on the ring, or leaving the reader) stops it as asked: an abort, not a failure, and no timer left', () => {
     const job = newJob();
     job.start();
     job.heard(10, 1000);
     expect(vi.getTimerCount()).toBe(2);
-    end(job);
+    job.cancel();
     expect([job.stopped, reason(job), vi.getTimerCount()]).toEqual([true, 'AbortError', 0]);
   });
 

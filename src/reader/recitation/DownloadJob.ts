@@ -36,8 +36,8 @@ export class DownloadJob {
   private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private deadlineAt = Number.POSITIVE_INFINITY;
   private startedAt = monotonicNow();
-  /** Leaving the reader (nothing of this transfer may reach the record or the final file), or a tap on the ring. */
-  private endedBy: 'abandon' | 'cancel' | null = null;
+  /** Set by cancel(): the user or the page ended it, not a failure. */
+  private cancelled = false;
   private totalSize: TotalSize = 'pending';
 
   constructor(
@@ -52,7 +52,7 @@ export class DownloadJob {
 
   /** Whether the user or the page ended it, rather than a failure. */
   get stopped(): boolean {
-    return this.endedBy !== null;
+    return this.cancelled;
   }
 
   /** Whether the server has said how large the recording is. */
@@ -99,14 +99,12 @@ export class DownloadJob {
     this.deadlineTimer = null;
   }
 
-  abandon(): void {
-    this.endedBy = 'abandon';
-    this.stopTimers();
-    this.abortController.abort(new DOMException('download abandoned', 'AbortError'));
-  }
-
+  /**
+   * A tap on the ring, or leaving the reader: the transfer ends, and nothing of it may reach the
+   * record or the final file.
+   */
   cancel(): void {
-    this.endedBy = 'cancel';
+    this.cancelled = true;
     this.stopTimers();
     this.abortController.abort(new DOMException('download cancelled', 'AbortError'));
   }

@@ -107,7 +107,7 @@ export class RecordingDownloads {
   async abandon(record: SurahRecord): Promise<void> {
     const job = this.jobs.get(record);
     if (!job) return;
-    job.abandon();
+    job.cancel();
     await this.runs.get(job);
     await cleanUp(() => this.options.documents.remove(job.temporaryName));
   }

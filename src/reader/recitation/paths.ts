@@ -20,3 +20,8 @@ export function temporaryFileName(finalName: string, random: () => number = Math
 export function isTemporaryFileName(name: string): boolean {
   return temporarySuffix.test(name);
 }
+
+/** The recording's own name a temporary file stands beside; null for a name that is no temporary one. */
+export function finalNameOf(temporaryName: string): string | null {
+  return isTemporaryFileName(temporaryName) ? temporaryName.replace(temporarySuffix, '') : null;
+}

@@ -2,7 +2,7 @@ import { checkRecordingFile, type RecordingProblem } from '../../lib/recordingCh
 import type { DocumentsDirectory, FileLocks } from '../../platform/documentsDirectory/DocumentsDirectory';
 import { DownloadFailure, failureKindOf, checkRecordingAddress, type DownloadFailureKind, type DownloadProgress, type Downloader } from '../../platform/downloader/Downloader';
 import { pageLocks } from '../../platform/documentsDirectory/pageLocks';
-import { isTemporaryFileName } from './paths';
+import { finalNameOf } from './paths';
 import { cleanUp, settle } from './settle';
 
 export interface StoreRequest {
@@ -108,8 +108,8 @@ export async function sweepTemporaryFiles(documents: DocumentsDirectory, inUse: 
   const listing = await settle(documents.list());
   if (!listing.ok) return;
   for (const name of listing.value) {
-    if (!isTemporaryFileName(name) || inUse(name)) continue;
-    const finalName = name.replace(/\.[0-9a-f]{8}\.part$/, '');
+    const finalName = finalNameOf(name);
+    if (finalName === null || inUse(name)) continue;
     if (documents.locks) await settle(documents.locks.tryHold(recordingLockKey(finalName), () => cleanUp(() => documents.remove(name))));
     else await cleanUp(() => documents.remove(name));
   }
