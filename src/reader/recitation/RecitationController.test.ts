@@ -257,7 +257,6 @@ describe('without a connection', () => {
     ports.connectivity.kind = 'none';
     await controller.tap(record(YASIN));
     expect(shownText()).toBe(noConnectionMessage);
-    expect(controller.getState().lastConnectionKind).toBe('none');
     expect(view(YASIN)).toEqual({ kind: 'download' });
     expect(ports.downloader.transfers).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(3999);

@@ -1,39 +1,30 @@
 import { appConfig } from '../../config';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { ignoreFailure } from '../../lib/ignoreFailure';
-import { shallowEqual, Store } from '../../lib/store';
+import { Store } from '../../lib/store';
 import type { ConnectionKind } from '../../platform/connectivity/Connectivity';
 import type { DownloadFailureKind } from '../../platform/downloader/Downloader';
 import type { RecordingPorts } from '../../platform/recordingPorts';
 import { audioButtonView, type AudioButtonView } from './audioButtonView';
 import { defaultTransferLimits } from './DownloadJob';
 import { failureMessage, RecordingDownloads, storedRecording, type DownloadEnd } from './downloads';
-import { damagedRecordingMessage, messageOf, noConnectionMessage, unreadableRecordingMessage, type RecitationMessage } from './messages';
+import { damagedRecordingMessage, messageOf, noConnectionMessage, unreadableRecordingMessage } from './messages';
 import { recordingFileName } from './paths';
 import type { PlayerClock } from './PlayerClock';
 import { RecitationPlayback, type ActiveRecitation } from './playback';
-import { SleepTimer, type SleepChoice, type SleepTimerLengths } from './sleepTimer';
+import { RecitationSleepTimer } from './recitationSleepTimer';
+import { emptySnapshot, followingSnapshot, type RecitationSnapshot } from './recitationSnapshot';
+import type { SleepChoice, SleepTimer, SleepTimerLengths } from './sleepTimer';
 import { flagsOf, stateFromFlags, transition, type RecitationEvent, type RecitationState, type Transition } from './recitationStates';
 import { cleanUp, settle } from './settle';
 import { TimedMessage } from './TimedMessage';
 
 export type { ActiveRecitation } from './playback';
+export type { RecitationSnapshot } from './recitationSnapshot';
 export { damagedRecordingMessage, downloadFailedMessage, noConnectionMessage, storageFullMessage } from './messages';
 
 /** How long a message shows unless swiped away. */
 const messageDurationMs = 4000;
-
-/** What the reader shows of its recitations; a new snapshot for every change. */
-export interface RecitationSnapshot {
-  /** What each surah's button shows, in the order of the reader's surahs. */
-  readonly buttons: readonly AudioButtonView[];
-  readonly playerBarVisible: boolean;
-  /** The message while it is shown (4 s), else null. */
-  readonly message: RecitationMessage | null;
-  /** The recording the player holds while the bar shows, playing or paused. */
-  readonly active: ActiveRecitation | null;
-  readonly lastConnectionKind: ConnectionKind | null;
-}
 
 export interface RecitationControllerOptions {
   /** The records the reader pages through. */
@@ -66,15 +57,13 @@ export class RecitationController extends Store<RecitationSnapshot> {
   private readonly downloads: RecordingDownloads;
   private readonly playback: RecitationPlayback;
   private readonly message: TimedMessage;
-  private connection: ConnectionKind | null = null;
+  /** The connection kind the last network check found; nothing on screen shows it. */
+  private lastConnectionKind: ConnectionKind | null = null;
   /** Stops the sound after a while; cancelled by any stop or another surah, held by a pause. */
-  readonly sleepTimer: SleepTimer;
-  /** The recording the sleep timer was set for. */
-  private sleepRecord: SurahRecord | null = null;
-  private readonly stopFollowingClock: () => void;
+  private readonly sleep: RecitationSleepTimer;
 
   constructor(options: RecitationControllerOptions) {
-    super({ buttons: [], playerBarVisible: false, message: null, active: null, lastConnectionKind: null });
+    super(emptySnapshot);
     this.surahs = options.surahs;
     this.catalog = options.catalog ?? options.surahs;
     this.ports = options.ports;
@@ -90,11 +79,6 @@ export class RecitationController extends Store<RecitationSnapshot> {
       onEnd: (record, end) => this.downloadEnded(record, end),
     });
     const player = options.ports.createAudioPlayer();
-    this.sleepTimer = new SleepTimer({
-      lengths: options.sleepTimerLengths,
-      setVolume: (volume) => ignoreFailure(player.setVolume(volume)),
-      finish: () => this.stopPlayback(),
-    });
     this.playback = new RecitationPlayback({
       player,
       documents: options.ports.documents,
@@ -106,10 +90,11 @@ export class RecitationController extends Store<RecitationSnapshot> {
         changed: () => this.changed(),
       },
     });
-    // Every position report checks the sleep timer's deadline (timers may be held back with the screen off).
-    this.stopFollowingClock = this.playback.clock.subscribe(() => {
-      const view = this.playback.clock.view;
-      this.sleepTimer.position(view.sliderValue, view.sliderMax);
+    this.sleep = new RecitationSleepTimer({
+      lengths: options.sleepTimerLengths,
+      clock: this.playback.clock,
+      setVolume: (volume) => ignoreFailure(player.setVolume(volume)),
+      finish: () => this.stopPlayback(),
     });
     this.setState(this.snapshot());
   }
@@ -120,23 +105,16 @@ export class RecitationController extends Store<RecitationSnapshot> {
    */
   startSleepTimer(choice: SleepChoice): void {
     const active = this.activeRecitation;
-    if (this.isClosed || !active) return;
-    this.sleepRecord = active.record;
-    this.sleepTimer.start(choice, !active.paused);
-    const view = this.playback.clock.view;
-    this.sleepTimer.position(view.sliderValue, view.sliderMax);
+    if (!this.isClosed && active) this.sleep.start(choice, active);
   }
 
   cancelSleepTimer(): void {
     this.sleepTimer.cancel();
   }
 
-  /** The sleep timer follows the sound: held while paused, cancelled once it stops or another surah plays. */
-  private followSleepTimer(active: ActiveRecitation | null): void {
-    if (!this.sleepTimer.isOn) return;
-    if (!active || active.record !== this.sleepRecord) this.sleepTimer.cancel();
-    else if (active.paused) this.sleepTimer.hold();
-    else this.sleepTimer.resume();
+  /** The sleep timer's view and choice, for its button and sheet. */
+  get sleepTimer(): SleepTimer {
+    return this.sleep.timer;
   }
 
   /** Position and duration for the player bar, observed on their own. */
@@ -181,30 +159,19 @@ export class RecitationController extends Store<RecitationSnapshot> {
   }
 
   private snapshot(): RecitationSnapshot {
-    const previous = this.getState();
-    const views = this.surahs.map((record, index) => {
-      const view = this.buttonView(record);
-      const before = previous.buttons[index];
-      return before && shallowEqual(before, view) ? before : Object.freeze(view);
-    });
-    const unchanged = views.length === previous.buttons.length && views.every((view, index) => view === previous.buttons[index]);
-    const buttons = unchanged ? previous.buttons : Object.freeze(views);
-    const message = messageOf(this.message.text);
-    const active = this.playback.activeRecitation;
-    return {
-      buttons,
+    return followingSnapshot(this.getState(), {
+      buttons: this.surahs.map((record) => this.buttonView(record)),
       playerBarVisible: this.playback.playerBarVisible,
-      message: shallowEqual(previous.message, message) ? previous.message : message,
-      active: shallowEqual(previous.active, active) ? previous.active : active,
-      lastConnectionKind: this.connection,
-    };
+      message: messageOf(this.message.text),
+      active: this.playback.activeRecitation,
+    });
   }
 
   /** Publishes what changed while the page is shown. */
   private changed(): void {
     if (this.isClosed) return;
     this.setState(this.snapshot());
-    this.followSleepTimer(this.getState().active);
+    this.sleep.follow(this.getState().active);
   }
 
   /** Takes the table's transition for the event, if there is one, and writes the record's flags. */
@@ -305,7 +272,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
       this.checking.delete(record);
       return;
     }
-    this.connection = kind;
+    this.lastConnectionKind = kind;
     await this.handle(record, kind === 'none' ? 'offline' : 'online');
   }
 
@@ -322,7 +289,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
   private async showFailure(kind: DownloadFailureKind): Promise<void> {
     const { text, connection } = await failureMessage(kind, this.ports.connectivity);
     if (this.isClosed) return;
-    if (connection !== undefined) this.connection = connection;
+    if (connection !== undefined) this.lastConnectionKind = connection;
     this.message.show(text);
   }
 
@@ -381,8 +348,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
     if (this.isClosed) return;
     this.closing.abort();
     this.message.stopTimer();
-    this.stopFollowingClock();
-    this.sleepTimer.dispose();
+    this.sleep.dispose();
     this.checking.clear();
     for (const record of this.catalog) record.isPlaying = false;
     this.playback.release();
