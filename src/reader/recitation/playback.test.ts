@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
-import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
-import { RecitationPlayback } from './playback';
+import type { FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
 import type { RecitationController } from './RecitationController';
 import { unreadableRecordingMessage } from './messages';
-import { flush, freshRecords, MULK, openBeforeEach, second, storedYasinAndMulk, YASIN } from './recitationFixture';
+import { flush, holdAddress, MULK, openBeforeEach, openPlayback, second, YASIN } from './recitationFixture';
 
 let ports: FakeRecordingPorts;
 let surahs: SurahRecord[];
@@ -247,40 +246,6 @@ describe('the player bar', () => {
 });
 
 describe('the player on its own, without the state table', () => {
-  /** Playback over fake ports, with a stand-in for the table that keeps the playing flags and logs the events. */
-  function openPlayback() {
-    const fakePorts = createFakeRecordingPorts(storedYasinAndMulk);
-    const records = freshRecords();
-    for (const index of [YASIN, MULK]) records[index]!.isDownloaded = true;
-    const events: string[] = [];
-    const playback = new RecitationPlayback({
-      player: fakePorts.createAudioPlayer(),
-      documents: fakePorts.documents,
-      catalog: records,
-      events: {
-        playing: (played, playing) => {
-          if (played.isPlaying !== playing) events.push(`${playing ? 'played' : 'stopped'} ${played.title}`);
-          played.isPlaying = playing;
-        },
-        damaged: async (damaged) => void events.push(`damaged ${damaged.title}`),
-        gone: async (gone) => void events.push(`gone ${gone.title}`),
-        changed: () => {},
-      },
-    });
-    return { ports: fakePorts, records, playback, events };
-  }
-
-  /** Holds the storage's answer for one recording's address until `answer()` is called. */
-  function holdAddress(documents: FakeRecordingPorts['documents'], name: string) {
-    const original = documents.playableSource.bind(documents);
-    let answer = () => {};
-    documents.playableSource = (asked) => {
-      if (asked !== name) return original(asked);
-      return new Promise((resolve) => (answer = () => resolve(original(asked))));
-    };
-    return () => answer();
-  }
-
   it('a storage answer for a surah replaced meanwhile is released and starts nothing', async () => {
     const { ports: own, records, playback } = openPlayback();
     const answerYasin = holdAddress(own.documents, 'Surat Yasin.mp3');

@@ -245,9 +245,8 @@ export class RecitationPlayback {
   /** The surah's stored file is damaged or gone and about to be offered for download: nothing of it stays in the player. */
   forget(record: SurahRecord): void {
     const state = this.state;
-    if (state.kind === 'closed') return;
     this.prepared.drop(record);
-    if (surahOf(state) === record) {
+    if (state.kind !== 'closed' && surahOf(state) === record) {
       this.enter(idleAfter(state));
       ignoreFailure(this.player.stop());
     } else if (state.kind === 'idle' && state.primed?.record === record) {
@@ -269,7 +268,6 @@ export class RecitationPlayback {
 
   private onPlayerState(report: PlayerState): void {
     const state = this.state;
-    if (state.kind === 'closed') return;
     // Found not to be audio while it played (a load failure is handled where the load was started).
     if (report.unplayable && state.kind === 'playing') {
       this.enter(idleAfter(state));

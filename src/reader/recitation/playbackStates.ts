@@ -45,9 +45,19 @@ export type OpenState = Exclude<PlaybackState, { kind: 'closed' }>;
 
 export const initialPlayback: PlaybackState = { kind: 'idle', source: null, last: null, primed: null };
 
-/** The surah the state is about: the one loading, playing or paused, else the one last started. */
-export function surahOf(state: OpenState): SurahRecord | null {
-  return 'record' in state ? state.record : state.last;
+/** The surah the state is about: the one loading, playing or paused, else the one last started; none once closed. */
+export function surahOf(state: PlaybackState): SurahRecord | null {
+  switch (state.kind) {
+    case 'loading':
+    case 'playing':
+    case 'paused':
+      return state.record;
+    case 'idle':
+    case 'stopping':
+      return state.last;
+    default:
+      return null;
+  }
 }
 
 /** No bar and no sound, keeping the address the player holds. */
@@ -68,9 +78,10 @@ export function reportOf(state: PlayerState): PlayerReport {
  * The state a report of the player leads to, from the table above: the same object when the
  * report changes nothing. A player that plays again after a stop plays the surah last started.
  */
-export function afterReport(state: OpenState, report: PlayerReport): OpenState {
+export function afterReport(state: PlaybackState, report: PlayerReport): PlaybackState {
   switch (state.kind) {
     case 'loading':
+    case 'closed':
       return state;
     case 'playing':
       return report === 'plays' ? state : idleAfter(state);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach } from 'vitest';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { surahCatalog } from '../../content/surahCatalog';
 import { createFakeRecordingPorts, type FakeRecordingPorts } from '../../platform/fakeRecordingPorts';
+import { RecitationPlayback } from './playback';
 import { RecitationController } from './RecitationController';
 
 /** Indexes of the catalog and the player's time unit, as the recitation tests use them. */
@@ -63,4 +64,54 @@ export function openBeforeEach(use: (opened: Recitation) => void, files: Record<
     await opened.controller.refreshDownloadedFlags();
   });
   afterEach(() => opened?.controller.dispose());
+}
+
+/**
+ * The page's player on its own, over fake ports holding Yasin and Al-Mulk, with a stand-in for the
+ * state table that keeps the playing flags and logs the events; `changes` counts the page's
+ * "what is shown changed".
+ */
+export function openPlayback() {
+  const ports = createFakeRecordingPorts(storedYasinAndMulk);
+  const records = freshRecords();
+  for (const index of [YASIN, MULK]) records[index]!.isDownloaded = true;
+  const events: string[] = [];
+  const counts = { changes: 0 };
+  const playback = new RecitationPlayback({
+    player: ports.createAudioPlayer(),
+    documents: ports.documents,
+    catalog: records,
+    events: {
+      playing: (played, playing) => {
+        if (played.isPlaying !== playing) events.push(`${playing ? 'played' : 'stopped'} ${played.title}`);
+        played.isPlaying = playing;
+      },
+      damaged: async (damaged) => void events.push(`damaged ${damaged.title}`),
+      gone: async (gone) => void events.push(`gone ${gone.title}`),
+      changed: () => void (counts.changes += 1),
+    },
+  });
+  return { ports, player: ports.players[0]!, records, playback, events, counts };
+}
+
+/** Holds the storage's answer for one recording's address until `answer()` is called. */
+export function holdAddress(documents: FakeRecordingPorts['documents'], name: string): () => void {
+  const original = documents.playableSource.bind(documents);
+  let answer = () => {};
+  documents.playableSource = (asked) => {
+    if (asked !== name) return original(asked);
+    return new Promise((resolve) => (answer = () => resolve(original(asked))));
+  };
+  return () => answer();
+}
+
+/** A promise and the hands that settle it, for a platform call the test answers when it chooses. */
+export function held<T = void>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
 }
