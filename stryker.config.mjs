@@ -17,6 +17,8 @@ const config = {
     'src/reader/recitation/downloads.ts',
     'src/reader/recitation/recitationStates.ts',
     'src/reader/recitation/playback.ts',
+    'src/reader/recitation/playbackStates.ts',
+    'src/reader/recitation/preparedSources.ts',
     'src/ui/navigation/NavigatorModel.ts',
     'src/settings/ReadingSettings.ts',
     // The downloader port and its adapters; the fakes beside them are test doubles.

@@ -15,8 +15,9 @@ import { RecitationPlayback, type ActiveRecitation } from './playback';
 import { RecitationSleepTimer } from './recitationSleepTimer';
 import { emptySnapshot, followingSnapshot, type RecitationSnapshot } from './recitationSnapshot';
 import type { SleepChoice, SleepTimer, SleepTimerLengths } from './sleepTimer';
-import { flagsOf, stateFromFlags, transition, type RecitationEvent, type RecitationState, type Transition } from './recitationStates';
+import type { RecitationEvent, RecitationState } from './recitationStates';
 import { cleanUp, settle } from './settle';
+import { SurahStates } from './surahStates';
 import { TimedMessage } from './TimedMessage';
 
 export type { ActiveRecitation } from './playback';
@@ -52,8 +53,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
   readonly catalog: readonly SurahRecord[];
   private readonly ports: RecordingPorts;
   private readonly closing = new AbortController();
-  /** Surahs between a tap on the download icon and the network status answer. */
-  private readonly checking = new Set<SurahRecord>();
+  private readonly states = new SurahStates();
   private readonly downloads: RecordingDownloads;
   private readonly playback: RecitationPlayback;
   private readonly message: TimedMessage;
@@ -84,7 +84,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
       documents: options.ports.documents,
       catalog: this.catalog,
       events: {
-        playing: (record, playing) => void this.dispatch(record, playing ? 'played' : 'stopped'),
+        playing: (record, playing) => void this.states.take(record, playing ? 'played' : 'stopped'),
         damaged: (record) => this.handle(record, 'damaged'),
         gone: (record) => this.handle(record, 'gone'),
         changed: () => this.changed(),
@@ -145,7 +145,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
   }
 
   stateOf(record: SurahRecord): RecitationState {
-    return this.checking.has(record) ? 'checking' : stateFromFlags(record);
+    return this.states.stateOf(record);
   }
 
   /** What the surah's button shows now. */
@@ -174,20 +174,9 @@ export class RecitationController extends Store<RecitationSnapshot> {
     this.sleep.follow(this.getState().active);
   }
 
-  /** Takes the table's transition for the event, if there is one, and writes the record's flags. */
-  private dispatch(record: SurahRecord, event: RecitationEvent): Transition | undefined {
-    const step = transition(this.stateOf(record), event);
-    if (!step) return undefined;
-    Object.assign(record, flagsOf(step.to));
-    if (step.to === 'checking') this.checking.add(record);
-    else this.checking.delete(record);
-    if (step.to !== 'downloading') record.downloadProgress = 0;
-    return step;
-  }
-
   /** Dispatches the event and carries out the effect of the transition taken. */
   private async handle(record: SurahRecord, event: RecitationEvent, failure: DownloadFailureKind = 'server'): Promise<void> {
-    const step = this.dispatch(record, event);
+    const step = this.states.take(record, event);
     switch (step?.effect) {
       case undefined:
         break;
@@ -220,7 +209,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
         this.message.show(unreadableRecordingMessage);
         break;
       case 'startPlayback':
-        for (const other of this.catalog) if (other !== record) this.dispatch(other, 'stopped');
+        for (const other of this.catalog) if (other !== record) this.states.take(other, 'stopped');
         this.playback.play(record);
         break;
       case 'stopPlayback':
@@ -244,13 +233,13 @@ export class RecitationController extends Store<RecitationSnapshot> {
       if (found === 'unknown') continue;
       const running = this.downloads.isRunning(record);
       // A downloading flag that no transfer of this page owns was left by a page that closed without clean-up.
-      if (record.isDownloading && !running) Object.assign(record, flagsOf('notFetched'), { downloadProgress: 0 });
+      if (record.isDownloading && !running) this.states.reset(record);
       if (running) continue;
       if (found === 'damaged') {
         await this.handle(record, 'damaged');
         continue;
       }
-      this.dispatch(record, found === 'stored' ? 'fileFound' : 'fileMissing');
+      this.states.take(record, found === 'stored' ? 'fileFound' : 'fileMissing');
       if (found === 'stored') this.playback.prepare(record);
       this.changed();
     }
@@ -269,7 +258,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
     // A status service that cannot answer does not stop the transfer, which then tells for itself.
     const kind: ConnectionKind = answer.ok ? answer.value : 'other';
     if (this.isClosed) {
-      this.checking.delete(record);
+      this.states.stopChecking(record);
       return;
     }
     this.lastConnectionKind = kind;
@@ -305,8 +294,8 @@ export class RecitationController extends Store<RecitationSnapshot> {
   async abandonDownloads(): Promise<void> {
     for (const record of this.surahs) {
       const running = this.downloads.isRunning(record);
-      if (!record.isDownloading && !this.checking.has(record) && !running) continue;
-      this.dispatch(record, 'abandoned');
+      if (!record.isDownloading && !this.states.isChecking(record) && !running) continue;
+      this.states.take(record, 'abandoned');
       this.changed();
       if (running) await this.downloads.abandon(record);
       this.changed();
@@ -349,7 +338,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
     this.closing.abort();
     this.message.stopTimer();
     this.sleep.dispose();
-    this.checking.clear();
+    this.states.clear();
     for (const record of this.catalog) record.isPlaying = false;
     this.playback.release();
     if (this.downloads.running) ignoreFailure(this.abandonDownloads());

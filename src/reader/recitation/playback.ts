@@ -110,7 +110,6 @@ export class RecitationPlayback {
    * to start it.
    */
   show(record: SurahRecord): void {
-    if (this.state.kind === 'closed') return;
     this.onScreen = record;
     this.primeOnScreen();
   }

@@ -35,6 +35,10 @@ describe("what the player's reports mean", () => {
   const reports: PlayerReport[] = ['plays', 'doesNotPlay', 'unloaded'];
   const cases = states.flatMap((state) => reports.map((report) => [`${state.kind} (${surahOf(state)?.title ?? 'no surah'})`, report, state] as const));
 
+  it('a closed page is about no surah', () => {
+    expect(surahOf({ kind: 'closed' })).toBeNull();
+  });
+
   it.each(cases)('%s, the player %s: the bar mirrors the player, except while a start loads or a pause holds', (_name, report, state) => {
     const next = afterReport(state, report);
     const surah = surahOf(state);
@@ -118,6 +122,18 @@ describe('the player on its own: answers that come late', () => {
     answer.resolve();
     await stopping;
     expect(shown(opened)).toEqual([false, null, null]);
+    playback.release();
+  });
+
+  it("the bar's stop with nothing started goes with the player's report, telling of no surah", async () => {
+    const opened = openPlayback();
+    const { playback, player, events } = opened;
+    hold(player, 'stop');
+    void playback.stop();
+    expect(playback.playerBarVisible).toBe(true);
+    player.state.set({ playing: true, processingState: 'ready' });
+    player.state.set({ playing: false, processingState: 'idle' });
+    expect([events, ...shown(opened)]).toEqual([[], false, null, null]);
     playback.release();
   });
 
@@ -232,7 +248,28 @@ describe('the player on its own: addresses and the recording loaded ahead', () =
       expect([player.calls.length, events.length, opened.counts.changes], name).toEqual(before);
       expect(asked, name).not.toHaveBeenCalled();
       expect(shown(playback), name).toEqual([false, null, null]);
+      // Closing again releases nothing twice.
+      playback.release();
+      await flush();
+      expect(
+        player.calls.filter((call) => call === 'release'),
+        name,
+      ).toEqual(['release']);
     }
+  });
+
+  it('a recording loaded ahead whose load fails while the tap waits on it is reported gone, once', async () => {
+    const { playback, player, records, events } = openPlayback();
+    player.holdLoading = true;
+    playback.prepare(records[YASIN]!);
+    playback.show(records[YASIN]!);
+    await flush();
+    playback.play(records[YASIN]!);
+    player.broken.add('fake:Surat Yasin.mp3');
+    player.finishLoading();
+    await flush();
+    expect([events, ...shown(playback)]).toEqual([['gone Surat Yasin'], false, null, null]);
+    playback.release();
   });
 
   const shown = (playback: ReturnType<typeof openPlayback>['playback']) => [playback.playerBarVisible, playback.activeRecitation, playback.pausedSurah];
@@ -335,15 +372,21 @@ describe('the player on its own: addresses and the recording loaded ahead', () =
     expect([player.calls.at(-1), ...shown(playback)]).toEqual(['stop', false, null, null]);
     playback.release();
 
-    const ahead = openPlayback();
-    ahead.playback.prepare(ahead.records[YASIN]!);
-    ahead.playback.show(ahead.records[YASIN]!);
-    await flush();
-    ahead.playback.forget(ahead.records[YASIN]!);
-    ahead.playback.play(ahead.records[YASIN]!);
-    await flush();
-    expect(setSources(ahead.player.calls)).toEqual(['setSource fake:Surat Yasin.mp3', 'setSource fake:Surat Yasin.mp3']);
-    ahead.playback.release();
+    // Loaded ahead: forgetting another surah keeps it; forgetting it makes the tap load it anew.
+    for (const forgotten of [MULK, YASIN]) {
+      const ahead = openPlayback();
+      ahead.playback.prepare(ahead.records[YASIN]!);
+      ahead.playback.show(ahead.records[YASIN]!);
+      await flush();
+      ahead.playback.forget(ahead.records[forgotten]!);
+      ahead.playback.play(ahead.records[YASIN]!);
+      await flush();
+      expect(setSources(ahead.player.calls)).toHaveLength(forgotten === YASIN ? 2 : 1);
+      expect(ahead.playback.activeRecitation).toEqual({ record: ahead.records[YASIN], paused: false });
+      ahead.playback.release();
+      await flush();
+      expect(ahead.ports.documents.released).toHaveLength(forgotten === YASIN ? 2 : 1);
+    }
   });
 
   it('a report that the recording is not audio, while it plays, is reported once as damaged', async () => {
