@@ -2,12 +2,10 @@ import { appConfig } from '../../config';
 import type { SurahRecord } from '../../content/SurahRecord';
 import { ignoreFailure } from '../../lib/ignoreFailure';
 import { Store } from '../../lib/store';
-import type { ConnectionKind } from '../../platform/connectivity/Connectivity';
 import type { DownloadFailureKind } from '../../platform/downloader/Downloader';
 import type { RecordingPorts } from '../../platform/recordingPorts';
 import { audioButtonView, type AudioButtonView } from './audioButtonView';
-import { defaultTransferLimits } from './DownloadJob';
-import { failureMessage, RecordingDownloads, storedRecording, type DownloadEnd } from './downloads';
+import { DownloadFlow } from './downloadFlow';
 import { damagedRecordingMessage, messageOf, noConnectionMessage, unreadableRecordingMessage } from './messages';
 import { recordingFileName } from './paths';
 import type { PlayerClock } from './PlayerClock';
@@ -16,7 +14,7 @@ import { RecitationSleepTimer } from './recitationSleepTimer';
 import { emptySnapshot, followingSnapshot, type RecitationSnapshot } from './recitationSnapshot';
 import type { SleepChoice, SleepTimer, SleepTimerLengths } from './sleepTimer';
 import type { RecitationEvent, RecitationState } from './recitationStates';
-import { cleanUp, settle } from './settle';
+import { cleanUp } from './settle';
 import { SurahStates } from './surahStates';
 import { TimedMessage } from './TimedMessage';
 
@@ -41,9 +39,10 @@ export interface RecitationControllerOptions {
 
 /**
  * The recitations of one reader page. It applies the state table to each surah: an event takes
- * the table's transition, writes the record's run-time flags and carries out the transition's
- * effect through the page's downloads (downloads.ts) or its player (playback.ts). What the page
- * shows is the snapshot (`getState`), renewed on every change.
+ * the table's transition (surahStates.ts writes the record's run-time flags) and the controller
+ * carries out the transition's effect through the download side (downloadFlow.ts) or the page's
+ * player (playback.ts, whose own states are in playbackStates.ts). What the page shows is the
+ * snapshot (`getState`), renewed on every change.
  *
  * "The page is still shown" is `closed` not being aborted: every continuation after an await
  * checks it before it touches what the page shows. Only abandoning downloads runs to its end.
@@ -54,11 +53,9 @@ export class RecitationController extends Store<RecitationSnapshot> {
   private readonly ports: RecordingPorts;
   private readonly closing = new AbortController();
   private readonly states = new SurahStates();
-  private readonly downloads: RecordingDownloads;
+  private readonly flow: DownloadFlow;
   private readonly playback: RecitationPlayback;
   private readonly message: TimedMessage;
-  /** The connection kind the last network check found; nothing on screen shows it. */
-  private lastConnectionKind: ConnectionKind | null = null;
   /** Stops the sound after a while; cancelled by any stop or another surah, held by a pause. */
   private readonly sleep: RecitationSleepTimer;
 
@@ -67,16 +64,17 @@ export class RecitationController extends Store<RecitationSnapshot> {
     this.surahs = options.surahs;
     this.catalog = options.catalog ?? options.surahs;
     this.ports = options.ports;
-    const closed = this.closing.signal;
     this.message = new TimedMessage(messageDurationMs, () => this.changed());
-    this.downloads = new RecordingDownloads({
-      documents: options.ports.documents,
-      downloader: options.ports.downloader,
-      limits: defaultTransferLimits,
+    this.flow = new DownloadFlow({
+      surahs: this.surahs,
+      ports: options.ports,
+      states: this.states,
+      message: this.message,
       recordingsHost: options.recordingsHost ?? appConfig.recordingsHost,
-      closed,
-      onProgress: () => this.changed(),
-      onEnd: (record, end) => this.downloadEnded(record, end),
+      closed: this.closing.signal,
+      handle: (record, event, failure) => this.handle(record, event, failure),
+      changed: () => this.changed(),
+      stored: (record) => this.playback.prepare(record),
     });
     const player = options.ports.createAudioPlayer();
     this.playback = new RecitationPlayback({
@@ -150,7 +148,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
 
   /** What the surah's button shows now. */
   buttonView(record: SurahRecord): AudioButtonView {
-    return audioButtonView(this.stateOf(record), record.downloadProgress, this.downloads.totalOf(record));
+    return audioButtonView(this.stateOf(record), record.downloadProgress, this.flow.downloads.totalOf(record));
   }
 
   /** The surah's button among a snapshot's buttons. */
@@ -182,20 +180,20 @@ export class RecitationController extends Store<RecitationSnapshot> {
         break;
       case 'checkConnection':
         this.changed();
-        await this.checkConnection(record);
+        await this.flow.checkConnection(record);
         return;
       case 'showNoConnection':
         this.message.show(noConnectionMessage);
         break;
       case 'startDownload':
-        this.downloads.start(record);
+        this.flow.downloads.start(record);
         break;
       case 'cancelDownload':
-        this.downloads.cancel(record);
+        this.flow.downloads.cancel(record);
         break;
       case 'showFailure':
         this.changed();
-        await this.showFailure(failure);
+        await this.flow.showFailure(failure);
         return;
       case 'removeDamaged':
         this.playback.forget(record);
@@ -219,30 +217,9 @@ export class RecitationController extends Store<RecitationSnapshot> {
     if (step) this.changed();
   }
 
-  /**
-   * At reader start: removes temporary files left by a killed app, then reads which recordings are
-   * stored (also those another tab stored) and checks each one's structure, so that a damaged file
-   * is found and removed before a tap on play.
-   */
-  async refreshDownloadedFlags(): Promise<void> {
-    await this.downloads.sweep();
-    for (const record of this.surahs) {
-      if (this.isClosed) return;
-      const found = await storedRecording(this.ports.documents, record);
-      if (this.isClosed) return;
-      if (found === 'unknown') continue;
-      const running = this.downloads.isRunning(record);
-      // A downloading flag that no transfer of this page owns was left by a page that closed without clean-up.
-      if (record.isDownloading && !running) this.states.reset(record);
-      if (running) continue;
-      if (found === 'damaged') {
-        await this.handle(record, 'damaged');
-        continue;
-      }
-      this.states.take(record, found === 'stored' ? 'fileFound' : 'fileMissing');
-      if (found === 'stored') this.playback.prepare(record);
-      this.changed();
-    }
+  /** At reader start: reads which recordings are stored (see DownloadFlow.refresh). */
+  refreshDownloadedFlags(): Promise<void> {
+    return this.flow.refresh();
   }
 
   /** The recitation button's tap, for the surah on screen at the moment of the tap. */
@@ -253,53 +230,14 @@ export class RecitationController extends Store<RecitationSnapshot> {
     await this.handle(record, 'tap');
   }
 
-  private async checkConnection(record: SurahRecord): Promise<void> {
-    const answer = await settle(this.ports.connectivity.connectionKind());
-    // A status service that cannot answer does not stop the transfer, which then tells for itself.
-    const kind: ConnectionKind = answer.ok ? answer.value : 'other';
-    if (this.isClosed) {
-      this.states.stopChecking(record);
-      return;
-    }
-    this.lastConnectionKind = kind;
-    await this.handle(record, kind === 'none' ? 'offline' : 'online');
-  }
-
-  private async downloadEnded(record: SurahRecord, end: DownloadEnd): Promise<void> {
-    if (end.stored) {
-      await this.handle(record, 'completed');
-      this.playback.prepare(record);
-    } else {
-      await this.handle(record, 'failed', end.failure);
-    }
-  }
-
-  /** Says why a download failed. */
-  private async showFailure(kind: DownloadFailureKind): Promise<void> {
-    const { text, connection } = await failureMessage(kind, this.ports.connectivity);
-    if (this.isClosed) return;
-    if (connection !== undefined) this.lastConnectionKind = connection;
-    this.message.show(text);
-  }
-
   /** The user swiping the message away. */
   dismissMessage(): void {
     this.message.dismiss();
   }
 
-  /**
-   * The reader's leave procedure: every download under way ends, and its temporary file is
-   * deleted; it runs to its end even when the page closes meanwhile.
-   */
-  async abandonDownloads(): Promise<void> {
-    for (const record of this.surahs) {
-      const running = this.downloads.isRunning(record);
-      if (!record.isDownloading && !this.states.isChecking(record) && !running) continue;
-      this.states.take(record, 'abandoned');
-      this.changed();
-      if (running) await this.downloads.abandon(record);
-      this.changed();
-    }
+  /** The reader's leave procedure: every download under way ends, and its temporary file is deleted. */
+  abandonDownloads(): Promise<void> {
+    return this.flow.abandon();
   }
 
   /** The page tells which surah is on screen (when it has settled there); its recording is made ready to play. */
@@ -341,7 +279,7 @@ export class RecitationController extends Store<RecitationSnapshot> {
     this.states.clear();
     for (const record of this.catalog) record.isPlaying = false;
     this.playback.release();
-    if (this.downloads.running) ignoreFailure(this.abandonDownloads());
+    if (this.flow.downloads.running) ignoreFailure(this.abandonDownloads());
     super.dispose();
     this.setState({ ...this.snapshot(), playerBarVisible: false, message: null });
   }
