@@ -3,17 +3,14 @@ import { ignoreFailure } from '../../lib/ignoreFailure';
 import { UnplayableSourceError, type AudioPlayer, type PlayerState } from '../../platform/audioPlayer/AudioPlayer';
 import type { DocumentsDirectory, PlayableSource } from '../../platform/documentsDirectory/DocumentsDirectory';
 import { recordingFileName } from './paths';
-import { afterReport, idleAfter, initialPlayback, reportOf, surahOf, type OpenState, type PlaybackState, type Primed } from './playbackStates';
+import { activeOf, afterReport, barShown, idleAfter, initialPlayback, reportOf, surahOf } from './playbackStates';
+import type { ActiveRecitation, OpenState, PlaybackState, Primed } from './playbackStates';
 import { PlayerClock } from './PlayerClock';
 import { PreparedSources } from './preparedSources';
 import { settle } from './settle';
 import { stallLimitMs, StallWatch } from './StallWatch';
 
-/** The recording the page's player holds while the bar shows: playing, or paused. */
-export interface ActiveRecitation {
-  readonly record: SurahRecord;
-  readonly paused: boolean;
-}
+export type { ActiveRecitation } from './playbackStates';
 
 /** What playback reports to the state table, and when what the page shows has changed. */
 export interface PlaybackEvents {
@@ -84,8 +81,7 @@ export class RecitationPlayback {
   }
 
   get playerBarVisible(): boolean {
-    const { kind } = this.state;
-    return kind !== 'idle' && kind !== 'closed';
+    return barShown(this.state);
   }
 
   /** The surah whose recording is paused, keeping its position and the bar; null when none is. */
@@ -94,9 +90,7 @@ export class RecitationPlayback {
   }
 
   get activeRecitation(): ActiveRecitation | null {
-    const state = this.state;
-    if (state.kind === 'loading' || state.kind === 'playing') return { record: state.record, paused: false };
-    return state.kind === 'paused' ? { record: state.record, paused: true } : null;
+    return activeOf(this.state);
   }
 
   /** Makes the stored recording's address ahead of a tap (and loads it when its surah is on screen). */

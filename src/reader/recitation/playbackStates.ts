@@ -43,6 +43,22 @@ export type PlaybackState =
 
 export type OpenState = Exclude<PlaybackState, { kind: 'closed' }>;
 
+/** The recording the page's player holds while the bar shows: playing, or paused. */
+export interface ActiveRecitation {
+  readonly record: SurahRecord;
+  readonly paused: boolean;
+}
+
+export function barShown(state: PlaybackState): boolean {
+  return state.kind !== 'idle' && state.kind !== 'closed';
+}
+
+/** What the bar and the system's media controls show: the recording loading or playing, or the one paused. */
+export function activeOf(state: PlaybackState): ActiveRecitation | null {
+  if (state.kind === 'loading' || state.kind === 'playing') return { record: state.record, paused: false };
+  return state.kind === 'paused' ? { record: state.record, paused: true } : null;
+}
+
 export const initialPlayback: PlaybackState = { kind: 'idle', source: null, last: null, primed: null };
 
 /** The surah the state is about: the one loading, playing or paused, else the one last started; none once closed. */
