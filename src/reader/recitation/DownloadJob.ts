@@ -75,7 +75,7 @@ export class DownloadJob {
   }
 
   private armStallTimer(): void {
-    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    clearTimeout(this.stallTimer ?? undefined);
     this.stallTimer = setTimeout(() => this.fail('transfer stalled'), this.limits.stallTimeoutMs);
   }
 
@@ -83,7 +83,7 @@ export class DownloadJob {
     const due = this.startedAt + this.limits.graceMs + (bytes / this.limits.minimumBytesPerSecond) * 1000;
     if (due === this.deadlineAt) return;
     this.deadlineAt = due;
-    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
+    clearTimeout(this.deadlineTimer ?? undefined);
     this.deadlineTimer = setTimeout(() => this.fail('transfer too slow'), Math.max(0, due - monotonicNow()));
   }
 
@@ -93,8 +93,8 @@ export class DownloadJob {
   }
 
   stopTimers(): void {
-    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
-    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
+    clearTimeout(this.stallTimer ?? undefined);
+    clearTimeout(this.deadlineTimer ?? undefined);
     this.stallTimer = null;
     this.deadlineTimer = null;
   }
