@@ -180,10 +180,11 @@ export class RecitationPlayback {
     if (state.kind !== 'closed') ignoreFailure(this.stopSound(idleAfter(state)));
   }
 
-  /** The bar's stop: every flag is cleared at once, and the bar goes when the player has stopped. */
+  /** The bar's stop: every flag is cleared at once, and the bar (if it shows) goes when the player has stopped. */
   async stop(): Promise<void> {
     const state = this.state;
-    if (state.kind !== 'closed') await this.stopSound({ kind: 'stopping', source: state.source, last: surahOf(state) });
+    if (state.kind === 'closed') return;
+    await this.stopSound(barShown(state) ? { kind: 'stopping', source: state.source, last: surahOf(state) } : idleAfter(state));
   }
 
   private async stopSound(next: OpenState): Promise<void> {
@@ -272,9 +273,9 @@ export class RecitationPlayback {
     const next = afterReport(state, kind);
     const surah = surahOf(next);
     // A report that changes no state changes nothing, unless it says that the surah plays.
-    if (next === state && !(surah && kind === 'plays')) return;
+    if (!surah || (next === state && kind !== 'plays')) return;
     this.enter(next);
-    if (surah) this.events.playing(surah, kind === 'plays');
+    this.events.playing(surah, kind === 'plays');
     this.events.changed();
   }
 

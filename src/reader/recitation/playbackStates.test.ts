@@ -125,14 +125,18 @@ describe('the player on its own: answers that come late', () => {
     playback.release();
   });
 
-  it("the bar's stop with nothing started goes with the player's report, telling of no surah", async () => {
+  it("the bar's stop with nothing started shows no bar, whatever the player reports meanwhile", async () => {
     const opened = openPlayback();
     const { playback, player, events } = opened;
-    hold(player, 'stop');
-    void playback.stop();
-    expect(playback.playerBarVisible).toBe(true);
+    const answer = hold(player, 'stop');
+    const stopping = playback.stop();
+    expect(shown(opened)).toEqual([false, null, null]);
+    // A player that says it plays while no surah was ever started shows no empty bar.
     player.state.set({ playing: true, processingState: 'ready' });
+    expect(playback.playerBarVisible).toBe(false);
     player.state.set({ playing: false, processingState: 'idle' });
+    answer.resolve();
+    await stopping;
     expect([events, ...shown(opened)]).toEqual([[], false, null, null]);
     playback.release();
   });
