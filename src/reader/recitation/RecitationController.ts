@@ -208,10 +208,10 @@ export class RecitationController extends Store<RecitationSnapshot> {
         break;
       case 'startPlayback':
         for (const other of this.catalog) if (other !== record) this.states.take(other, 'stopped');
-        this.playback.play(record);
+        this.playback.startPlayback(record);
         break;
       case 'stopPlayback':
-        this.playback.hideAndStop();
+        this.playback.stopPlayback();
         break;
     }
     if (step) this.changed();

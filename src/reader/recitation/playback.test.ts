@@ -249,9 +249,9 @@ describe('the player on its own, without the state table', () => {
   it('a storage answer for a surah replaced meanwhile is released and starts nothing', async () => {
     const { ports: own, records, playback } = openPlayback();
     const answerYasin = holdAddress(own.documents, 'Surat Yasin.mp3');
-    playback.play(records[YASIN]!);
+    playback.startPlayback(records[YASIN]!);
     await flush();
-    playback.play(records[MULK]!);
+    playback.startPlayback(records[MULK]!);
     await flush();
     answerYasin();
     await flush();
@@ -265,7 +265,7 @@ describe('the player on its own, without the state table', () => {
   it('a storage answer after the page closed is released and starts nothing', async () => {
     const { ports: own, records, playback } = openPlayback();
     const answerYasin = holdAddress(own.documents, 'Surat Yasin.mp3');
-    playback.play(records[YASIN]!);
+    playback.startPlayback(records[YASIN]!);
     await flush();
     playback.release();
     answerYasin();
@@ -277,7 +277,7 @@ describe('the player on its own, without the state table', () => {
   it('the player saying "not playing" while a start loads is not a stop; its first play is', async () => {
     const { ports: own, records, playback, events } = openPlayback();
     own.players[0]!.holdLoading = true;
-    playback.play(records[YASIN]!);
+    playback.startPlayback(records[YASIN]!);
     await flush();
     expect([playback.playerBarVisible, events]).toEqual([true, []]);
     own.players[0]!.finishLoading();
@@ -290,7 +290,7 @@ describe('the player on its own, without the state table', () => {
 
   it('a recording found damaged while it plays is reported once, and the bar goes', async () => {
     const { ports: own, records, playback, events } = openPlayback();
-    playback.play(records[YASIN]!);
+    playback.startPlayback(records[YASIN]!);
     await flush();
     own.players[0]!.failDecoding();
     await flush();

@@ -129,7 +129,7 @@ export class RecitationPlayback {
   }
 
   /** The table's start: the surah becomes the playing one and the bar shows at once, before the sound. */
-  play(record: SurahRecord): void {
+  startPlayback(record: SurahRecord): void {
     const state = this.state;
     if (state.kind === 'closed') return;
     const primed = state.kind === 'idle' && state.primed?.record === record ? state.primed : null;
@@ -175,7 +175,7 @@ export class RecitationPlayback {
   }
 
   /** The button's stop: the bar goes at once, the sound when the player has stopped. */
-  hideAndStop(): void {
+  stopPlayback(): void {
     const state = this.state;
     if (state.kind !== 'closed') ignoreFailure(this.stopSound(idleAfter(state)));
   }

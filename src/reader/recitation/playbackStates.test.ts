@@ -76,7 +76,7 @@ describe('the player on its own: answers that come late', () => {
 
   async function playing(index = YASIN) {
     const opened = openPlayback();
-    opened.playback.play(opened.records[index]!);
+    opened.playback.startPlayback(opened.records[index]!);
     await flush();
     return opened;
   }
@@ -87,9 +87,9 @@ describe('the player on its own: answers that come late', () => {
     const opened = openPlayback();
     const { playback, player, records, events } = opened;
     const answer = hold(player, 'play');
-    playback.play(records[YASIN]!);
+    playback.startPlayback(records[YASIN]!);
     await flush();
-    playback.hideAndStop();
+    playback.stopPlayback();
     answer.resolve();
     await flush();
     expect(shown(opened)).toEqual([false, null, null]);
@@ -100,9 +100,9 @@ describe('the player on its own: answers that come late', () => {
   it('a start stopped during a slow load, whose load then fails, reports nothing', async () => {
     const { playback, player, records, events } = openPlayback();
     player.holdLoading = true;
-    playback.play(records[YASIN]!);
+    playback.startPlayback(records[YASIN]!);
     await flush();
-    playback.hideAndStop();
+    playback.stopPlayback();
     player.broken.add('fake:Surat Yasin.mp3');
     player.finishLoading();
     await flush();
@@ -154,7 +154,7 @@ describe('the player on its own: answers that come late', () => {
     const { playback, player, records } = opened;
     const answer = hold(player, 'stop');
     const stopping = playback.stop();
-    playback.play(records[MULK]!);
+    playback.startPlayback(records[MULK]!);
     await flush();
     answer.resolve();
     await stopping;
@@ -229,8 +229,8 @@ describe('the player on its own: addresses and the recording loaded ahead', () =
 
   it('nothing reaches the player or the storage once the page has closed, and nothing shows', async () => {
     const commands: [string, (playback: ReturnType<typeof openPlayback>['playback'], records: SurahRecord[]) => unknown][] = [
-      ['play', (playback, records) => playback.play(records[MULK]!)],
-      ['the button stop', (playback) => playback.hideAndStop()],
+      ['play', (playback, records) => playback.startPlayback(records[MULK]!)],
+      ['the button stop', (playback) => playback.stopPlayback()],
       ['the bar stop', (playback) => playback.stop()],
       ['pause', (playback) => playback.pause()],
       ['resume', (playback) => playback.resume()],
@@ -242,7 +242,7 @@ describe('the player on its own: addresses and the recording loaded ahead', () =
     for (const [name, command] of commands) {
       const opened = openPlayback();
       const { playback, player, records, events, ports } = opened;
-      playback.play(records[YASIN]!);
+      playback.startPlayback(records[YASIN]!);
       await flush();
       playback.release();
       const asked = vi.spyOn(ports.documents, 'playableSource');
@@ -268,7 +268,7 @@ describe('the player on its own: addresses and the recording loaded ahead', () =
     playback.prepare(records[YASIN]!);
     playback.show(records[YASIN]!);
     await flush();
-    playback.play(records[YASIN]!);
+    playback.startPlayback(records[YASIN]!);
     player.broken.add('fake:Surat Yasin.mp3');
     player.finishLoading();
     await flush();
@@ -287,14 +287,14 @@ describe('the player on its own: addresses and the recording loaded ahead', () =
         playback.show(records[YASIN]!);
         await flush();
         player.broken.clear();
-        playback.play(records[YASIN]!);
+        playback.startPlayback(records[YASIN]!);
       },
       ['fake:Surat Yasin.mp3', 'fake:Surat Yasin.mp3'],
     ],
     [
       "a recording stopped by the bar's stop",
       async ({ playback, records }: ReturnType<typeof openPlayback>) => {
-        playback.play(records[YASIN]!);
+        playback.startPlayback(records[YASIN]!);
         await flush();
         await playback.stop();
       },
@@ -343,7 +343,7 @@ describe('the player on its own: addresses and the recording loaded ahead', () =
     await flush();
     expect(setSources(player.calls)).toEqual(['setSource fake:Surat Yasin.mp3']);
     // Paused: the page moving to another surah loads nothing, and play goes on from the pause.
-    playback.play(records[YASIN]!);
+    playback.startPlayback(records[YASIN]!);
     await flush();
     await playback.pause();
     playback.show(records[MULK]!);
@@ -367,7 +367,7 @@ describe('the player on its own: addresses and the recording loaded ahead', () =
     const opened = openPlayback();
     const { playback, player, records, ports } = opened;
     playback.prepare(records[MULK]!);
-    playback.play(records[YASIN]!);
+    playback.startPlayback(records[YASIN]!);
     await flush();
     playback.forget(records[MULK]!);
     expect(ports.documents.released).toEqual(['fake:Surat Al-Mulk.mp3']);
@@ -383,7 +383,7 @@ describe('the player on its own: addresses and the recording loaded ahead', () =
       ahead.playback.show(ahead.records[YASIN]!);
       await flush();
       ahead.playback.forget(ahead.records[forgotten]!);
-      ahead.playback.play(ahead.records[YASIN]!);
+      ahead.playback.startPlayback(ahead.records[YASIN]!);
       await flush();
       expect(setSources(ahead.player.calls)).toHaveLength(forgotten === YASIN ? 2 : 1);
       expect(ahead.playback.activeRecitation).toEqual({ record: ahead.records[YASIN], paused: false });
@@ -395,7 +395,7 @@ describe('the player on its own: addresses and the recording loaded ahead', () =
 
   it('a report that the recording is not audio, while it plays, is reported once as damaged', async () => {
     const { playback, player, records, events } = openPlayback();
-    playback.play(records[YASIN]!);
+    playback.startPlayback(records[YASIN]!);
     await flush();
     const unplayable: PlayerState = { playing: false, processingState: 'idle', unplayable: true };
     player.state.set(unplayable);
