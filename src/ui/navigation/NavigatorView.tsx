@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { holdIdleWork } from '../../lib/whenIdle';
-import { useStore } from '../../lib/store';
+import { useStore } from '../../lib/useStore';
 import type { NavEntry, NavigatorModel } from './NavigatorModel';
 import { ClosingContext, EntryContext, NavigatorContext } from './navigatorContext';
 import { entranceAnimation, exitAnimation } from './transitions';
@@ -49,7 +49,8 @@ export function NavigatorView({ model, className }: { model: NavigatorModel; cla
 
 /** An entry's content is rendered once; the navigator's own changes never re-render a page. */
 const EntryContent = memo(function EntryContent({ entry }: { entry: NavEntry }): ReactNode {
-  return entry.render();
+  // Every entry's render is a page, sheet or drawer element: the model holds it without React's types.
+  return entry.render() as ReactNode;
 });
 
 function EntryLayer({
