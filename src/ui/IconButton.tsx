@@ -20,7 +20,13 @@ export function IconButton({
   pressed?: boolean;
 }) {
   return (
-    <button type="button" {...rest} className={className ? `app-icon-button app-press-disc ${className}` : 'app-icon-button app-press-disc'} aria-label={label} aria-pressed={pressed}>
+    <button
+      type="button"
+      {...rest}
+      className={className ? `app-icon-button app-press-disc ${className}` : 'app-icon-button app-press-disc'}
+      aria-label={label}
+      aria-pressed={pressed}
+    >
       {children}
     </button>
   );
