@@ -4,8 +4,8 @@ import type { Platform } from './Platform';
 import { sharedAttempt } from '../lib/sharedAttempt';
 import { createNativeRecordingPorts, createWebRecordingPorts } from './recordingPorts';
 import { createNativeServicePorts, createTestServicePorts, createWebServicePorts } from './servicePorts';
-import { capacitorPreferencesStorage } from './preferenceStore/capacitorPreferencesStorage';
-import { capacitorWakeLock } from './wakeLock/capacitorWakeLock';
+import { capacitorPreferencesStorage } from './preferenceStore/sharedKeyValueStorage';
+import { capacitorWakeLock } from './wakeLock/sharedWakeLock';
 
 /** Picks the native or the web adapters once, at start. Native code is loaded only on a device. */
 export async function createPlatform(): Promise<Platform> {

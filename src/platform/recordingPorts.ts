@@ -28,8 +28,8 @@ export async function createWebRecordingPorts(): Promise<RecordingPorts> {
     import('./documentsDirectory/opfsDocuments'),
     import('./downloader/fetchDownloader'),
     import('./downloader/workerDownloader'),
-    import('./audioPlayer/elementAudioPlayer'),
-    import('./connectivity/capacitorConnectivity'),
+    import('./audioPlayer/sharedAudioPlayer'),
+    import('./connectivity/sharedConnectivity'),
     import('./mediaSession/webMediaSession'),
   ]);
   // The plugin loads its web implementation on first use; load it now, while the app is surely
@@ -50,8 +50,8 @@ export async function createNativeRecordingPorts(): Promise<RecordingPorts> {
   const [{ nativeDocuments }, { createNativeDownloader }, { createElementAudioPlayer }, { capacitorConnectivity }, { createNativeMediaSession }] = await Promise.all([
     import('./documentsDirectory/nativeDocuments'),
     import('./downloader/nativeDownloader'),
-    import('./audioPlayer/elementAudioPlayer'),
-    import('./connectivity/capacitorConnectivity'),
+    import('./audioPlayer/sharedAudioPlayer'),
+    import('./connectivity/sharedConnectivity'),
     import('./mediaSession/nativeMediaSession'),
   ]);
   return {

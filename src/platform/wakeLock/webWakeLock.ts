@@ -1,7 +1,7 @@
 import { ignoreFailure } from '../../lib/ignoreFailure';
 import type { AppLifecycle } from '../appLifecycle/AppLifecycle';
 import type { WakeLock } from './WakeLock';
-import { capacitorWakeLock } from './capacitorWakeLock';
+import { capacitorWakeLock } from './sharedWakeLock';
 
 /**
  * The browser releases a screen wake lock whenever the page is hidden, so once switched on it is

@@ -1,4 +1,4 @@
-import { createElementAudioPlayer } from '../../../src/platform/audioPlayer/elementAudioPlayer';
+import { createElementAudioPlayer } from '../../../src/platform/audioPlayer/sharedAudioPlayer';
 import { createFetchDownloader } from '../../../src/platform/downloader/fetchDownloader';
 import { createOpfsDocuments, opfsRoot } from '../../../src/platform/documentsDirectory/opfsDocuments';
 import type { PlayerState } from '../../../src/platform/audioPlayer/AudioPlayer';

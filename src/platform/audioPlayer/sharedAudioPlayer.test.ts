@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerState } from './AudioPlayer';
-import { createElementAudioPlayer, type AudioElement } from './elementAudioPlayer';
+import { createElementAudioPlayer, type AudioElement } from './sharedAudioPlayer';
 
 /** An audio element that fires only the events a test dispatches. */
 class ScriptedElement extends EventTarget {
