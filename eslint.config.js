@@ -64,6 +64,23 @@ export default tseslint.config(
     },
   },
   {
+    // Models, services, ports and helpers are plain TypeScript: React reaches them only through the
+    // views, hooks (use*.ts) and contexts (*Context.ts, AppServices.ts) that read them.
+    files: ['src/{lib,ui,reader,settings,services,content,platform}/**/*.ts', 'src/config.ts'],
+    ignores: ['src/**/use*.ts', 'src/**/*Context.ts', 'src/ui/AppServices.ts', 'src/**/*.test.ts', 'src/**/*Fixture.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Models import no React; a hook or view reads them (lib/useStore).' },
+            { group: ['**/lib/useStore'], message: 'Models import no React binding; a hook or view reads them.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*Fixture.{ts,tsx}'],
     plugins: { 'import-x': importX },

@@ -1,4 +1,4 @@
-import { useStore } from '../lib/store';
+import { useStore } from '../lib/useStore';
 import { ClosedScreen } from '../screens/ClosedScreen';
 import { AppContext } from '../ui/AppServices';
 import { SnackHost } from '../ui/SnackHost';

@@ -9,7 +9,7 @@ import { gdprApplies } from '../services/consent/gdprApplies';
 import { checkForUpdateOnStart } from '../services/update/checkForUpdateOnStart';
 import { ReadingSettings } from '../settings/ReadingSettings';
 import type { AppRoutes, AppScope, AppServices } from '../ui/AppServices';
-import { SnackMessenger } from '../ui/SnackHost';
+import { SnackMessenger } from '../ui/SnackMessenger';
 import { NavigatorModel } from '../ui/navigation/NavigatorModel';
 import { startRoot } from './rootStart';
 
@@ -40,7 +40,7 @@ export interface App extends AppScope {
   readonly platform: Platform;
   readonly settings: ReadingSettings;
   readonly rootNavigator: NavigatorModel;
-  readonly snacks: SnackMessenger;
+  readonly snacks: SnackMessenger<ReactNode>;
   readonly openAds: OpenAds;
   readonly exit: ExitState;
   readonly services: AppServices;
@@ -57,7 +57,7 @@ export interface App extends AppScope {
 export function createApp(platform: Platform, { firstScreen, routes }: AppOptions): App {
   const settings = new ReadingSettings(platform.preferences);
   const rootNavigator = new NavigatorModel(firstScreen);
-  const snacks = new SnackMessenger();
+  const snacks = new SnackMessenger<ReactNode>();
   const exit = new ExitState();
   const started = startRoot(platform, rootNavigator);
 

@@ -1,5 +1,3 @@
-import { useRef, useSyncExternalStore } from 'react';
-
 export type Listener = () => void;
 
 /** What a view needs of a model: the current snapshot and a way to hear that it changed. */
@@ -11,7 +9,8 @@ export interface ReadableStore<S> {
 /**
  * A model's state as one immutable snapshot. Each change replaces the snapshot (so React can compare
  * snapshots by identity) and notifies the listeners in registration order. Only the model itself
- * changes its state, through `setState`; everything else reads `getState()` or subscribes.
+ * changes its state, through `setState`; everything else reads `getState()` or subscribes. Listeners
+ * hear only of a new snapshot: state that no view reads lives in the model's private fields.
  */
 export class Store<S extends object> implements ReadableStore<S> {
   // Private by the language, so a model may name its own members `state` or `listeners`.
@@ -42,11 +41,6 @@ export class Store<S extends object> implements ReadableStore<S> {
     const keys = Object.keys(patch) as (keyof S)[];
     if (keys.every((key) => Object.is(this.#state[key], patch[key]))) return;
     this.#state = Object.freeze({ ...this.#state, ...patch });
-    this.notify();
-  }
-
-  /** Tells the listeners to read again: after a change outside the snapshot. */
-  protected notify(): void {
     for (const listener of [...this.#listeners]) listener();
   }
 
@@ -57,33 +51,6 @@ export class Store<S extends object> implements ReadableStore<S> {
   dispose(): void {
     this.#listeners.clear();
   }
-}
-
-/**
- * Subscribes the calling component to `store` and returns `select(state)`. The component renders
- * again only when the selected value changes by `isEqual`, so a selector may build a new object or
- * array each time as long as `isEqual` compares it by content.
- */
-export function useStore<S, T = S>(store: ReadableStore<S>, select: (state: S) => T = identity as (state: S) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
-  const memo = useRef<{ store: ReadableStore<S>; state: S; select: (state: S) => T; selected: T } | null>(null);
-  const getSelection = (): T => {
-    const state = store.getState();
-    const last = memo.current;
-    // A new selector (one that reads a prop, say) must run again even on the same snapshot.
-    if (last && last.store === store && last.state === state && last.select === select) return last.selected;
-    const selected = select(state);
-    if (last && last.store === store && isEqual(last.selected, selected)) {
-      memo.current = { store, state, select, selected: last.selected };
-      return last.selected;
-    }
-    memo.current = { store, state, select, selected };
-    return selected;
-  };
-  return useSyncExternalStore(store.subscribe, getSelection, getSelection);
-}
-
-function identity<S>(state: S): S {
-  return state;
 }
 
 /** Compares two plain objects or arrays field by field (one level deep). */

@@ -4,14 +4,14 @@ import type { Platform } from './Platform';
 import { sharedAttempt } from '../lib/sharedAttempt';
 import { createNativeRecordingPorts, createWebRecordingPorts } from './recordingPorts';
 import { createNativeServicePorts, createTestServicePorts, createWebServicePorts } from './servicePorts';
-import { capacitorPreferencesStorage } from './preferenceStore/capacitorPreferencesStorage';
-import { capacitorWakeLock } from './wakeLock/capacitorWakeLock';
+import { createSharedKeyValueStorage } from './preferenceStore/sharedKeyValueStorage';
+import { createSharedWakeLock } from './wakeLock/sharedWakeLock';
 
 /** Picks the native or the web adapters once, at start. Native code is loaded only on a device. */
 export async function createPlatform(): Promise<Platform> {
-  const preferences = new CachedPreferenceStoreProvider(capacitorPreferencesStorage);
+  const preferences = new CachedPreferenceStoreProvider(createSharedKeyValueStorage());
   if (Capacitor.isNativePlatform()) {
-    const [{ nativeSystemUi }, { createNativeAppLifecycle }, { nativeUrlLauncher }, { nativeShareSheet }, services] = await Promise.all([
+    const [{ createNativeSystemUi }, { createNativeAppLifecycle }, { createNativeUrlLauncher }, { createNativeShareSheet }, services] = await Promise.all([
       import('./systemUi/nativeSystemUi'),
       import('./appLifecycle/nativeAppLifecycle'),
       import('./urlLauncher/nativeUrlLauncher'),
@@ -21,17 +21,17 @@ export async function createPlatform(): Promise<Platform> {
     return {
       kind: 'native',
       preferences,
-      systemUi: nativeSystemUi,
-      wakeLock: capacitorWakeLock,
+      systemUi: createNativeSystemUi(),
+      wakeLock: createSharedWakeLock(),
       lifecycle: createNativeAppLifecycle(),
-      urlLauncher: nativeUrlLauncher,
-      shareSheet: nativeShareSheet,
+      urlLauncher: createNativeUrlLauncher(),
+      shareSheet: createNativeShareSheet(),
       recordings: sharedAttempt(createNativeRecordingPorts),
       ...services,
     };
   }
   const testBuild = import.meta.env.MODE === 'test';
-  const [{ createWebSystemUi }, { createWebAppLifecycle }, { createWebWakeLock }, { webUrlLauncher }, { webShareSheet }, services] = await Promise.all([
+  const [{ createWebSystemUi }, { createWebAppLifecycle }, { createWebWakeLock }, { createWebUrlLauncher }, { createWebShareSheet }, services] = await Promise.all([
     import('./systemUi/webSystemUi'),
     import('./appLifecycle/webAppLifecycle'),
     import('./wakeLock/webWakeLock'),
@@ -46,8 +46,8 @@ export async function createPlatform(): Promise<Platform> {
     systemUi: createWebSystemUi(),
     wakeLock: createWebWakeLock(lifecycle),
     lifecycle,
-    urlLauncher: webUrlLauncher,
-    shareSheet: webShareSheet,
+    urlLauncher: createWebUrlLauncher(),
+    shareSheet: createWebShareSheet(),
     recordings: sharedAttempt(createWebRecordingPorts),
     ...services,
   };

@@ -21,45 +21,46 @@ export async function createWebRecordingPorts(): Promise<RecordingPorts> {
     { createOpfsDocuments, opfsRoot },
     { createFetchDownloader },
     { createWorkerDownloader },
-    { createElementAudioPlayer },
-    { capacitorConnectivity },
+    { createSharedAudioPlayer },
+    { createSharedConnectivity },
     { createWebMediaSession },
   ] = await Promise.all([
     import('./documentsDirectory/opfsDocuments'),
     import('./downloader/fetchDownloader'),
     import('./downloader/workerDownloader'),
-    import('./audioPlayer/elementAudioPlayer'),
-    import('./connectivity/capacitorConnectivity'),
+    import('./audioPlayer/sharedAudioPlayer'),
+    import('./connectivity/sharedConnectivity'),
     import('./mediaSession/webMediaSession'),
   ]);
   // The plugin loads its web implementation on first use; load it now, while the app is surely
   // online, so that the first check made offline can still answer.
-  await capacitorConnectivity.connectionKind().catch(() => undefined);
+  const connectivity = createSharedConnectivity();
+  await connectivity.connectionKind().catch(() => undefined);
   return {
     documents: createOpfsDocuments(opfsRoot),
     // A worker writes the file off the main thread; the streaming downloader is its fallback.
     downloader: createWorkerDownloader(createFetchDownloader(opfsRoot)),
-    connectivity: capacitorConnectivity,
+    connectivity,
     mediaSession: createWebMediaSession(),
-    createAudioPlayer: () => createElementAudioPlayer(),
+    createAudioPlayer: () => createSharedAudioPlayer(),
   };
 }
 
 /** Android: the app's private data directory, native transfers, the same audio element. */
 export async function createNativeRecordingPorts(): Promise<RecordingPorts> {
-  const [{ nativeDocuments }, { createNativeDownloader }, { createElementAudioPlayer }, { capacitorConnectivity }, { createNativeMediaSession }] = await Promise.all([
+  const [{ nativeDocuments }, { createNativeDownloader }, { createSharedAudioPlayer }, { createSharedConnectivity }, { createNativeMediaSession }] = await Promise.all([
     import('./documentsDirectory/nativeDocuments'),
     import('./downloader/nativeDownloader'),
-    import('./audioPlayer/elementAudioPlayer'),
-    import('./connectivity/capacitorConnectivity'),
+    import('./audioPlayer/sharedAudioPlayer'),
+    import('./connectivity/sharedConnectivity'),
     import('./mediaSession/nativeMediaSession'),
   ]);
   return {
     documents: nativeDocuments,
     downloader: createNativeDownloader(),
-    connectivity: capacitorConnectivity,
+    connectivity: createSharedConnectivity(),
     // The notification's foreground service keeps the web view's sound going with the screen off.
     mediaSession: createNativeMediaSession(),
-    createAudioPlayer: () => createElementAudioPlayer(),
+    createAudioPlayer: () => createSharedAudioPlayer(),
   };
 }

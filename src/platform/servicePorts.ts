@@ -6,7 +6,7 @@ import type { ServicePorts } from './Platform';
  * anything is drawn.
  */
 export async function createWebServicePorts(): Promise<ServicePorts> {
-  const [{ webAdsSdk }, { webConsentService }, { webTcfReader }, { createWebUpdateService }] = await Promise.all([
+  const [{ createWebAdsSdk }, { createWebConsentService }, { createWebTcfReader }, { createWebUpdateService }] = await Promise.all([
     import('./adsSdk/webAdsSdk'),
     import('./consentService/webConsentService'),
     import('./tcfReader/webTcfReader'),
@@ -14,18 +14,18 @@ export async function createWebServicePorts(): Promise<ServicePorts> {
   ]);
   const update = createWebUpdateService();
   await update.activateAcceptedVersion();
-  return { ads: webAdsSdk, consent: webConsentService, tcf: webTcfReader, update };
+  return { ads: createWebAdsSdk(), consent: createWebConsentService(), tcf: createWebTcfReader(), update };
 }
 
 /** A device: AdMob (app-open, adaptive banner, UMP consent), the app's TCF plugin, Play in-app updates. */
 export async function createNativeServicePorts(): Promise<ServicePorts> {
-  const [{ nativeAdsSdk }, { createNativeConsentService }, { nativeTcfReader }, { nativeUpdateService }] = await Promise.all([
+  const [{ createNativeAdsSdk }, { createNativeConsentService }, { createNativeTcfReader }, { createNativeUpdateService }] = await Promise.all([
     import('./adsSdk/nativeAdsSdk'),
     import('./consentService/nativeConsentService'),
     import('./tcfReader/nativeTcfReader'),
     import('./updateService/nativeUpdateService'),
   ]);
-  return { ads: nativeAdsSdk, consent: createNativeConsentService(), tcf: nativeTcfReader, update: nativeUpdateService };
+  return { ads: createNativeAdsSdk(), consent: createNativeConsentService(), tcf: createNativeTcfReader(), update: createNativeUpdateService() };
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { SurahRecord } from '../content/SurahRecord';
-import { useStore } from '../lib/store';
+import { useStore } from '../lib/useStore';
 import { useTouchTap } from '../lib/useTouchTap';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';

@@ -1,4 +1,5 @@
-import { shallowEqual, useStore } from '../lib/store';
+import { shallowEqual } from '../lib/store';
+import { useStore } from '../lib/useStore';
 import type { PlayerBarView, PlayerClock } from './recitation/PlayerClock';
 import type { RecitationController } from './recitation/RecitationController';
 import { Icon } from '../ui/Icon';

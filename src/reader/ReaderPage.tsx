@@ -6,7 +6,7 @@ import { surahCatalog } from '../content/surahCatalog';
 import type { SurahRecord } from '../content/SurahRecord';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { whenIdle } from '../lib/whenIdle';
-import { useStore } from '../lib/store';
+import { useStore } from '../lib/useStore';
 import type { RecordingPorts } from '../platform/recordingPorts';
 import { allOrientations } from '../platform/systemUi/SystemUi';
 import { useDownwardDrag } from '../ui/useDownwardDrag';

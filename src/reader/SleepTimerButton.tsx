@@ -1,4 +1,4 @@
-import { useStore } from '../lib/store';
+import { useStore } from '../lib/useStore';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { useNavigator } from '../ui/navigation/navigatorContext';

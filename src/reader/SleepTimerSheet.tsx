@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useStore } from '../lib/store';
+import { useStore } from '../lib/useStore';
 import { ModalOverlay } from '../ui/BottomSheet';
 import { Icon } from '../ui/Icon';
 import { useNavEntry, useNavigator } from '../ui/navigation/navigatorContext';

@@ -11,6 +11,7 @@ import { arabicSizeRange, clampArabicSize, type ReadingSettings } from './Readin
 import { SettingSwitchRow } from './SettingSwitchRow';
 import type { SizeDrag } from './sizeDrag';
 import { sizeLabel } from './sizeLabel';
+import { rangeThumbClass } from '../ui/rangeThumb';
 import './sizeSlider.css';
 import './DisplaySheets.css';
 
@@ -104,7 +105,7 @@ function ArabicSizeSlider({ sizeDrag }: { sizeDrag?: SizeDrag }) {
     <div className="size-slider-row">
       <input
         type="range"
-        className="size-slider"
+        className={`${rangeThumbClass} size-slider`}
         min={arabicSizeRange.min}
         max={arabicSizeRange.max}
         // Continuous: the pointer sets any value; the arrow keys move by whole pixels.

@@ -1,4 +1,4 @@
-import { useStore } from '../lib/store';
+import { useStore } from '../lib/useStore';
 import { useAppScope } from '../ui/AppServices';
 import type { ReadingSettings } from './ReadingSettings';
 

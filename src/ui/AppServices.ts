@@ -1,6 +1,6 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { Platform } from '../platform/Platform';
-import type { SnackMessenger } from './SnackHost';
+import type { SnackMessenger } from './SnackMessenger';
 
 /** The privacy options of the menu: a fresh coordinator per opening of the drawer. */
 interface PrivacyOptions {
@@ -31,7 +31,7 @@ export interface AppServices {
   readonly checkForUpdateOnStart: (signal: AbortSignal) => void;
   readonly newConsentCoordinator: () => PrivacyOptions;
   /** The app frame's snack-bar messenger. */
-  readonly snacks: SnackMessenger;
+  readonly snacks: SnackMessenger<ReactNode>;
   /** The shell's bottom slot, sized exactly to a loaded banner and empty otherwise. */
   readonly BannerSlot: ComponentType;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useEntryClosing, useNavEntry, useNavigator } from './navigation/navigatorContext';
+import { whenAnimationEnds } from './navigation/transitions';
 import { useDrawerDrag } from './navigation/useDrawerDrag';
 import './BottomSheet.css';
 
@@ -48,13 +49,7 @@ export function ModalOverlay({ children, label, panelClassName, panelStyle, plac
       fill: 'forwards',
     });
     scrim.current?.animate?.([{ opacity: scrimFrom }, { opacity: 0 }], { duration: 200, fill: 'forwards' });
-    const done = (): void => navigator.remove(entry);
-    if (!animation) {
-      done();
-      return;
-    }
-    animation.onfinish = done;
-    animation.oncancel = done;
+    whenAnimationEnds(animation, () => navigator.remove(entry));
   }, [closing, entry, hidden, navigator]);
 
   return (

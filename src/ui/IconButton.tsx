@@ -1,4 +1,5 @@
 import type { ComponentPropsWithoutRef } from 'react';
+import './pressDisc.css';
 import './IconButton.css';
 
 /**
@@ -19,7 +20,13 @@ export function IconButton({
   pressed?: boolean;
 }) {
   return (
-    <button type="button" {...rest} className={className ? `app-icon-button ${className}` : 'app-icon-button'} aria-label={label} aria-pressed={pressed}>
+    <button
+      type="button"
+      {...rest}
+      className={className ? `app-icon-button app-press-disc ${className}` : 'app-icon-button app-press-disc'}
+      aria-label={label}
+      aria-pressed={pressed}
+    >
       {children}
     </button>
   );

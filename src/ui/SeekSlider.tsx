@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { rangeThumbClass } from './rangeThumb';
 import './SeekSlider.css';
 
 /** How far an arrow key moves the position: five seconds, in the slider's microseconds. */
@@ -35,7 +36,7 @@ export function SeekSlider({
       <span className="app-seek__track" />
       <input
         type="range"
-        className="app-seek__input"
+        className={`${rangeThumbClass} app-seek__input`}
         min={0}
         max={max}
         step={1}

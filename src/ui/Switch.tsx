@@ -1,3 +1,4 @@
+import './pressDisc.css';
 import './Switch.css';
 
 /**
@@ -12,7 +13,7 @@ export function Switch({ checked, label, onToggle }: { checked: boolean; label: 
       role="switch"
       aria-checked={checked}
       aria-label={label}
-      className="app-switch"
+      className="app-switch app-press-disc-host"
       onClick={(event) => {
         // The row around a switch may flip the same setting on its own tap.
         event.stopPropagation();
@@ -20,7 +21,8 @@ export function Switch({ checked, label, onToggle }: { checked: boolean; label: 
       }}
     >
       <span className="app-switch__track" />
-      <span className="app-switch__base">
+      {/* A press and the keyboard focus: a disc of the thumb's colour around it (pressDisc.css). */}
+      <span className="app-switch__base app-press-disc">
         <span className="app-switch__thumb" />
       </span>
     </button>

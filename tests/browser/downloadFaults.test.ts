@@ -37,13 +37,6 @@ const yasinPath = '/download/036-yasin/036-Yasin.mp3';
 const failed = 'Unduhan gagal, coba lagi.';
 const storageFull = 'Penyimpanan penuh. Kosongkan ruang lalu coba lagi.';
 
-/** Collects uncaught page errors of one app. */
-function errorsOf(app: PhoneApp): Error[] {
-  const errors: Error[] = [];
-  app.page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
-
 type Case = [name: string, fault: () => unknown, waitMs?: number];
 
 /** The message the slot shows, or null while it shows none. */
@@ -72,7 +65,7 @@ describe.concurrent('a download the server spoils', () => {
     '%s: no file, the failure message, and a retry from the reader stores the recording',
     { timeout: scaled(120_000) },
     async ([name, fault, waitMs = 20_000], { expect, app }) => {
-      const errors = errorsOf(app);
+      const errors = app.errors;
       const recordings = await scopedRecordings(app.context, `fault ${name}`);
       await recordings.setFault(yasinPath, fault());
       await openReader(app, 'Surat Yasin');

@@ -10,12 +10,6 @@ import { scaled } from '../support/timeScale';
 const yasinPath = '/download/036-yasin/036-Yasin.mp3';
 const mulkPath = '/download/067.al-mulk/067.Al-Mulk.mp3';
 
-function collectErrors(app: PhoneApp): Error[] {
-  const errors: Error[] = [];
-  app.page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
-
 describe('bad stored preferences', () => {
   it.for<[string, Record<string, string>]>([
     ['not JSON', { temaku: 'yes please', tampilLatin: '{', sizeArab: '2O' }],
@@ -25,7 +19,7 @@ describe('bad stored preferences', () => {
     ['garbage first-run flag', { is_first: '{"a":1}' }],
   ])('%s: the app starts with defaults and a change is then stored soundly', async ([_name, preferences], { openApp }) => {
     const app = await openApp({ preferences });
-    const errors = collectErrors(app);
+    const errors = app.errors;
     await app.list.waitUntilShown();
     expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
     await app.list.nightButton().click();
@@ -103,7 +97,7 @@ describe('rapid input', () => {
       },
     ],
   ])('50 rapid back actions on %s never leave the shell', async ([_name, open], { app }) => {
-    const errors = collectErrors(app);
+    const errors = app.errors;
     await open(app);
     for (let i = 0; i < 50; i++) await app.page.keyboard.press('Escape', { delay: 0 });
     await quiet(app.page);
@@ -164,7 +158,7 @@ describe('download faults', () => {
     ['not audio', () => new TextEncoder().encode('<html>not a recording</html>'.repeat(50))],
     ['truncated', () => new Uint8Array([0xff, 0xfb, 0x90, 0x64, ...new Array(300).fill(0x55)])],
   ])('a stored recording file that is %s is removed when the reader opens, with a message, and nothing crashes', async ([_name, bytes], { app }) => {
-    const errors = collectErrors(app);
+    const errors = app.errors;
     await app.list.waitUntilShown();
     await app.page.evaluate(
       async (content) => {

@@ -4,7 +4,7 @@ import { inject } from 'vitest';
 import type { StandInSeed } from '../../src/platform/testing/standInSeed';
 import { newPhone, type PhoneOptions } from './chromium';
 import { MenuDrawer } from './drawer';
-import { scaled } from './timeScale';
+import { shownAndCameIn } from './settle';
 
 export type AppOptions = PhoneOptions & {
   /** False for a first run; by default the profile has seen the first run already. */
@@ -20,11 +20,15 @@ export class PhoneApp {
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
+    /** The page's uncaught errors, from before its first load on: a test where nothing may fail expects none. */
+    readonly errors: readonly Error[],
   ) {}
 
   static async open(browser: Browser, options: AppOptions = {}): Promise<PhoneApp> {
     const preferences = { ...(options.laterStart === false ? {} : { is_first: 'false' }), ...options.preferences };
     const { context, page } = await newPhone(browser, { ...options, preferences });
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
     if (options.seed) {
       await context.addInitScript((seed: StandInSeed) => {
         window.__quorvelTestSeed = seed;
@@ -32,7 +36,7 @@ export class PhoneApp {
     }
     await options.beforeLoad?.(context);
     await page.goto(inject('appUrl'));
-    return new PhoneApp(context, page);
+    return new PhoneApp(context, page, errors);
   }
 
   /** The system back action, as the browser's back button gives it. */
@@ -85,18 +89,7 @@ export class SurahListScreen {
 
   /** Shown, and the page transition that brings it in (from the splash, or back from the reader) has ended. */
   async waitUntilShown(): Promise<void> {
-    await this.root.waitFor({ state: 'visible', timeout: scaled(15_000) });
-    await this.root.evaluate((list) =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => {
-            const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-            return !!target && target.contains(list);
-          })
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-    );
+    await shownAndCameIn(this.root, 15_000);
   }
 
   row(title: string) {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { messageSlot } from './recitationMessages';
+import { shownAndCameIn } from './settle';
 
 /** Waits until the element is shown and its entrance animation has ended. */
 export async function settled(element: Locator): Promise<void> {
@@ -19,18 +20,7 @@ export class ReaderScreen {
 
   /** Shown, and the page transition that brings it in has ended. */
   async waitUntilShown(): Promise<void> {
-    await this.root.waitFor({ state: 'visible' });
-    await this.root.evaluate((reader) =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => {
-            const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-            return !!target && target.contains(reader);
-          })
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-    );
+    await shownAndCameIn(this.root);
   }
 
   async title(): Promise<string> {

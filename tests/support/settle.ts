@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { scaled } from './timeScale';
 
 /**
  * Waits until every finite animation and transition in the page has finished (endless ones, such
@@ -35,6 +36,26 @@ export async function frames(page: Page, count = 2): Promise<void> {
   await page.evaluate(async (n) => {
     for (let i = 0; i < n; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   }, count);
+}
+
+/**
+ * Waits until the element is visible and the animations that bring it in have ended, finished or
+ * cancelled: those of the element and of the layers around it (a page transition moves the layer
+ * that holds the page). The limit for it to show, 30 s (Playwright's own) unless given, is scaled.
+ */
+export async function shownAndCameIn(element: Locator, timeoutMs = 30_000): Promise<void> {
+  await element.waitFor({ state: 'visible', timeout: scaled(timeoutMs) });
+  await element.evaluate((shown) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => {
+          const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+          return !!target && target.contains(shown);
+        })
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** Waits until the element is shown and every animation in it and around it has ended. */

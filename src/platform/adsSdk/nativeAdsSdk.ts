@@ -172,5 +172,3 @@ export function createNativeAdsSdk(): AdsSdk {
     },
   } satisfies AdsSdk;
 }
-
-export const nativeAdsSdk = createNativeAdsSdk();

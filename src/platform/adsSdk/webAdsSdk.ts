@@ -7,7 +7,7 @@ const noFill: AdError = { code: 3, message: 'No fill: the web build serves no ad
  * The web has no ads SDK: initialisation completes at once and every load is accepted and then
  * reports no fill, so app-open ads never show and the banner slot stays empty.
  */
-function createWebAdsSdk(): AdsSdk {
+export function createWebAdsSdk(): AdsSdk {
   const bannerCallbacks = new Map<number, BannerLoadCallbacks>();
   let nextId = 1;
   const later = (report: () => void): void => {
@@ -41,5 +41,3 @@ function createWebAdsSdk(): AdsSdk {
     },
   } satisfies AdsSdk;
 }
-
-export const webAdsSdk = createWebAdsSdk();

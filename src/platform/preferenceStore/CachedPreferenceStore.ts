@@ -3,7 +3,7 @@ import { decodeBool, decodeDouble, encodeBool, encodeDouble } from './preference
 import type { PreferenceStore, PreferenceStoreProvider } from './PreferenceStore';
 
 /** Raw string storage under the typed store: Capacitor Preferences, or a map in tests. */
-export interface RawKeyValueStorage {
+export interface KeyValueStorage {
   readAll(): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
   /**
@@ -21,7 +21,7 @@ class CachedPreferenceStore implements PreferenceStore {
   readonly subscribeToOthers?: PreferenceStore['subscribeToOthers'];
 
   constructor(
-    private readonly storage: RawKeyValueStorage,
+    private readonly storage: KeyValueStorage,
     private readonly entries: Map<string, string>,
   ) {
     const watch = storage.watchOthers?.bind(storage);
@@ -67,7 +67,7 @@ class CachedPreferenceStore implements PreferenceStore {
 export class CachedPreferenceStoreProvider implements PreferenceStoreProvider {
   readonly obtain: () => Promise<PreferenceStore>;
 
-  constructor(storage: RawKeyValueStorage) {
+  constructor(storage: KeyValueStorage) {
     this.obtain = sharedAttempt(async () => new CachedPreferenceStore(storage, await storage.readAll()));
   }
 }

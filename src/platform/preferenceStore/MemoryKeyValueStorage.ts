@@ -1,7 +1,7 @@
-import type { RawKeyValueStorage } from './CachedPreferenceStore';
+import type { KeyValueStorage } from './CachedPreferenceStore';
 
 /** In-memory raw storage for tests, with switches that make it fail. */
-export class MemoryKeyValueStorage implements RawKeyValueStorage {
+export class MemoryKeyValueStorage implements KeyValueStorage {
   readonly values = new Map<string, string>();
   failReads = false;
   failWrites = false;

@@ -16,7 +16,8 @@ vi.mock('@capacitor/share', () => ({
   },
 }));
 
-const { nativeShareSheet } = await import('./nativeShareSheet');
+const { createNativeShareSheet } = await import('./nativeShareSheet');
+const nativeShareSheet = createNativeShareSheet();
 
 beforeEach(() => {
   plugins.shared.length = 0;

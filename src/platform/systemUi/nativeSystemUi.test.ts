@@ -55,7 +55,8 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-const { nativeSystemUi } = await import('./nativeSystemUi');
+const { createNativeSystemUi } = await import('./nativeSystemUi');
+const nativeSystemUi = createNativeSystemUi();
 
 beforeEach(() => {
   plugins.calls.length = 0;

@@ -15,19 +15,21 @@ import type { Orientation, SystemUi } from './SystemUi';
  * request, which never turns a phone upside down. (Android 16 ignores the portrait lock on screens
  * of 600 dp and more; the pages hold in landscape there.)
  */
-export const nativeSystemUi = {
-  async enterImmersiveSticky() {
-    await SystemBars.hide();
-  },
-  async setPreferredOrientations(orientations: readonly Orientation[]) {
-    if (orientations.length === 1 && orientations[0] === 'portraitUp') {
-      await ScreenOrientation.lock({ orientation: 'portrait-primary' });
-    } else {
-      await screenRotationPlugin.allowAll();
-    }
-  },
-  async exitApp() {
-    await App.exitApp();
-    return true;
-  },
-} satisfies SystemUi;
+export function createNativeSystemUi(): SystemUi {
+  return {
+    async enterImmersiveSticky() {
+      await SystemBars.hide();
+    },
+    async setPreferredOrientations(orientations: readonly Orientation[]) {
+      if (orientations.length === 1 && orientations[0] === 'portraitUp') {
+        await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+      } else {
+        await screenRotationPlugin.allowAll();
+      }
+    },
+    async exitApp() {
+      await App.exitApp();
+      return true;
+    },
+  };
+}

@@ -22,7 +22,8 @@ vi.mock('@capacitor/core', () => ({
   },
 }));
 
-const { nativeTcfReader } = await import('./nativeTcfReader');
+const { createNativeTcfReader } = await import('./nativeTcfReader');
+const nativeTcfReader = createNativeTcfReader();
 
 beforeEach(() => {
   plugins.preferences.clear();

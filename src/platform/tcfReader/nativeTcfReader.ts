@@ -8,9 +8,11 @@ interface TcfReaderPlugin {
 
 const plugin = registerPlugin<TcfReaderPlugin>('TcfReader');
 
-export const nativeTcfReader = {
-  async readInt(key) {
-    const { value } = await plugin.getInt({ key });
-    return typeof value === 'number' && Number.isInteger(value) ? value : null;
-  },
-} satisfies TcfReader;
+export function createNativeTcfReader(): TcfReader {
+  return {
+    async readInt(key) {
+      const { value } = await plugin.getInt({ key });
+      return typeof value === 'number' && Number.isInteger(value) ? value : null;
+    },
+  };
+}

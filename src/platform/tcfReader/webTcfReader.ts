@@ -1,6 +1,8 @@
 import type { TcfReader } from './TcfReader';
 
 /** The web has no TCF store: every key is absent. */
-export const webTcfReader = {
-  readInt: () => Promise.resolve(null),
-} satisfies TcfReader;
+export function createWebTcfReader(): TcfReader {
+  return {
+    readInt: () => Promise.resolve(null),
+  };
+}

@@ -25,7 +25,8 @@ vi.mock('@capawesome/capacitor-app-update', async (importOriginal) => ({
 }));
 
 const { AppUpdateAvailability, FlexibleUpdateInstallStatus } = await import('@capawesome/capacitor-app-update');
-const { nativeUpdateService } = await import('./nativeUpdateService');
+const { createNativeUpdateService } = await import('./nativeUpdateService');
+const nativeUpdateService = createNativeUpdateService();
 
 let plugin: FakeListenerPlugin<UpdateEvents>;
 let checked: (typeof play)['info'] = null;

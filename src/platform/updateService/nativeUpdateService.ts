@@ -13,33 +13,35 @@ const availabilities: Record<AppUpdateAvailability, UpdateAvailability> = {
  * flow as soon as the user has accepted, before the download; the start is reported only once the
  * download has finished (or failed), so that installing right after it can succeed.
  */
-export const nativeUpdateService = {
-  async checkForUpdate() {
-    const info = await AppUpdate.getAppUpdateInfo();
-    return { availability: availabilities[info.updateAvailability] ?? 'unknown' };
-  },
+export function createNativeUpdateService(): UpdateService {
+  return {
+    async checkForUpdate() {
+      const info = await AppUpdate.getAppUpdateInfo();
+      return { availability: availabilities[info.updateAvailability] ?? 'unknown' };
+    },
 
-  async startFlexibleUpdate(): Promise<FlexibleUpdateResult> {
-    let settleDownload: (result: FlexibleUpdateResult) => void = () => undefined;
-    const downloaded = new Promise<FlexibleUpdateResult>((resolve) => {
-      settleDownload = resolve;
-    });
-    const listener = await AppUpdate.addListener('onFlexibleUpdateStateChange', ({ installStatus }) => {
-      if (installStatus === FlexibleUpdateInstallStatus.DOWNLOADED) settleDownload('success');
-      else if (installStatus === FlexibleUpdateInstallStatus.FAILED) settleDownload('failed');
-      else if (installStatus === FlexibleUpdateInstallStatus.CANCELED) settleDownload('refusedByUser');
-    });
-    try {
-      const { code } = await AppUpdate.startFlexibleUpdate();
-      if (code === AppUpdateResultCode.CANCELED) return 'refusedByUser';
-      if (code !== AppUpdateResultCode.OK) return 'failed';
-      return await downloaded;
-    } finally {
-      await listener.remove();
-    }
-  },
+    async startFlexibleUpdate(): Promise<FlexibleUpdateResult> {
+      let settleDownload: (result: FlexibleUpdateResult) => void = () => undefined;
+      const downloaded = new Promise<FlexibleUpdateResult>((resolve) => {
+        settleDownload = resolve;
+      });
+      const listener = await AppUpdate.addListener('onFlexibleUpdateStateChange', ({ installStatus }) => {
+        if (installStatus === FlexibleUpdateInstallStatus.DOWNLOADED) settleDownload('success');
+        else if (installStatus === FlexibleUpdateInstallStatus.FAILED) settleDownload('failed');
+        else if (installStatus === FlexibleUpdateInstallStatus.CANCELED) settleDownload('refusedByUser');
+      });
+      try {
+        const { code } = await AppUpdate.startFlexibleUpdate();
+        if (code === AppUpdateResultCode.CANCELED) return 'refusedByUser';
+        if (code !== AppUpdateResultCode.OK) return 'failed';
+        return await downloaded;
+      } finally {
+        await listener.remove();
+      }
+    },
 
-  async completeFlexibleUpdate() {
-    await AppUpdate.completeFlexibleUpdate();
-  },
-} satisfies UpdateService;
+    async completeFlexibleUpdate() {
+      await AppUpdate.completeFlexibleUpdate();
+    },
+  };
+}

@@ -14,7 +14,8 @@ vi.mock('@capacitor/app-launcher', () => ({
   },
 }));
 
-const { nativeUrlLauncher } = await import('./nativeUrlLauncher');
+const { createNativeUrlLauncher } = await import('./nativeUrlLauncher');
+const nativeUrlLauncher = createNativeUrlLauncher();
 
 beforeEach(() => {
   plugins.opened.length = 0;

@@ -1,9 +1,11 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { UrlLauncher } from './UrlLauncher';
 
-export const nativeUrlLauncher = {
-  async openExternal(url: string) {
-    const { completed } = await AppLauncher.openUrl({ url });
-    return completed;
-  },
-} satisfies UrlLauncher;
+export function createNativeUrlLauncher(): UrlLauncher {
+  return {
+    async openExternal(url: string) {
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
+    },
+  };
+}

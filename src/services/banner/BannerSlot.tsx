@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ignoreFailure } from '../../lib/ignoreFailure';
-import { useStore } from '../../lib/store';
+import { useStore } from '../../lib/useStore';
 import type { AdsSdk } from '../../platform/adsSdk/AdsSdk';
 import { BannerLoader } from './BannerLoader';
 import './BannerSlot.css';

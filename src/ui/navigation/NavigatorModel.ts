@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
 import { Store } from '../../lib/store';
 
 export type EntryKind = 'page' | 'sheet' | 'drawer';
 
 /** Answers whether the entry may be popped by the back action; false means it handled it itself. */
 export type WillPop = () => boolean | Promise<boolean>;
+
+/** Draws an entry's content: a React element for the navigator's view; the model never looks into it. */
+export type RenderEntry = () => unknown;
 
 /**
  * One page, sheet or drawer of a navigator. The entry keeps its identity for its whole life; what
@@ -13,7 +15,7 @@ export type WillPop = () => boolean | Promise<boolean>;
 export interface NavEntry {
   readonly id: number;
   readonly kind: EntryKind;
-  readonly render: () => ReactNode;
+  readonly render: RenderEntry;
   /** True while the entry plays its closing animation; it is no longer part of the stack. */
   readonly closing: boolean;
   /** The page that replaced this one; it stays drawn under its replacement until that has come in. */
@@ -43,7 +45,7 @@ let nextEntryId = 1;
  * `remove`, so the model and the screen never disagree about what the user sees.
  */
 export class NavigatorModel extends Store<NavigatorState> {
-  constructor(initial?: () => ReactNode) {
+  constructor(initial?: RenderEntry) {
     super({ entries: [], closing: new Set(), replacements: new Map() });
     if (initial) this.setState({ entries: [this.createEntry(initial, 'page', () => undefined)] });
   }
@@ -64,7 +66,7 @@ export class NavigatorModel extends Store<NavigatorState> {
     return stack[stack.length - 1];
   }
 
-  push<T = unknown>(render: () => ReactNode, kind: EntryKind = 'page'): Promise<T | undefined> {
+  push<T = unknown>(render: RenderEntry, kind: EntryKind = 'page'): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.createEntry(render, kind, (result) => resolve(result as T | undefined));
       this.setState((state) => ({ entries: [...state.entries, entry] }));
@@ -85,7 +87,7 @@ export class NavigatorModel extends Store<NavigatorState> {
    * over the old one, which is no longer part of the stack and is removed once the new page's
    * entrance has ended (`replacementShown`).
    */
-  replace(render: () => ReactNode, kind: EntryKind = 'page'): void {
+  replace(render: RenderEntry, kind: EntryKind = 'page'): void {
     const old = this.top;
     const entry = this.createEntry(render, kind, () => undefined);
     old?.finish(undefined);
@@ -141,9 +143,8 @@ export class NavigatorModel extends Store<NavigatorState> {
     });
   }
 
-  private createEntry(render: () => ReactNode, kind: EntryKind, finish: (result: unknown) => void): NavEntry {
+  private createEntry(render: RenderEntry, kind: EntryKind, finish: (result: unknown) => void): NavEntry {
     const state = (): NavigatorState => this.getState();
-    let finished = false;
     let willPop: WillPop | undefined;
     const entry: NavEntry = {
       id: nextEntryId++,
@@ -161,11 +162,7 @@ export class NavigatorModel extends Store<NavigatorState> {
       setWillPop(handler) {
         willPop = handler;
       },
-      finish: (result) => {
-        if (finished) return;
-        finished = true;
-        finish(result);
-      },
+      finish,
     };
     return Object.freeze(entry);
   }

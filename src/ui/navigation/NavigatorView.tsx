@@ -1,9 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { holdIdleWork } from '../../lib/whenIdle';
-import { useStore } from '../../lib/store';
+import { useStore } from '../../lib/useStore';
 import type { NavEntry, NavigatorModel } from './NavigatorModel';
 import { ClosingContext, EntryContext, NavigatorContext } from './navigatorContext';
-import { entranceAnimation, exitAnimation } from './transitions';
+import { entranceAnimation, exitAnimation, whenAnimationEnds } from './transitions';
 import './NavigatorView.css';
 
 /**
@@ -49,7 +49,8 @@ export function NavigatorView({ model, className }: { model: NavigatorModel; cla
 
 /** An entry's content is rendered once; the navigator's own changes never re-render a page. */
 const EntryContent = memo(function EntryContent({ entry }: { entry: NavEntry }): ReactNode {
-  return entry.render();
+  // Every entry's render is a page, sheet or drawer element: the model holds it without React's types.
+  return entry.render() as ReactNode;
 });
 
 function EntryLayer({
@@ -84,12 +85,10 @@ function EntryLayer({
       return;
     }
     const releaseIdleWork = holdIdleWork();
-    const shown = (): void => {
+    whenAnimationEnds(animation, () => {
       releaseIdleWork();
       model.replacementShown(entry);
-    };
-    animation.onfinish = shown;
-    animation.oncancel = shown;
+    });
     return releaseIdleWork;
   }, [entry, model]);
 
@@ -99,19 +98,7 @@ function EntryLayer({
     // Sheets and drawers animate their own panel; the layer waits for that. A replaced page does
     // not move: its replacement comes in over it and then removes it.
     if (entry.kind !== 'page' || entry.replacedBy) return;
-    let done = false;
-    const finish = (): void => {
-      if (done) return;
-      done = true;
-      model.remove(entry);
-    };
-    const animation = exitAnimation(element);
-    if (animation) {
-      animation.onfinish = finish;
-      animation.oncancel = finish;
-    } else {
-      finish();
-    }
+    whenAnimationEnds(exitAnimation(element), () => model.remove(entry));
   }, [entry, closing, model]);
 
   const style: CSSProperties = {

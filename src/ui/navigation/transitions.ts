@@ -8,6 +8,26 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/**
+ * Runs `then` once the animation has ended, whether it finished or was cancelled (a layer taken out
+ * of the page cancels its animations), and at once when there is none (no Web Animations, or the
+ * reader asked for reduced motion).
+ */
+export function whenAnimationEnds(animation: Animation | undefined, then: () => void): void {
+  if (!animation) {
+    then();
+    return;
+  }
+  let ended = false;
+  const end = (): void => {
+    if (ended) return;
+    ended = true;
+    then();
+  };
+  animation.onfinish = end;
+  animation.oncancel = end;
+}
+
 export function entranceAnimation(element: HTMLElement): Animation | undefined {
   if (typeof element.animate !== 'function' || reducedMotion()) return undefined;
   return element.animate(

@@ -1,4 +1,4 @@
-import { createElementAudioPlayer } from '../../../src/platform/audioPlayer/elementAudioPlayer';
+import { createSharedAudioPlayer } from '../../../src/platform/audioPlayer/sharedAudioPlayer';
 import { createFetchDownloader } from '../../../src/platform/downloader/fetchDownloader';
 import { createOpfsDocuments, opfsRoot } from '../../../src/platform/documentsDirectory/opfsDocuments';
 import type { PlayerState } from '../../../src/platform/audioPlayer/AudioPlayer';
@@ -80,7 +80,7 @@ async function until(check: () => boolean, limitMs: number): Promise<boolean> {
 /** Plays the stored file on repeat, seeks close to its end and reports what the player said. */
 /** `timeScale` stretches every wait, as the test's own limits are stretched on a slow or busy machine. */
 async function playOnRepeat(name: string, timeScale = 1) {
-  const player = createElementAudioPlayer();
+  const player = createSharedAudioPlayer();
   const states: PlayerState[] = [];
   let position = 0;
   let duration: number | null = null;
@@ -105,7 +105,7 @@ async function playOnRepeat(name: string, timeScale = 1) {
 }
 
 async function playBroken(name: string): Promise<string> {
-  const player = createElementAudioPlayer();
+  const player = createSharedAudioPlayer();
   const source = await documents.playableSource(name);
   try {
     await player.setSource(source.url);

@@ -51,7 +51,7 @@ const positionEvents = ['timeupdate', 'seeked', 'emptied', 'durationchange'];
  * Capacitor's local file address). Repeat is the element's own loop, so an ending recording starts
  * again without a gap in script.
  */
-export function createElementAudioPlayer(element: AudioElement = new Audio()): AudioPlayer {
+export function createSharedAudioPlayer(element: AudioElement = new Audio()): AudioPlayer {
   const state = new LatestValue<PlayerState>({ playing: false, processingState: 'idle' });
   const position = new LatestValue<number>(0);
   const duration = new LatestValue<number | null>(null);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerState } from './AudioPlayer';
-import { createElementAudioPlayer, type AudioElement } from './elementAudioPlayer';
+import { createSharedAudioPlayer, type AudioElement } from './sharedAudioPlayer';
 
 /** An audio element that fires only the events a test dispatches. */
 class ScriptedElement extends EventTarget {
@@ -48,7 +48,7 @@ class ScriptedElement extends EventTarget {
 
 function setUp() {
   const element = new ScriptedElement();
-  const player = createElementAudioPlayer(element as unknown as AudioElement);
+  const player = createSharedAudioPlayer(element as unknown as AudioElement);
   const states: PlayerState[] = [];
   const positions: number[] = [];
   const durations: (number | null)[] = [];
