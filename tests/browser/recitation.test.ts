@@ -126,7 +126,7 @@ describe('recitation', () => {
     await trackPlayedMedia(app);
     await openReader(app, 'Surat Al-Hujurat');
     await audioButton(app).click();
-    await expect.poll(() => audioState(app), { timeout: 15_000 }).toBe('play');
+    await expect.poll(() => audioState(app), { timeout: scaled(15_000) }).toBe('play');
     await audioButton(app).click();
     await settled(playerBar(app));
     await expect.poll(() => app.page.getByTestId('player-duration').textContent()).toBe('0:03');

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript module shared with the npm scripts
 import { findChromium } from './ensureChromium.mjs';
+import { scaled } from './timeScale';
 
 export const phoneViewport = { width: 412, height: 915 };
 
@@ -34,7 +35,17 @@ export async function launchChromium(): Promise<Browser> {
  * profile itself (which a fresh context of the shared browser cannot have).
  */
 export async function launchPersistentPhone(profileDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profileDir, { ...launchOptions(), ...phoneContext });
+  return withScaledLimits(await chromium.launchPersistentContext(profileDir, { ...launchOptions(), ...phoneContext }));
+}
+
+/**
+ * Playwright's own limits (30 s for an action, a wait or a navigation) stretched like every other
+ * limit of the tests, so a busy machine does not fail a wait that would have been met.
+ */
+function withScaledLimits(context: BrowserContext): BrowserContext {
+  context.setDefaultTimeout(scaled(30_000));
+  context.setDefaultNavigationTimeout(scaled(30_000));
+  return context;
 }
 
 export interface PhoneOptions {
@@ -46,7 +57,7 @@ export interface PhoneOptions {
 
 /** A fresh browser profile on a phone-sized touch screen. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...phoneContext, serviceWorkers: options.serviceWorkers ?? 'block' });
+  const context = withScaledLimits(await browser.newContext({ ...phoneContext, serviceWorkers: options.serviceWorkers ?? 'block' }));
   if (options.preferences) {
     // Written once per profile, before the first load only, so reloads see what the app stored.
     await context.addInitScript((entries: Record<string, string>) => {
