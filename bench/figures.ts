@@ -25,7 +25,7 @@ const figureTargets = {
   downloadRetainedHeapMb50: { target: 2, better: 'below', unit: 'MB' },
   startupJsGzipKb: { target: 120, better: 'lower', unit: 'KiB' },
   startupMainThreadMs: { target: 1000, better: 'lower', unit: 'ms' },
-  precacheKb: { target: 500, better: 'lower', unit: 'KiB' },
+  precacheKb: { target: 500, better: 'lower', unit: 'KiB sent (text gzipped)' },
   playStartMs: { target: 150, better: 'lower', unit: 'ms' },
   totalJsGzipKb: { target: null, better: 'lower', unit: 'KiB' },
   peakRendererRssGrowthMb50: { target: 10, better: 'lower', unit: 'MB' },
