@@ -12,6 +12,7 @@ import { writeBaselinePages } from './baselinePages';
 import * as download from './downloadBench';
 import { figureJson, figureTable, type Figure, type FigureName } from './figures';
 import * as reader from './readerBench';
+import * as pager from './pagerBench';
 import { precache, startupSample, totalScripts } from './sizeBench';
 import * as visit from './visitBench';
 import * as fling from './flingBench';
@@ -211,15 +212,22 @@ async function main(): Promise<void> {
     if (measured('pager'))
       await guarded('pager', async () => {
         log('paging, swipe by swipe, against a static pager…');
+        await pager.writeStaticPagerPage(browser, served.url, join(benchOutDir, 'bench'));
+        // The floor holds before each swipe the pages the app held before its own, in the profile just measured.
+        let kept: number[][] = [];
         const [app, plain] = await samples(
           4,
-          () => reader.appPagerSwipes(browser, urls, t),
-          () => reader.baselinePagerSwipes(browser, urls, t),
+          async () => {
+            const run = await pager.appPagerSwipes(browser, urls.app, t);
+            kept = run.kept;
+            return run;
+          },
+          () => pager.staticPagerSwipes(browser, urls.baselinePager, t, kept),
         );
-        const appWorst = app!.flat().map((g) => g.worstFrames);
-        const plainWorst = plain!.flat().map((g) => g.worstFrames);
+        const appWorst = app!.flatMap((run) => run.swipes.map((g) => g.worstFrames));
+        const plainWorst = plain!.flatMap((run) => run.swipes.map((g) => g.worstFrames));
         figures.pagerSwipeWorstRatio = { value: median(appWorst) / median(plainWorst), baseline: `${median(plainWorst)} frames`, spread: spread(appWorst) };
-        detail.pager = { appSwipes: app!.flat(), staticPagerSwipes: plain!.flat() };
+        detail.pager = { app: app!, staticPager: plain! };
       });
 
     if (measured('night'))
