@@ -29,7 +29,8 @@ const figureTargets = {
   playStartMs: { target: 150, better: 'lower', unit: 'ms' },
   totalJsGzipKb: { target: null, better: 'lower', unit: 'KiB' },
   peakRendererRssGrowthMb50: { target: 10, better: 'lower', unit: 'MB' },
-  lighthousePerformance: { target: 90, better: 'higher', unit: 'score (98 on an idle machine)' },
+  lighthousePerformance: { target: 90, better: 'higher', unit: 'score (machine under load)' },
+  lighthousePerformanceIdle: { target: 98, better: 'higher', unit: 'score (idle machine: judged only when the load allowed it)' },
 } as const;
 
 export type FigureName = keyof typeof figureTargets;

@@ -3,7 +3,7 @@
 // `--only visit,lighthouse,open,fling,size-slider,pager,night,layers,download,memory,startup,play` measures those groups alone (not with --record).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { startRecordingsServer } from '../tests/server/recordingsServer';
 import { launchChromium } from '../tests/support/chromium';
@@ -32,6 +32,9 @@ for (const name of only) if (!(groups as readonly string[]).includes(name)) thro
 if (only.size > 0 && record) throw new Error('--record writes a whole run; leave out --only');
 const measured = (group: (typeof groups)[number]): boolean => only.size === 0 || only.has(group);
 const failures: Record<string, string> = {};
+/** The one-minute load average per core; a machine at or below `idleLoadPerCore` counts as idle. */
+const loadPerCore = (): number => loadavg()[0]! / cpus().length;
+const idleLoadPerCore = 0.25;
 /** A group that fails is reported and the run goes on with the next one. */
 async function guarded(group: string, work: () => Promise<void>): Promise<void> {
   try {
@@ -125,7 +128,9 @@ async function main(): Promise<void> {
         log('Lighthouse, mobile, Performance…');
         await visit.writeStaticListPage(browser, served.url, join(benchOutDir, 'bench'));
         const app = [];
+        const load = [loadPerCore()];
         for (let i = 0; i < 3; i++) app.push(await lighthouseSample(served.url));
+        load.push(loadPerCore());
         const scores = app.map((s) => s.score);
         // The static list as the floor; a failed audit of it is noted, not fatal.
         const floor = await lighthouseSample(`${served.url}bench/list.html`).catch((error: unknown) => String(error));
@@ -134,7 +139,9 @@ async function main(): Promise<void> {
           baseline: typeof floor === 'string' ? 'static list: not audited' : `static list ${floor.score}`,
           spread: spread(scores),
         };
-        detail.lighthouse = { app, staticList: floor };
+        // The idle target is judged only on a machine that was idle before and after the audits.
+        if (Math.max(...load) <= idleLoadPerCore) figures.lighthousePerformanceIdle = { ...figures.lighthousePerformance };
+        detail.lighthouse = { app, staticList: floor, loadAveragePerCore: load.map((l) => round(l, 2)), idleBelow: idleLoadPerCore };
       });
 
     if (measured('open'))
