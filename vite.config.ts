@@ -259,17 +259,8 @@ export default defineConfig(({ mode }) => {
           globIgnores: [
             // Code for the Android shell only (its adapters and the plugins only it runs): a browser never loads it.
             '**/assets/native*.js',
-            // The night menu's animation is large and rarely seen: cached when first shown.
-            '**/assets/giphy-*.gif',
             // The benchmark's pages, when a bench build is served.
             'bench/**',
-          ],
-          runtimeCaching: [
-            {
-              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/giphy-[\w-]+\.gif$/.test(url.pathname),
-              handler: 'CacheFirst',
-              options: { cacheName: 'pictures', expiration: { maxEntries: 4 } },
-            },
           ],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',

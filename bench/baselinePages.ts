@@ -104,50 +104,6 @@ window.baseline = {
 `;
 }
 
-const pagerStyle = `
-body { margin: 0; font: 16px/1.5 'NunitoRE', sans-serif; color: rgba(0, 0, 0, 0.867); background: #FAFAFA; }
-#frame { position: absolute; inset: 0; display: flex; flex-direction: column; --arabic-size: 25px; }
-#bar { height: 56px; flex: none; background: #078A7F; }
-#pager { flex: 1; min-height: 0; display: flex; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory; scrollbar-width: none; overscroll-behavior: contain; }
-#pager > section { flex: 0 0 100%; height: 100%; overflow-y: auto; scroll-snap-align: start; scroll-snap-stop: always; background: #FAFAFA; content-visibility: auto; contain-intrinsic-size: 100% 100%; }
-.verse { content-visibility: auto; contain-intrinsic-size: auto 160px; }
-.ar { font-family: Aqivi; font-size: var(--arabic-size); text-align: justify; padding: 0 20px 8px; margin: 0; }
-.latin { font-weight: 700; text-align: left; padding: 0 20px 8px; margin: 0; }
-.tr { display: flex; padding: 0 20px 12px; }
-.tr p { margin: 0; flex: 1; text-align: left; }
-`;
-
-/**
- * The fastest plain form of the reader's pager: six static pages of the same verses (both layers
- * on) in a horizontal scroll-snap container, no script while paging. `settledPage()` is the page
- * the container last came to rest on.
- */
-function pagerPage(stylesheet: string, pages: string[]): string {
-  return `<!doctype html>
-<html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Baseline pager</title>
-<link rel="stylesheet" href="${stylesheet}">
-<style>${pagerStyle}</style></head>
-<body><div id="frame"><div id="bar"></div><div id="pager" dir="ltr">${pages.map((html) => `<section>${html}</section>`).join('')}</div></div>
-<script>
-const pager = document.querySelector('#pager');
-let settled = 0;
-pager.addEventListener('scrollend', () => { settled = Math.round(pager.scrollLeft / pager.clientWidth); });
-window.baseline = {
-  async loadFonts() {
-    const probe = pager.textContent.slice(0, 20000);
-    await Promise.all([
-      document.fonts.load('25px Aqivi', probe), document.fonts.load('37px Aqivi', '\\u2122'),
-      document.fonts.load('16px NunitoRE', probe), document.fonts.load('700 16px NunitoRE', probe),
-    ]);
-    await document.fonts.ready;
-  },
-  settledPage() { return settled; },
-};
-</script></body></html>
-`;
-}
-
 /**
  * The fastest plain form of a download on this platform: a dedicated worker that reads the fetch
  * body and writes each chunk through a synchronous access handle of an OPFS file, telling the page
@@ -224,14 +180,6 @@ export function writeBaselinePages(outDir: string): string {
   const texts = JSON.parse(readFileSync(resolve('src/content/verses.json'), 'utf8')) as VerseTexts;
   mkdirSync(baselineDir, { recursive: true });
   writeFileSync(join(baselineDir, 'reader.html'), readerPage(appStylesheet(outDir), surahHtml(texts, '18')));
-  const surahs = ['36', '18', '49', '55', '56', '67'];
-  writeFileSync(
-    join(baselineDir, 'pager.html'),
-    pagerPage(
-      appStylesheet(outDir),
-      surahs.map((n) => surahHtml(texts, n)),
-    ),
-  );
   writeFileSync(join(baselineDir, 'download.html'), downloadPage());
   return baselineDir;
 }

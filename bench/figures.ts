@@ -25,11 +25,12 @@ const figureTargets = {
   downloadRetainedHeapMb50: { target: 2, better: 'below', unit: 'MB' },
   startupJsGzipKb: { target: 120, better: 'lower', unit: 'KiB' },
   startupMainThreadMs: { target: 1000, better: 'lower', unit: 'ms' },
-  precacheKb: { target: 500, better: 'lower', unit: 'KiB' },
+  precacheKb: { target: 500, better: 'lower', unit: 'KiB sent (text gzipped)' },
   playStartMs: { target: 150, better: 'lower', unit: 'ms' },
   totalJsGzipKb: { target: null, better: 'lower', unit: 'KiB' },
   peakRendererRssGrowthMb50: { target: 10, better: 'lower', unit: 'MB' },
-  lighthousePerformance: { target: 90, better: 'higher', unit: 'score (98 on an idle machine)' },
+  lighthousePerformance: { target: 90, better: 'higher', unit: 'score (machine under load)' },
+  lighthousePerformanceIdle: { target: 98, better: 'higher', unit: 'score (idle machine: judged only when the load allowed it)' },
 } as const;
 
 export type FigureName = keyof typeof figureTargets;

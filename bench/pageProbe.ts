@@ -134,6 +134,8 @@ interface ReaderBaseline {
   clear(): void;
   resizeEveryFrame(frames: number): Promise<number[]>;
   settledPage(): number;
+  /** Puts the verses of exactly these pages into the static pager's document; returns how many pages hold verses. */
+  keep(indices: readonly number[]): number;
 }
 
 interface DownloadBaseline {

@@ -1,4 +1,4 @@
-// `npx tsx bench/profile.ts <open|slider|slider-paragraph|night|layers|download|pager|baseline-resize>`: where the main thread's time goes
+// `npx tsx bench/profile.ts <startup|open|slider|slider-paragraph|night|layers|download|pager|baseline-resize>`: where the main thread's time goes
 // during one throttled action, from a Chromium trace (top-level task kinds) and a CPU profile
 // (JavaScript by self time). Evidence for the figures that miss their targets.
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -129,6 +129,11 @@ async function main(): Promise<void> {
           : readingPreferences,
   });
   try {
+    if (what === 'startup') {
+      // A later start on a fresh profile, from navigation until the list is shown and quiet.
+      await profiled(browser, page, cdp, () => startAtList(page, served.url));
+      return;
+    }
     await startAtList(page, served.url);
     if (what === 'open') {
       await profiled(browser, page, cdp, async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { benchPhone, linePoints, readingPreferences, touchDrag, type BenchPhone } from './phone';
-import { kahfi, openReader, openReaderOn, quiet, startAtList, listRow, surahTitles } from './readerScreens';
+import { kahfi, openReader, openReaderOn, quiet, startAtList, listRow } from './readerScreens';
 import type { ConditionName } from './pageProbe';
 import { gestureFrames, type GestureFrames } from './stats';
 
@@ -33,7 +33,7 @@ async function withPhone<T>(
 }
 
 /** Starts recording frames and long tasks in the page. */
-async function recordGesture(page: Page): Promise<void> {
+export async function recordGesture(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.__bench.tasks.start();
     window.__bench.frames.start();
@@ -43,7 +43,7 @@ async function recordGesture(page: Page): Promise<void> {
 type Condition = [ConditionName, ...(string | number | boolean)[]];
 
 /** Stops recording once the named state (see pageProbe.ts) holds at the start of a painted frame. */
-async function gestureEnd(page: Page, settled: Condition): Promise<GestureFrames> {
+export async function gestureEnd(page: Page, settled: Condition): Promise<GestureFrames> {
   const { stamps, tasks } = await page.evaluate(async ([name, ...args]) => {
     await window.__bench.frameWhen(() => window.__bench.conditions[name](...args), 30_000);
     const stamps = window.__bench.frames.stop();
@@ -171,48 +171,6 @@ export function appSliderDrag(browser: Browser, urls: Urls, throttle: number, la
     },
     layoutPreferences[layout],
   );
-}
-
-const swipeLine = (box: { x: number; y: number; width: number; height: number }) => {
-  const y = box.y + box.height / 2;
-  // A swipe of 70 % of the width in a third of a second, as a thumb does it.
-  return linePoints({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y }, 20);
-};
-
-/** Each swipe from the first surah to the sixth, measured alone: touch down to the next page at rest. */
-export function appPagerSwipes(browser: Browser, urls: Urls, throttle: number): Promise<GestureFrames[]> {
-  return withPhone(browser, throttle, async ({ page, cdp }) => {
-    await startAtList(page, urls.app);
-    await openReader(page, surahTitles[0], 83);
-    const box = await page.getByTestId('reader-pager').boundingBox();
-    if (!box) throw new Error('pager not laid out');
-    const swipes: GestureFrames[] = [];
-    for (let index = 1; index < surahTitles.length; index++) {
-      await recordGesture(page);
-      await touchDrag(cdp, swipeLine(box), 16);
-      swipes.push(await gestureEnd(page, ['readerIndex', index]));
-      await quiet(page);
-    }
-    return swipes;
-  });
-}
-
-/** The same swipes on a static six-page scroll-snap pager holding the same verses. */
-export function baselinePagerSwipes(browser: Browser, urls: Urls, throttle: number): Promise<GestureFrames[]> {
-  return withPhone(browser, throttle, async (phone) => {
-    const { page, cdp } = phone;
-    await openBaseline(phone, urls.baselinePager);
-    const box = await page.locator('#pager').boundingBox();
-    if (!box) throw new Error('pager not laid out');
-    const swipes: GestureFrames[] = [];
-    for (let index = 1; index < surahTitles.length; index++) {
-      await recordGesture(page);
-      await touchDrag(cdp, swipeLine(box), 16);
-      swipes.push(await gestureEnd(page, ['baselinePage', index]));
-      await quiet(page);
-    }
-    return swipes;
-  });
 }
 
 export interface NightToggle extends GestureFrames {

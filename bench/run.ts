@@ -3,7 +3,7 @@
 // `--only visit,lighthouse,open,fling,size-slider,pager,night,layers,download,memory,startup,play` measures those groups alone (not with --record).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { startRecordingsServer } from '../tests/server/recordingsServer';
 import { launchChromium } from '../tests/support/chromium';
@@ -12,6 +12,7 @@ import { writeBaselinePages } from './baselinePages';
 import * as download from './downloadBench';
 import { figureJson, figureTable, type Figure, type FigureName } from './figures';
 import * as reader from './readerBench';
+import * as pager from './pagerBench';
 import { precache, startupSample, totalScripts } from './sizeBench';
 import * as visit from './visitBench';
 import * as fling from './flingBench';
@@ -31,6 +32,9 @@ for (const name of only) if (!(groups as readonly string[]).includes(name)) thro
 if (only.size > 0 && record) throw new Error('--record writes a whole run; leave out --only');
 const measured = (group: (typeof groups)[number]): boolean => only.size === 0 || only.has(group);
 const failures: Record<string, string> = {};
+/** The one-minute load average per core; a machine at or below `idleLoadPerCore` counts as idle. */
+const loadPerCore = (): number => loadavg()[0]! / cpus().length;
+const idleLoadPerCore = 0.25;
 /** A group that fails is reported and the run goes on with the next one. */
 async function guarded(group: string, work: () => Promise<void>): Promise<void> {
   try {
@@ -124,7 +128,9 @@ async function main(): Promise<void> {
         log('Lighthouse, mobile, Performance…');
         await visit.writeStaticListPage(browser, served.url, join(benchOutDir, 'bench'));
         const app = [];
+        const load = [loadPerCore()];
         for (let i = 0; i < 3; i++) app.push(await lighthouseSample(served.url));
+        load.push(loadPerCore());
         const scores = app.map((s) => s.score);
         // The static list as the floor; a failed audit of it is noted, not fatal.
         const floor = await lighthouseSample(`${served.url}bench/list.html`).catch((error: unknown) => String(error));
@@ -133,7 +139,9 @@ async function main(): Promise<void> {
           baseline: typeof floor === 'string' ? 'static list: not audited' : `static list ${floor.score}`,
           spread: spread(scores),
         };
-        detail.lighthouse = { app, staticList: floor };
+        // The idle target is judged only on a machine that was idle before and after the audits.
+        if (Math.max(...load) <= idleLoadPerCore) figures.lighthousePerformanceIdle = { ...figures.lighthousePerformance };
+        detail.lighthouse = { app, staticList: floor, loadAveragePerCore: load.map((l) => round(l, 2)), idleBelow: idleLoadPerCore };
       });
 
     if (measured('open'))
@@ -211,15 +219,22 @@ async function main(): Promise<void> {
     if (measured('pager'))
       await guarded('pager', async () => {
         log('paging, swipe by swipe, against a static pager…');
+        await pager.writeStaticPagerPage(browser, served.url, join(benchOutDir, 'bench'));
+        // The floor holds before each swipe the pages the app held before its own, in the profile just measured.
+        let kept: number[][] = [];
         const [app, plain] = await samples(
           4,
-          () => reader.appPagerSwipes(browser, urls, t),
-          () => reader.baselinePagerSwipes(browser, urls, t),
+          async () => {
+            const run = await pager.appPagerSwipes(browser, urls.app, t);
+            kept = run.kept;
+            return run;
+          },
+          () => pager.staticPagerSwipes(browser, urls.baselinePager, t, kept),
         );
-        const appWorst = app!.flat().map((g) => g.worstFrames);
-        const plainWorst = plain!.flat().map((g) => g.worstFrames);
+        const appWorst = app!.flatMap((run) => run.swipes.map((g) => g.worstFrames));
+        const plainWorst = plain!.flatMap((run) => run.swipes.map((g) => g.worstFrames));
         figures.pagerSwipeWorstRatio = { value: median(appWorst) / median(plainWorst), baseline: `${median(plainWorst)} frames`, spread: spread(appWorst) };
-        detail.pager = { appSwipes: app!.flat(), staticPagerSwipes: plain!.flat() };
+        detail.pager = { app: app!, staticPager: plain! };
       });
 
     if (measured('night'))

@@ -1,7 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { gzipKb } from './gzipSize';
+import { gzipBytes, gzipKb } from './gzipSize';
 import { benchPhone } from './phone';
 
 export interface StartupSample {
@@ -57,11 +57,18 @@ export function totalScripts(outDir: string): { gzipKb: number; files: number; s
 }
 
 export interface Precache {
-  /** Bytes the service worker stores on install, each listed file once, in KiB. */
+  /**
+   * Bytes the service worker fetches on install, each listed file once, as a host sends them: text
+   * (scripts, styles, pages, SVG, JSON, the manifest) gzipped, as every static host and the app's
+   * own preview server compress it; fonts and bitmaps, compressed already, as stored. In KiB.
+   */
   readonly kb: number;
+  /** The same files as stored (the cache holds them decompressed), in KiB. */
+  readonly diskKb: number;
   readonly entries: number;
   /** Files listed more than once in the precache manifest. */
   readonly duplicates: string[];
+  /** The largest entries as sent, in KiB. */
   readonly largest: [string, number][];
 }
 
@@ -70,19 +77,31 @@ export function precacheUrls(serviceWorker: string): string[] {
   return [...serviceWorker.matchAll(/\{\s*url:\s*"([^"]+)"/g)].map((match) => match[1]!);
 }
 
+/** Types a host compresses on the way; the others (WOFF2, PNG, GIF) are compressed in the file. */
+const compressedOnTheWay = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+
+/** The bytes of one file as a host sends it. */
+export function sentBytes(url: string, body: Uint8Array): number {
+  return compressedOnTheWay.test(url) ? gzipBytes(body) : body.byteLength;
+}
+
 export function precache(outDir: string): Precache {
   const urls = precacheUrls(readFileSync(join(outDir, 'sw.js'), 'utf8'));
   const unique = [...new Set(urls)];
   const duplicates = unique.filter((url) => urls.indexOf(url) !== urls.lastIndexOf(url));
-  const sizes = unique.map((url) => [url, statSync(join(outDir, url)).size] as [string, number]);
-  const bytes = sizes.reduce((sum, [, size]) => sum + size, 0);
+  const files = unique.map((url) => {
+    const body = readFileSync(join(outDir, url));
+    return { url, sent: sentBytes(url, body), stored: body.byteLength };
+  });
+  const kib = (bytes: number) => bytes / 1024;
   return {
-    kb: bytes / 1024,
+    kb: kib(files.reduce((sum, file) => sum + file.sent, 0)),
+    diskKb: kib(files.reduce((sum, file) => sum + file.stored, 0)),
     entries: urls.length,
     duplicates,
-    largest: sizes
-      .sort((a, b) => b[1] - a[1])
+    largest: files
+      .sort((a, b) => b.sent - a.sent)
       .slice(0, 8)
-      .map(([url, size]) => [url, Math.round(size / 102.4) / 10]),
+      .map(({ url, sent }) => [url, Math.round(sent / 102.4) / 10]),
   };
 }

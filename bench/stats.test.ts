@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gzipBytes, gzipKb } from './gzipSize';
 import { figureJson, figureTable, passes } from './figures';
-import { precacheUrls } from './sizeBench';
+import { precacheUrls, sentBytes } from './sizeBench';
 import { frameIntervals, gestureFrames, median, percentile, wholeFrames } from './stats';
 
 describe('median', () => {
@@ -88,6 +88,20 @@ describe('judging a figure against its target', () => {
     ['peakRendererRssGrowthMb50', 34, false],
     ['lighthousePerformance', 90, true],
     ['lighthousePerformance', 89, false],
+    ['lighthousePerformanceIdle', 98, true],
+    ['lighthousePerformanceIdle', 97, false],
+    ['firstVisitSplashRatio', 1.3, true],
+    ['firstVisitSplashRatio', 1.31, false],
+    ['firstVisitTapRatio', 1.31, false],
+    ['repeatVisitTapMs', 1000, true],
+    ['repeatVisitTapMs', 1001, false],
+    ['flingWorstFrames', 4, false],
+    ['flingParagraphBlankPx', 1, false],
+    ['entranceWorstFrames', 3, true],
+    ['entranceWorstFrames', 4, false],
+    ['layerTogglePaintedMs', 101, false],
+    ['precacheKb', 500, true],
+    ['precacheKb', 501, false],
     ['totalJsGzipKb', 500, null],
     ['playStartMs', Number.NaN, null],
   ] as const)('%s = %d passes: %s', (name, value, expected) => {
@@ -104,7 +118,7 @@ describe('judging a figure against its target', () => {
     const json = figureJson({ precacheKb: { value: 650 }, pagerSwipeWorstRatio: { value: 2, baseline: '2 frames', spread: [2, 6] } });
     expect(json).toEqual({
       pagerSwipeWorstRatio: { value: 2, baseline: '2 frames', target: 1, better: 'lower', unit: '× static pager', pass: false, spread: [2, 6] },
-      precacheKb: { value: 650, baseline: null, target: 500, better: 'lower', unit: 'KiB', pass: false, spread: null },
+      precacheKb: { value: 650, baseline: null, target: 500, better: 'lower', unit: 'KiB sent (text gzipped)', pass: false, spread: null },
     });
   });
 });
@@ -137,4 +151,16 @@ it('reads the precache manifest of a built service worker, duplicates included',
   const sw =
     'e.precacheAndRoute([{url:"index.html",revision:"a"},{ url: "assets/a.js", revision: null },{url:"manifest.webmanifest",revision:"b"},{url:"manifest.webmanifest",revision:"b"}],{})';
   expect(precacheUrls(sw)).toEqual(['index.html', 'assets/a.js', 'manifest.webmanifest', 'manifest.webmanifest']);
+});
+
+describe('precache bytes as a host sends them', () => {
+  // A repetitive text compresses to a fraction; a compressed format is sent as it is stored.
+  const text = new TextEncoder().encode('const verse = "تَبٰرَكَ الَّذِيْ";\n'.repeat(400));
+  it.each(['assets/a-1.js', 'assets/a-1.css', 'index.html', 'assets/logo-1.svg', 'manifest.webmanifest', 'assets/v-1.json'])('%s is counted gzipped', (url) => {
+    expect(sentBytes(url, text)).toBe(gzipBytes(text));
+    expect(sentBytes(url, text)).toBeLessThan(text.byteLength / 10);
+  });
+  it.each(['assets/giphy-1.gif', 'assets/qosi-1.png', 'assets/aqivi-1.woff2', 'favicon.png'])('%s is counted as stored', (url) => {
+    expect(sentBytes(url, text)).toBe(text.byteLength);
+  });
 });

@@ -20,13 +20,18 @@ export function preloadReader(platform: Platform, settings: ReadingSettings): ()
       ignoreFailure(loadCoveringPages());
       ignoreFailure(
         loadVerseTexts().then((records) => {
-          if (gone) return;
-          cancelMarkup = whenIdle(
-            () => {
-              for (const record of records) surahMarkup(record);
-            },
-            { timeoutMs: 2000, fallbackMs: 300 },
-          );
+          // One surah's markup per idle period: six at once made one long task that held up a tap on the list.
+          const next = (index: number): void => {
+            if (gone || index >= records.length) return;
+            cancelMarkup = whenIdle(
+              () => {
+                surahMarkup(records[index]!);
+                next(index + 1);
+              },
+              { timeoutMs: 2000, fallbackMs: 300 },
+            );
+          };
+          next(0);
         }),
       );
       ignoreFailure(platform.recordings());

@@ -26,7 +26,11 @@ export function usePager(initialIndex: number, onSettle: (index: number) => void
         const width = element.clientWidth;
         if (width > 0) settle.current(Math.round(element.scrollLeft / width));
       };
-      // scrollend where the browser has it; a short quiet period otherwise.
+      // scrollend where the browser has it: it comes once the finger has lifted and the snap has
+      // ended, so a finger held still mid-swipe settles nothing, and a swipe runs no script of the
+      // pager's per frame. Elsewhere, a short quiet period after the last scroll.
+      const handlers: object = element;
+      const hasScrollEnd = 'onscrollend' in handlers;
       const onScroll = (): void => {
         clearTimeout(timer);
         timer = setTimeout(report, 150);
@@ -35,7 +39,7 @@ export function usePager(initialIndex: number, onSettle: (index: number) => void
         clearTimeout(timer);
         report();
       };
-      element.addEventListener('scroll', onScroll, { passive: true });
+      if (!hasScrollEnd) element.addEventListener('scroll', onScroll, { passive: true });
       element.addEventListener('scrollend', onScrollEnd);
       return () => {
         clearTimeout(timer);

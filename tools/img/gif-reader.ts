@@ -1,14 +1,17 @@
 /**
  * Minimal GIF reader: walks the block structure and decodes each frame's LZW
- * data to palette indices. Enough to check and look at the GIFs built here
- * (full-frame images, global palette, no interlacing).
+ * data to palette indices, then lays each frame over the picture before it as a
+ * browser does (its transparent pixels show what was there; disposal 0 and 1
+ * keep a frame, 2 clears it to the background). Enough to check and look at the
+ * GIFs built here (full-frame images, global palette, no interlacing).
  */
 export interface GifInfo {
   width: number;
   height: number;
   palette: [number, number, number][];
   loops: boolean;
-  frames: { delayMs: number; indices: Uint8Array }[];
+  /** `indices`: the picture shown while the frame is up; `transparentPixels`: how many of its own pixels were transparent. */
+  frames: { delayMs: number; indices: Uint8Array; transparentPixels: number }[];
 }
 
 export function readGif(bytes: Uint8Array): GifInfo {
@@ -18,6 +21,7 @@ export function readGif(bytes: Uint8Array): GifInfo {
   const width = u16(6);
   const height = u16(8);
   const flags = bytes[10]!;
+  const background = bytes[11]!;
   let pos = 13;
   const palette: GifInfo['palette'] = [];
   if (flags & 0x80) {
@@ -28,6 +32,9 @@ export function readGif(bytes: Uint8Array): GifInfo {
   const frames: GifInfo['frames'] = [];
   let loops = false;
   let delayMs = 0;
+  let transparent: number | null = null;
+  let disposal = 0;
+  let shown = new Uint8Array(width * height).fill(background);
   const subBlocks = (): Uint8Array => {
     const parts: number[] = [];
     for (let len = bytes[pos++]!; len > 0; len = bytes[pos++]!) {
@@ -42,16 +49,31 @@ export function readGif(bytes: Uint8Array): GifInfo {
     if (block === 0x21) {
       const label = bytes[pos++];
       const data = subBlocks();
-      if (label === 0xf9) delayMs = (data[1]! | (data[2]! << 8)) * 10;
+      if (label === 0xf9) {
+        delayMs = (data[1]! | (data[2]! << 8)) * 10;
+        transparent = data[0]! & 1 ? data[3]! : null;
+        disposal = (data[0]! >> 2) & 7;
+      }
       if (label === 0xff && String.fromCharCode(...data.subarray(0, 11)) === 'NETSCAPE2.0') loops = true;
     } else if (block === 0x2c) {
-      const w = u16(pos + 4);
-      const h = u16(pos + 6);
+      const [x, y, w, h] = [u16(pos), u16(pos + 2), u16(pos + 4), u16(pos + 6)];
+      if (x !== 0 || y !== 0 || w !== width || h !== height) throw new Error(`frame ${frames.length} is not a whole-picture frame`);
+      if (disposal > 2) throw new Error(`frame ${frames.length}: disposal ${disposal} is not read here`);
       const local = bytes[pos + 8]!;
       pos += 9;
       if (local & 0x80) pos += (2 << (local & 7)) * 3;
       const minCode = bytes[pos++]!;
-      frames.push({ delayMs, indices: lzwDecode(subBlocks(), minCode, w * h) });
+      const own = lzwDecode(subBlocks(), minCode, w * h);
+      const picture = shown.slice();
+      let transparentPixels = 0;
+      own.forEach((value, i) => {
+        if (value === transparent) transparentPixels++;
+        else picture[i] = value;
+      });
+      frames.push({ delayMs, indices: picture, transparentPixels });
+      shown = disposal === 2 ? new Uint8Array(width * height).fill(background) : picture;
+      transparent = null;
+      disposal = 0;
     } else {
       throw new Error(`unexpected GIF block 0x${(block ?? 0).toString(16)} at ${pos - 1}`);
     }

@@ -5,9 +5,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
-import { encodeSkyGif } from './gif';
+import { encodeSkyGif, skyIndices } from './gif';
 import { readGif } from './gif-reader';
 import { logoSvg } from './logo';
+import { indexedPng } from './png';
 import { renderSkyFrames } from './nightsky';
 import { skylineSvg } from './skyline';
 import { wordmarkSvg } from './wordmark';
@@ -22,7 +23,7 @@ const require = createRequire(import.meta.url);
 const { PNG } = require('pngjs') as { PNG: { sync: { read(b: Buffer): PngImage } } };
 const { GIFEncoder } = require('gifenc') as {
   GIFEncoder: () => {
-    writeFrame(i: Uint8Array, w: number, h: number, o: { palette?: number[][]; delay?: number }): void;
+    writeFrame(i: Uint8Array, w: number, h: number, o: { palette?: number[][]; delay?: number; transparent?: boolean; transparentIndex?: number; dispose?: number }): void;
     finish(): void;
     bytes(): Uint8Array;
   };
@@ -78,10 +79,13 @@ describe.each([
 describe('qosi.png', () => {
   const bytes = asset('qosi.png');
 
-  it('is a wide PNG of the intended size', () => {
+  it('is a wide PNG of the intended size, indexed and small (it is stored for offline use)', () => {
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const img = PNG.sync.read(bytes);
     expect([img.width, img.height]).toEqual([1080, 480]);
+    // IHDR's colour type: 3, a palette.
+    expect(bytes[25]).toBe(3);
+    expect(bytes.byteLength).toBeLessThan(12 * 1024);
   });
 
   it('stays quiet: transparent sky, translucent silhouette resting on the bottom edge', () => {
@@ -111,7 +115,8 @@ describe('giphy.gif', () => {
 
   it('is a small looping GIF89a animation for a golden-ratio panel', () => {
     expect(bytes.subarray(0, 6).toString('latin1')).toBe('GIF89a');
-    expect(bytes.byteLength).toBeLessThan(400 * 1024);
+    // Stored for offline use with the app: it counts against the offline cache.
+    expect(bytes.byteLength).toBeLessThan(128 * 1024);
     expect(gif.loops).toBe(true);
     expect(gif.frames.length).toBeGreaterThan(1);
     expect(gif.width / gif.height).toBeCloseTo(1.6, 1);
@@ -125,6 +130,16 @@ describe('giphy.gif', () => {
     expect(Math.min(...steps)).toBeGreaterThan(0);
     expect(wrap).toBeGreaterThan(0);
     expect(wrap).toBeLessThanOrEqual(Math.max(...steps) * 1.5);
+  });
+
+  it('shows, frame by frame, exactly the sky as drawn, each later frame carrying only its changes', () => {
+    const drawn = skyIndices(renderSkyFrames());
+    expect(gif.frames).toHaveLength(drawn.length);
+    gif.frames.forEach((frame, n) => {
+      expect(Buffer.from(frame.indices).equals(Buffer.from(drawn[n]!))).toBe(true);
+    });
+    expect(gif.frames[0]!.transparentPixels).toBe(0);
+    for (const frame of gif.frames.slice(1)) expect(frame.transparentPixels / frame.indices.length).toBeGreaterThan(0.9);
   });
 
   it('is dark enough to carry a light logo: mostly black sky', () => {
@@ -153,8 +168,55 @@ describe('GIF reader used by these checks', () => {
     expect(gif.frames[1]!.delayMs).toBe(50);
   });
 
+  it.each([
+    { dispose: 1, second: [0, 1, 1, 3, 3, 3] },
+    { dispose: 0, second: [0, 1, 1, 3, 3, 3] },
+    // Cleared to the background (index 0) before the next frame: transparent pixels show it.
+    { dispose: 2, second: [0, 0, 1, 0, 0, 3] },
+  ])('lays a frame with transparent pixels over the one before (the one before disposed with $dispose)', ({ dispose, second }) => {
+    const palette = [
+      [0, 0, 0],
+      [255, 255, 255],
+      [255, 0, 0],
+      [0, 0, 255],
+    ];
+    const enc = GIFEncoder();
+    enc.writeFrame(Uint8Array.from([0, 1, 1, 3, 3, 2]), 3, 2, { palette, delay: 50, dispose });
+    enc.writeFrame(Uint8Array.from([2, 2, 1, 2, 2, 3]), 3, 2, { delay: 50, transparent: true, transparentIndex: 2, dispose: 1 });
+    enc.finish();
+    const gif = readGif(enc.bytes());
+    expect([...gif.frames[1]!.indices]).toEqual(second);
+    expect(gif.frames.map((f) => f.transparentPixels)).toEqual([0, 4]);
+  });
+
   it('rejects data that is not a GIF', () => {
     expect(() => readGif(Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 0]))).toThrow(/not a GIF/);
+  });
+});
+
+describe('indexed PNG', () => {
+  it('keeps every pixel, translucent and opaque, as a PNG reader reads it back', () => {
+    // Opaque, half-transparent, fully transparent, and the same colour at two alphas.
+    const pixels = [
+      [10, 20, 30, 255],
+      [10, 20, 30, 128],
+      [0, 0, 0, 0],
+      [255, 255, 255, 255],
+      [10, 20, 30, 128],
+      [200, 100, 50, 1],
+    ];
+    const rgba = Uint8Array.from(pixels.flat());
+    const png = indexedPng(rgba, 3, 2);
+    expect(png[25]).toBe(3);
+    const read = PNG.sync.read(png);
+    expect([read.width, read.height]).toEqual([3, 2]);
+    expect([...read.data]).toEqual([...rgba]);
+  });
+
+  it('refuses a picture with more colours than a palette holds, and pixels that do not fill the size', () => {
+    const many = Uint8Array.from({ length: 257 * 4 }, (_, i) => (i % 4 === 3 ? 255 : i % 4 === 0 ? Math.floor(i / 4) % 256 : Math.floor(i / 1024)));
+    expect(() => indexedPng(many, 257, 1)).toThrow(/257 colours/);
+    expect(() => indexedPng(new Uint8Array(12), 2, 2)).toThrow(/2×2/);
   });
 });
 
@@ -166,11 +228,13 @@ describe('committed pictures match their sources', () => {
     expect(asset(file).toString()).toBe(build());
   });
 
-  it('qosi.svg and qosi.png', () => {
+  it('qosi.svg and qosi.png: the same pixels as the drawing rendered', () => {
     const svg = skylineSvg();
     expect(readFileSync(join(here, 'qosi.svg'), 'utf8')).toBe(svg);
-    const png = Buffer.from(new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng());
-    expect(png.equals(asset('qosi.png'))).toBe(true);
+    const rendered = PNG.sync.read(Buffer.from(new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng()));
+    const committed = PNG.sync.read(asset('qosi.png'));
+    expect([committed.width, committed.height]).toEqual([rendered.width, rendered.height]);
+    expect(committed.data.equals(rendered.data)).toBe(true);
   });
 
   it('giphy.gif', () => {
