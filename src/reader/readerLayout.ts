@@ -2,7 +2,7 @@ import type { ReadingSettings } from '../settings/ReadingSettings';
 import type { SizeDrag } from '../settings/sizeDrag';
 import { whenIdle } from '../lib/whenIdle';
 import { watchWidth } from '../lib/watchWidth';
-import { holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces } from './paragraphPieces';
+import { holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces, showNear } from './readerLayoutHold';
 import { PagerFitting } from './readerLayoutFitting';
 import { copyParagraphSelection } from './readerLayoutCopy';
 import { layerClasses } from './surahMarkup';
@@ -71,7 +71,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   };
 
   // While the list shows, the hidden paragraph of the page on screen is kept laid out where it would
-  // show, so that switching to it lays out nothing in view (paragraphPieces.ts).
+  // show, so that switching to it lays out nothing in view (readerLayoutHold.ts).
   let cancelPrepare: (() => void) | undefined;
   const prepare = (delayMs = 0): void => {
     cancelPrepare?.();
@@ -100,12 +100,17 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // Pieces of the shown paragraph held back from the last relayout, and the idle work that lays them out.
   let held: HTMLElement[] = [];
   let heldIn: HTMLElement | null = null;
+  // The pieces that fill the view at the size about to be laid out, in that paragraph.
+  let near: HTMLElement[] = [];
+  let nearIn: HTMLElement | null = null;
   let stopReleasing: (() => void) | undefined;
   const releaseHeldNow = (): void => {
     stopReleasing?.();
     stopReleasing = undefined;
     for (const piece of held) piece.classList.remove('held');
     held = [];
+    showNear(nearIn, []);
+    near = [];
   };
   /** The size the pieces now held were chosen for, ahead of its relayout. */
   let heldFor: number | undefined;
@@ -117,7 +122,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph') ?? null;
     heldIn = page?.parentElement ?? null;
     // Text height grows about with the square of its size: a size twice as large has lines twice as tall and twice as many.
-    if (paragraph && heldIn) held = holdPiecesAway(paragraph, heldIn, (size / laidOutSize) ** 2);
+    nearIn = paragraph;
+    if (paragraph && heldIn) ({ held, near } = holdPiecesAway(paragraph, heldIn, (size / laidOutSize) ** 2));
   };
   const releaseHeldWhileIdle = (): void => {
     if (held.length === 0 || stopReleasing || !heldIn) return;
@@ -169,6 +175,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (paragraphShown && !first && heldFor !== size) holdAway(size);
     heldFor = undefined;
     laidOutSize = size;
+    if (paragraphShown) showNear(nearIn, near);
     pager.style.setProperty('--arabic-size', `${size}px`);
     if (first) return;
     if (!drag.dragging) releaseHeldWhileIdle();
