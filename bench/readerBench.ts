@@ -173,44 +173,63 @@ export function appSliderDrag(browser: Browser, urls: Urls, throttle: number, la
   );
 }
 
+declare global {
+  interface Window {
+    /** A night-mode change armed before the touch that starts it. */
+    __armedNight?: Promise<{ stamps: number[]; tasks: number[]; firstFrameMs: number }>;
+  }
+}
+
+/** The two controls that switch night mode: the list header's button and the drawer's switch. */
+type NightControl = 'list' | 'drawer';
+
 export interface NightToggle extends GestureFrames {
-  /** From the click to the first painted frame in the new theme. */
+  readonly control: NightControl;
+  /** From the touch to the first painted frame in the new theme. */
   readonly firstFrameMs: number;
 }
 
 /**
- * Night mode with the reader open on Al-Kahfi. No night-mode control is reachable while the
- * reader covers the list, so the list's own button (kept mounted, inert, under the reader) is
- * clicked from script: the same handler a tap runs. Frames and long tasks are recorded from the
- * click until the 200 ms colour change has ended (400 ms after the click, and later if the root
- * still carries `theme-changing` then, until a painted frame without it).
- * Six toggles, dark and light alternately.
+ * Night mode switched where a reader switches it: tapped (a CDP touch) on the surah list's header
+ * button ("Mode malam"), and on the drawer's "Mode Malam" switch with the drawer open over the
+ * list. Frames and long tasks are recorded from the touch until the 200 ms colour change has
+ * ended (400 ms after the touch, and later if the root still carries `theme-changing` then, until
+ * a painted frame without it). Six toggles on each control, dark and light alternately, each
+ * after the screen has gone quiet (a burst would switch at once, without the change).
  */
 export function appNightToggles(browser: Browser, urls: Urls, throttle: number): Promise<NightToggle[]> {
   return withPhone(browser, throttle, async ({ page }) => {
     await startAtList(page, urls.app);
-    await openReader(page, kahfi.title, kahfi.verses);
     const toggles: NightToggle[] = [];
-    for (let i = 0; i < 6; i++) {
-      const { stamps, tasks, firstFrameMs } = await page.evaluate(async () => {
-        const button = document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]');
-        if (!button) throw new Error('no night-mode button in the page');
-        const target = document.documentElement.dataset.theme === 'dark' ? 'light' : 'dark';
-        window.__bench.tasks.start();
-        window.__bench.frames.start();
-        const start = performance.now();
-        button.click();
-        const firstFrameMs = (await window.__bench.frameWhen(() => document.documentElement.dataset.theme === target, 10_000)) - start;
-        await new Promise((done) => setTimeout(done, Math.max(0, 400 - (performance.now() - start))));
-        // A change that started late (slow first frames) is recorded to its end: the root carries
-        // theme-changing until the fade is over.
-        await window.__bench.frameWhen(() => !document.documentElement.classList.contains('theme-changing'), 10_000);
-        const stamps = window.__bench.frames.stop();
-        return { stamps, tasks: await window.__bench.tasks.stop(), firstFrameMs };
-      });
-      toggles.push({ ...gestureFrames(stamps, tasks), firstFrameMs });
-      await quiet(page);
-    }
+    const toggle = async (control: NightControl, target: () => ReturnType<Page['getByRole']>): Promise<void> => {
+      for (let i = 0; i < 6; i++) {
+        await page.evaluate(() => {
+          const theme = document.documentElement.dataset.theme === 'dark' ? 'light' : 'dark';
+          window.__armedNight = (async () => {
+            const start = await window.__bench.firstTouch();
+            window.__bench.tasks.start();
+            window.__bench.frames.start();
+            const firstFrameMs = (await window.__bench.frameWhen(() => document.documentElement.dataset.theme === theme, 10_000)) - start;
+            await new Promise((done) => setTimeout(done, Math.max(0, 400 - (performance.now() - start))));
+            // A change that started late (slow first frames) is recorded to its end: the root carries
+            // theme-changing until the wipe is over.
+            await window.__bench.frameWhen(() => !document.documentElement.classList.contains('theme-changing'), 10_000);
+            const stamps = window.__bench.frames.stop();
+            return { stamps, tasks: await window.__bench.tasks.stop(), firstFrameMs };
+          })();
+        });
+        await target().tap();
+        const { stamps, tasks, firstFrameMs } = await page.evaluate(() => window.__armedNight!);
+        toggles.push({ ...gestureFrames(stamps, tasks), control, firstFrameMs });
+        await quiet(page);
+      }
+    };
+    await toggle('list', () => page.getByRole('button', { name: 'Mode malam' }));
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    const drawerSwitch = () => page.getByRole('navigation', { name: 'Menu' }).getByRole('switch', { name: 'Mode Malam' });
+    await drawerSwitch().waitFor();
+    await quiet(page);
+    await toggle('drawer', drawerSwitch);
     return toggles;
   });
 }

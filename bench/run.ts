@@ -241,8 +241,14 @@ async function main(): Promise<void> {
       await guarded('night', async () => {
         log('night mode through its transition…');
         const [night] = await samples(2, () => reader.appNightToggles(browser, urls, t));
-        const worst = night!.flat().map((g) => g.worstFrames);
-        figures.nightToggleWorstFrames = { value: median(worst), spread: spread(worst) };
+        // Each control a reader switches it with must pass: the worse control's median.
+        const worstOn = (control: 'list' | 'drawer') =>
+          night!
+            .flat()
+            .filter((g) => g.control === control)
+            .map((g) => g.worstFrames);
+        const worst = [...worstOn('list'), ...worstOn('drawer')];
+        figures.nightToggleWorstFrames = { value: Math.max(median(worstOn('list')), median(worstOn('drawer'))), spread: spread(worst) };
         detail.nightToggles = night!.flat();
       });
 

@@ -1,11 +1,10 @@
-import { whenIdle } from '../lib/whenIdle';
 import type { PieceLayout } from './readerLayoutFit';
 
 /**
  * The one-paragraph form of a surah is made of pieces (blocks of a few verses each, see
  * surahMarkup.ts) so that the browser lays out only the pieces in view. This file is the page's
- * side of it: measuring and changing the pieces for the fitting rules (readerLayoutFit.ts), and
- * holding pieces off screen back from the layout of a new text size.
+ * side of it: measuring and changing the pieces for the fitting rules (readerLayoutFit.ts); holding
+ * pieces off screen back from the layout of a new text size is readerLayoutHold.ts.
  */
 
 /** A place where a word starts: a text position, or a unit that does not wrap. */
@@ -75,12 +74,51 @@ function lastLineStarts(piece: HTMLElement, count: number): WordStart[] {
   return found;
 }
 
+/**
+ * From a word's start to the piece's end. A text node that starts there is taken whole rather than
+ * split at its first character, so that no empty text node is left behind where it was.
+ */
 function rangeFrom(start: WordStart, piece: HTMLElement): Range {
   const range = document.createRange();
-  if (start.kind === 'unit') range.setStartBefore(start.node);
+  if (start.kind === 'unit' || start.offset === 0) range.setStartBefore(start.node);
   else range.setStart(start.node, start.offset);
   range.setEnd(piece, piece.childNodes.length);
   return range;
+}
+
+/**
+ * Where a change split a text node in two: the head stayed, the tail went with the change. Undoing
+ * the change joins them again.
+ */
+interface Split {
+  readonly head: Text;
+  readonly tail: Text;
+}
+
+/** One change made to the pieces, as what undoes it needs. */
+type Change =
+  /** These nodes, now at the start of the next piece, were the end of `from`. */
+  | { kind: 'moved'; from: HTMLElement; nodes: Node[]; split: Split | null }
+  /** This block holds what were the piece's last lines. */
+  | { kind: 'evened'; lines: HTMLElement; split: Split | null };
+
+/**
+ * Takes a piece's end from a word's start. Returns the nodes taken, and the text node split there
+ * (null when none was); `exact` is false when the split reached into an element inside the piece,
+ * which undoing the change would not join again.
+ */
+function takeEnd(start: WordStart, piece: HTMLElement): { taken: DocumentFragment; split: Split | null; exact: boolean } {
+  const taken = rangeFrom(start, piece).extractContents();
+  if (start.kind === 'unit' || start.offset === 0) return { taken, split: null, exact: true };
+  const tail = taken.firstChild;
+  const exact = start.node.parentNode === piece && tail instanceof Text;
+  return { taken, split: exact ? { head: start.node, tail } : null, exact };
+}
+
+function join(split: Split | null): void {
+  if (!split) return;
+  split.head.appendData(split.tail.data);
+  split.tail.remove();
 }
 
 /** Lines evened out at a piece's end: its last lines, at most this many. */
@@ -98,8 +136,14 @@ const evenedLines = 3;
  */
 export class DomParagraph implements PieceLayout {
   private readonly pieces: HTMLElement[];
-  private pristine: DocumentFragment[] | null = null;
-  private readonly changed = new Set<number>();
+  /** Each piece as the markup has it (its content and its text), kept before the first change. */
+  private pristine: { content: DocumentFragment; text: string }[] | null = null;
+  /** The changes since the markup's pieces, in the order they were made. */
+  private changes: Change[] = [];
+  /** False once a change was made that undoing it would not put back exactly. */
+  private exact = true;
+  /** A piece off screen laid out for its end to be measured, skipped again once it is settled. */
+  private unlocked: HTMLElement | null = null;
 
   constructor(
     readonly element: HTMLElement,
@@ -112,27 +156,59 @@ export class DomParagraph implements PieceLayout {
     return this.pieces.length;
   }
 
-  /** Whether the paragraph is shown, so that measuring it lays out nothing hidden. */
+  /**
+   * Whether the paragraph is shown and laid out, so that measuring it lays out nothing hidden and
+   * reads no lines the browser keeps from an earlier layout (a page off screen in the pager is
+   * skipped: content-visibility: auto).
+   */
   shown(): boolean {
-    return this.element.isConnected && this.element.checkVisibility?.() !== false;
+    return this.element.isConnected && this.element.checkVisibility?.({ contentVisibilityAuto: true }) !== false;
   }
 
-  /** Puts the markup's content back into every piece changed since it was kept. */
+  /**
+   * Puts the markup's pieces back: every change undone, the last first, each text node a change
+   * split joined again. It moves only the nodes the changes moved (a
+   * few per piece), so it costs little even in the frame that lays out a new size. Should a
+   * piece's text come out other than the markup's (a change the undo does not foresee), every
+   * piece gets a copy of the markup's content instead: the text is never lost or doubled.
+   */
   putBack(): void {
-    const original = this.pristine;
-    if (!original) return;
-    for (const k of this.changed) {
-      const piece = this.pieces[k]!;
-      piece.replaceChildren(original[k]!.cloneNode(true));
-      piece.classList.remove('fitted', 'merged', 'evened');
+    if (this.changes.length === 0 && this.exact) return;
+    const touched = new Set<HTMLElement>();
+    for (const change of this.changes.reverse()) {
+      if (change.kind === 'evened') {
+        touched.add(change.lines.parentElement!);
+        change.lines.replaceWith(...change.lines.childNodes);
+      } else {
+        touched.add(change.from).add(change.nodes[0]?.parentElement ?? change.from);
+        change.from.append(...change.nodes);
+      }
+      join(change.split);
     }
-    this.changed.clear();
+    this.changes = [];
+    for (const piece of touched) piece.classList.remove('fitted', 'merged', 'evened');
+    const pristine = this.pristine!;
+    if (!this.exact || this.pieces.some((piece, k) => piece.textContent !== pristine[k]!.text)) {
+      this.pieces.forEach((piece, k) => {
+        piece.replaceChildren(pristine[k]!.content.cloneNode(true));
+        piece.classList.remove('fitted', 'merged', 'evened');
+      });
+    }
+    this.exact = true;
   }
 
   layOut(k: number): boolean {
+    this.relock();
     if (!this.shown()) return false;
     const piece = this.pieces[k]!;
-    layOutHeld(piece);
+    piece.classList.remove('held');
+    // The browser keeps a piece it skips (off screen) at the lines it had when it was last laid
+    // out (at another size, or before a line moved into it), and measures it so: such a piece is
+    // laid out like any block until its end is settled.
+    if (skipped(piece) && !piece.classList.contains('ready')) {
+      piece.classList.add('ready');
+      this.unlocked = piece;
+    }
     return piece.getClientRects().length > 0;
   }
 
@@ -140,31 +216,39 @@ export class DomParagraph implements PieceLayout {
     this.keep();
     const piece = this.pieces[k]!;
     const next = this.pieces[k + 1]!;
-    this.changed.add(k).add(k + 1);
     const starts = lastLineStarts(piece, 2);
     if (starts.length < 2) {
       // The whole piece is one line: it joins the next piece, and stays behind empty and hidden.
-      const moved = document.createDocumentFragment();
-      while (piece.firstChild) moved.append(piece.firstChild);
-      next.prepend(moved);
+      const nodes = [...piece.childNodes];
+      next.prepend(...nodes);
       piece.classList.add('merged');
+      this.changes.push({ kind: 'moved', from: piece, nodes, split: null });
+      this.relock();
       return;
     }
-    next.prepend(rangeFrom(starts.at(-1)!, piece).extractContents());
+    const { taken, split, exact } = takeEnd(starts.at(-1)!, piece);
+    this.exact &&= exact;
+    const nodes = [...taken.childNodes];
+    next.prepend(taken);
     piece.classList.add('fitted');
+    this.changes.push({ kind: 'moved', from: piece, nodes, split });
+    this.relock();
   }
 
   evenLastLines(k: number): void {
     this.keep();
     const piece = this.pieces[k]!;
-    this.changed.add(k);
     const starts = lastLineStarts(piece, evenedLines);
+    this.relock();
     if (starts.length === 0) return;
+    const { taken, split, exact } = takeEnd(starts[0]!, piece);
+    this.exact &&= exact;
     const lines = document.createElement('span');
     lines.className = 'evened-lines';
-    lines.append(rangeFrom(starts[0]!, piece).extractContents());
+    lines.append(taken);
     piece.append(lines);
     piece.classList.add('evened');
+    this.changes.push({ kind: 'evened', lines, split });
   }
 
   distances(): number[] {
@@ -180,9 +264,14 @@ export class DomParagraph implements PieceLayout {
     });
   }
 
-  /** The markup's pieces are kept before the first change (copies are put back: no parsing). */
+  private relock(): void {
+    this.unlocked?.classList.remove('ready');
+    this.unlocked = null;
+  }
+
+  /** The markup's pieces are kept before the first change. */
   private keep(): void {
-    this.pristine ??= this.pieces.map(copyOfContent);
+    this.pristine ??= this.pieces.map((piece) => ({ content: copyOfContent(piece), text: piece.textContent ?? '' }));
   }
 }
 
@@ -192,7 +281,7 @@ function copyOfContent(piece: HTMLElement): DocumentFragment {
   return copy;
 }
 
-function piecesOf(paragraph: HTMLElement): HTMLElement[] {
+export function piecesOf(paragraph: HTMLElement): HTMLElement[] {
   return [...paragraph.querySelectorAll<HTMLElement>('.para-piece')];
 }
 
@@ -200,130 +289,14 @@ function piecesOf(paragraph: HTMLElement): HTMLElement[] {
  * Where the piece is in the scroller's content, from its layout (a scale the page is drawn with
  * while the size slider moves does not count).
  */
-function extentIn(piece: HTMLElement, scroller: HTMLElement): { start: number; end: number } {
+export function extentIn(piece: HTMLElement, scroller: HTMLElement): { start: number; end: number } {
   const start = piece.offsetParent === scroller ? piece.offsetTop : piece.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
   return { start, end: start + piece.offsetHeight };
 }
 
-/** Releases a held piece and lays it out at once (in the task that calls this, not in a frame). */
-function layOutHeld(piece: HTMLElement): void {
-  if (!piece.classList.contains('held')) return;
-  const ready = piece.classList.contains('ready');
-  piece.classList.replace('held', 'ready');
-  void piece.offsetHeight;
-  if (!ready) piece.classList.remove('ready');
-}
-
-/**
- * Before the text size of a shown paragraph changes: every piece that is not on screen is held
- * back from layout (class `held`: skipped, at the size it last had), so that the frame showing
- * the new size lays out only what is in view; the browser would otherwise lay out the pieces up
- * to a screen and a half above and below it too. `growth` is how much taller the text gets (under
- * 1 when it gets smaller, and then more pieces are kept so that the view stays filled). Pieces above
- * the view keep their height, so what is at the top of the view stays there. Returns the held
- * pieces, nearest to the view first; `releaseHeldPieces` lays them out again while idle.
- */
-export function holdPiecesAway(paragraph: HTMLElement, scroller: HTMLElement, growth: number): HTMLElement[] {
-  const top = scroller.scrollTop;
-  const height = scroller.clientHeight;
-  const reach = height / Math.min(1, growth);
-  const margin = height / 4;
-  // All read first, then all marked: one layout, not one per piece. A merged piece (not laid out)
-  // counts as where the piece after it is, which holds its text until it is put back.
-  let after = { start: Number.POSITIVE_INFINITY, end: Number.POSITIVE_INFINITY };
-  const away = piecesOf(paragraph)
-    .reverse()
-    .map((piece) => {
-      if (!piece.classList.contains('merged')) after = extentIn(piece, scroller);
-      const { start, end } = after;
-      const distance = end < top - margin ? top - end : start > top + reach + margin ? start - top - reach : 0;
-      return { piece, distance };
-    })
-    .filter(({ distance }) => distance > 0)
-    .sort((a, b) => a.distance - b.distance)
-    .map(({ piece }) => piece);
-  for (const piece of away) piece.classList.add('held');
-  return away;
-}
-
-/**
- * Lays the held pieces out again, one per idle period, nearest first (a merged one costs nothing); those more than a screen and
- * a half from the view are let go all at once at the end (the browser skips them anyway). Returns
- * the function that releases every held piece at once and stops.
- */
-export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLElement): () => void {
-  const waiting = [...held];
-  let cancelIdle = (): void => {};
-  const stop = (): void => {
-    cancelIdle();
-    scroller.removeEventListener('scroll', onScroll);
-  };
-  const releaseAll = (): void => {
-    stop();
-    for (const piece of waiting.splice(0)) piece.classList.remove('held');
-  };
-  // A scroll (a fling) that brings a held piece into view lets it go at once: it is laid out in the
-  // next frame rather than shown blank. A scroll that keeps the content in place (the browser's
-  // anchoring, as pieces above change height) brings none into view.
-  const onScroll = (): void => {
-    const top = scroller.scrollTop;
-    const height = scroller.clientHeight;
-    for (let k = waiting.length - 1; k >= 0; k--) {
-      const piece = waiting[k]!;
-      const { start, end } = extentIn(piece, scroller);
-      if (end >= top - height / 4 && start <= top + height * 1.25) {
-        piece.classList.remove('held');
-        waiting.splice(k, 1);
-      }
-    }
-    if (waiting.length === 0) stop();
-  };
-  const step = (): void => {
-    const top = scroller.scrollTop;
-    const height = scroller.clientHeight;
-    const reach = height * 1.5;
-    let piece = waiting.shift();
-    while (piece && !piece.classList.contains('held')) piece = waiting.shift();
-    if (!piece) {
-      stop();
-      return;
-    }
-    const { start, end } = extentIn(piece, scroller);
-    if (!piece.isConnected || end < top - reach || start > top + height + reach) {
-      waiting.unshift(piece);
-      releaseAll();
-      return;
-    }
-    layOutHeld(piece);
-    cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
-  };
-  scroller.addEventListener('scroll', onScroll, { passive: true });
-  cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
-  return releaseAll;
-}
-
-/**
- * While the list shows, the pieces of the hidden paragraph that would be on screen if it showed
- * now (the scroller keeps its offset) are laid out ahead, while idle: they are marked `ready`
- * (laid out like any block, not skipped) and measured once inside the hidden paragraph, whose
- * layout the browser keeps. Showing the paragraph then lays out nothing new in view; without
- * this, the pieces in view would be laid out (their text shaped) in the frame that shows them.
- * A piece no longer near the offset goes back to being skipped off screen.
- */
-export function prepareHiddenParagraph(paragraph: HTMLElement, scroller: HTMLElement): void {
-  const pieces = [...paragraph.querySelectorAll<HTMLElement>('.para-piece')];
-  if (pieces.length === 0) return;
-  const view = scroller.clientHeight;
-  const from = scroller.scrollTop - view;
-  const to = scroller.scrollTop + 2 * view;
-  // Offsets inside the hidden paragraph: the pieces not ready count with their remembered size.
-  // All read first, then all marked: one layout, not one per piece.
-  const origin = paragraph.offsetTop;
-  const near = pieces.map((piece) => {
-    const top = piece.offsetTop - origin;
-    return top + piece.offsetHeight >= from && top <= to;
-  });
-  pieces.forEach((piece, k) => piece.classList.toggle('ready', near[k]));
-  // Lays the ready pieces out now, in this idle period, not in the frame that shows them.
-  void paragraph.querySelector('.para-piece.ready')?.getBoundingClientRect();
+/** Whether the browser skips the piece's content now (content-visibility: auto, off screen). */
+function skipped(piece: HTMLElement): boolean {
+  // Every piece holds a verse's end; what is inside a skipped piece is not visible.
+  const inside = piece.querySelector('.verse-end, .unbroken');
+  return !inside || inside.checkVisibility?.({ contentVisibilityAuto: true }) === false;
 }

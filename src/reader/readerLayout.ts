@@ -1,11 +1,12 @@
 import type { ReadingSettings } from '../settings/ReadingSettings';
 import type { SizeDrag } from '../settings/sizeDrag';
-import { whenIdle } from '../lib/whenIdle';
 import { watchWidth } from '../lib/watchWidth';
-import { holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces } from './paragraphPieces';
+import { holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces, showNear } from './readerLayoutHold';
 import { PagerFitting } from './readerLayoutFitting';
 import { copyParagraphSelection } from './readerLayoutCopy';
 import { layerClasses } from './surahMarkup';
+import { LayoutStateStore } from './readerLayoutState';
+import { LayoutTimers } from './readerLayoutTimers';
 
 /** While the size slider is dragged, the page is laid out again once the finger has rested this long. */
 export const dragRelayoutMs = 150;
@@ -46,20 +47,27 @@ const sizeSettleMs = 500;
  * Returns the function that detaches it.
  */
 export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings, drag: SizeDrag): () => void {
-  let laidOutSize = Number.NaN;
-  let paragraphShown = false;
+  const state = new LayoutStateStore({ laidOutSize: Number.NaN, paragraphShown: false, layersApplied: false });
+  const shown = (): boolean => state.get().paragraphShown;
+  const laidOut = (): number => state.get().laidOutSize;
+  // Every timed step is one of these slots, all cancelled when the layout is detached.
+  const timers = new LayoutTimers();
+  /** The relayout a finger's rest asks for. */
+  const trailing = timers.slot();
+  /** A relayout waiting for the frames before it (afterTwoFrames). */
+  const relayoutFrames = timers.slot();
+  /** The hidden paragraph's layout ahead (prepare). */
+  const preparing = timers.slot();
   let previewed: HTMLElement | null = null;
-  let trailing: number | undefined;
-  let layersApplied = false;
 
   const visiblePage = (): HTMLElement | null => pager.querySelector<HTMLElement>('section:not([aria-hidden]) .surah-page');
 
   const prepareIfHidden = (): void => {
-    if (!paragraphShown) prepare();
+    if (!shown()) prepare();
   };
   /** After a new text size: not before the frames that show the list at that size are done. */
   const prepareAfterResize = (): void => {
-    if (!paragraphShown) prepare(sizeSettleMs);
+    if (!shown()) prepare(sizeSettleMs);
   };
 
   // The page on screen is fitted in view at once, the rest while idle (readerLayoutFitting.ts).
@@ -67,30 +75,21 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   let width = pager.clientWidth;
   /** Fits the shown paragraphs to their lines at the size and width laid out; with `idle`, beyond the view too. */
   const fitParagraphs = (idle = true, nextFrame = false): void => {
-    if (paragraphShown) fitting.fit(`${laidOutSize}/${width}`, { idle, nextFrame });
+    if (shown()) fitting.fit(`${laidOut()}/${width}`, { idle, nextFrame });
   };
 
   // While the list shows, the hidden paragraph of the page on screen is kept laid out where it would
-  // show, so that switching to it lays out nothing in view (paragraphPieces.ts).
-  let cancelPrepare: (() => void) | undefined;
+  // show, so that switching to it lays out nothing in view (readerLayoutHold.ts).
   const prepare = (delayMs = 0): void => {
-    cancelPrepare?.();
     const work = (): void => {
-      cancelPrepare = undefined;
-      if (paragraphShown || drag.dragging) return;
+      if (shown() || drag.dragging) return;
       const page = visiblePage();
       const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
       if (paragraph && page?.parentElement) prepareHiddenParagraph(paragraph, page.parentElement);
     };
-    const idle = (): void => {
-      cancelPrepare = whenIdle(work, { timeoutMs: 1000, fallbackMs: 100 });
-    };
-    if (delayMs === 0) {
-      idle();
-      return;
-    }
-    const timer = window.setTimeout(idle, delayMs);
-    cancelPrepare = () => window.clearTimeout(timer);
+    const idle = (): void => preparing.idle(work, { timeoutMs: 1000, fallbackMs: 100 });
+    if (delayMs === 0) idle();
+    else preparing.timeout(delayMs, idle);
   };
   /** Pieces laid out ahead are skipped off screen again like the others once the text size changes. */
   const releasePrepared = (): void => {
@@ -100,12 +99,17 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // Pieces of the shown paragraph held back from the last relayout, and the idle work that lays them out.
   let held: HTMLElement[] = [];
   let heldIn: HTMLElement | null = null;
+  // The pieces that fill the view at the size about to be laid out, in that paragraph.
+  let near: HTMLElement[] = [];
+  let nearIn: HTMLElement | null = null;
   let stopReleasing: (() => void) | undefined;
   const releaseHeldNow = (): void => {
     stopReleasing?.();
     stopReleasing = undefined;
     for (const piece of held) piece.classList.remove('held');
     held = [];
+    showNear(nearIn, []);
+    near = [];
   };
   /** The size the pieces now held were chosen for, ahead of its relayout. */
   let heldFor: number | undefined;
@@ -117,7 +121,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph') ?? null;
     heldIn = page?.parentElement ?? null;
     // Text height grows about with the square of its size: a size twice as large has lines twice as tall and twice as many.
-    if (paragraph && heldIn) held = holdPiecesAway(paragraph, heldIn, (size / laidOutSize) ** 2);
+    nearIn = paragraph;
+    if (paragraph && heldIn) ({ held, near } = holdPiecesAway(paragraph, heldIn, (size / laidOut()) ** 2));
   };
   const releaseHeldWhileIdle = (): void => {
     if (held.length === 0 || stopReleasing || !heldIn) return;
@@ -135,40 +140,27 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // A relayout while the page shows a scale waits two frames: the frame after the cause (the finger
   // lifting or resting) draws what the cause itself changed, with the pieces off screen held back
   // (holdAhead), the next one the relayout, so that no frame does both.
-  let frame: number | undefined;
-  const cancelFrames = (): void => {
-    if (frame !== undefined) window.cancelAnimationFrame(frame);
-    frame = undefined;
-  };
-  const afterTwoFrames = (work: () => void): void => {
-    cancelFrames();
-    frame = window.requestAnimationFrame(() => {
-      frame = window.requestAnimationFrame(() => {
-        frame = undefined;
-        work();
-      });
-    });
-  };
+  const afterTwoFrames = (work: () => void): void => relayoutFrames.frames(2, work);
 
   /** Holds back the pieces off screen for the size about to be laid out. */
   const holdAhead = (): void => {
-    if (!paragraphShown || settings.arabicSize === laidOutSize || Number.isNaN(laidOutSize)) return;
+    if (!shown() || settings.arabicSize === laidOut() || Number.isNaN(laidOut())) return;
     holdAway(settings.arabicSize);
     heldFor = settings.arabicSize;
   };
 
   const layOut = (): void => {
-    window.clearTimeout(trailing);
-    trailing = undefined;
+    trailing.cancel();
     // The page stays on its own layer until the drag ends; only the scale goes back to none.
     if (previewed) previewed.style.removeProperty('transform');
     const size = settings.arabicSize;
-    if (size === laidOutSize) return;
-    const first = Number.isNaN(laidOutSize);
-    if (paragraphShown) releasePrepared();
-    if (paragraphShown && !first && heldFor !== size) holdAway(size);
+    if (size === laidOut()) return;
+    const first = Number.isNaN(laidOut());
+    if (shown()) releasePrepared();
+    if (shown() && !first && heldFor !== size) holdAway(size);
     heldFor = undefined;
-    laidOutSize = size;
+    state.set({ laidOutSize: size });
+    if (shown()) showNear(nearIn, near);
     pager.style.setProperty('--arabic-size', `${size}px`);
     if (first) return;
     if (!drag.dragging) releaseHeldWhileIdle();
@@ -191,43 +183,40 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
       page.style.setProperty('--preview-origin', `center ${scroller?.scrollTop ?? 0}px`);
       page.classList.add('size-preview');
     }
-    page.style.transform = `scale(${Math.min(settings.arabicSize / laidOutSize, previewLimit)})`;
+    page.style.transform = `scale(${Math.min(settings.arabicSize / laidOut(), previewLimit)})`;
   };
 
   const applySize = (): void => {
-    if (settings.arabicSize === laidOutSize) {
+    if (settings.arabicSize === laidOut()) {
       if (previewed) previewed.style.removeProperty('transform');
       return;
     }
-    if (!drag.dragging || Number.isNaN(laidOutSize)) {
+    if (!drag.dragging || Number.isNaN(laidOut())) {
       layOut();
       return;
     }
     preview();
     // A finger that rests gets the page laid out at its size while the sheet stays open.
-    window.clearTimeout(trailing);
-    trailing = window.setTimeout(() => {
+    trailing.timeout(dragRelayoutMs, () => {
       holdAhead();
       afterTwoFrames(layOut);
-    }, dragRelayoutMs);
+    });
   };
 
   const applyLayers = (): void => {
     const classes = layerClasses(settings.showLatin, settings.showTranslation);
     for (const [name, on] of Object.entries(classes)) pager.classList.toggle(name, on);
-    const shown = classes['show-paragraph'] ?? false;
-    const appeared = shown && !paragraphShown;
-    const hidden = !shown && paragraphShown;
-    const first = !layersApplied;
-    layersApplied = true;
-    paragraphShown = shown;
-    if (appeared) {
+    state.set({ paragraphShown: classes['show-paragraph'] ?? false, layersApplied: true });
+  };
+  // The paragraph that comes is fitted; the list that comes (or shows first) has its paragraph laid out ahead.
+  const stopState = state.subscribe((now, before) => {
+    if (now.paragraphShown && !before.paragraphShown) {
       fitParagraphs();
-    } else if (!shown && (hidden || first)) {
+    } else if (!now.paragraphShown && (before.paragraphShown || !before.layersApplied)) {
       releaseHeldNow();
       prepare();
     }
-  };
+  });
 
   applyLayers();
   applySize();
@@ -238,13 +227,13 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   const stopDrag = drag.subscribe(() => {
     if (drag.dragging) {
       // A new drag takes over from the relayout the last one was waiting for.
-      cancelFrames();
+      relayoutFrames.cancel();
       // The page goes on its own layer as the finger lands, before the first move scales it.
       preview();
       return;
     }
     // The finger's size shows as a scale for two frames more (see afterTwoFrames); a rest's relayout is not waited for.
-    window.clearTimeout(trailing);
+    trailing.cancel();
     holdAhead();
     afterTwoFrames(() => {
       layOut();
@@ -259,7 +248,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // A page built later (a neighbour, or the first once the verses arrive) is fitted when it comes,
   // and a page that comes on screen is fitted in view.
   const added = new MutationObserver((records) => {
-    if (!paragraphShown) {
+    if (!shown()) {
       prepare();
       return;
     }
@@ -273,7 +262,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   added.observe(pager, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
   // What a scroll (a fling) brings into view is fitted before it is drawn.
   const scrolled = (): void => {
-    if (paragraphShown) fitting.inView();
+    if (shown()) fitting.inView();
   };
   pager.addEventListener('scroll', scrolled, { capture: true, passive: true });
 
@@ -298,9 +287,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     added.disconnect();
     stopWatchingWidth();
     pager.removeEventListener('scrollend', prepareIfHidden, { capture: true });
-    cancelPrepare?.();
-    window.clearTimeout(trailing);
-    cancelFrames();
+    stopState();
+    timers.dispose();
     endPreview();
     releaseHeldNow();
   };

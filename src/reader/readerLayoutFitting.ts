@@ -34,6 +34,11 @@ export class PagerFitting {
    */
   fit(key: string, { idle, nextFrame = false }: { idle: boolean; nextFrame?: boolean }): void {
     for (const paragraph of this.pager.querySelectorAll<HTMLElement>('.surah-paragraph')) this.entry(paragraph, key).wantedFor = key;
+    // The page on screen has its markup's pieces back in this task, before anything is laid out
+    // for the new layout: laying them out once, not once as they were and again as the markup.
+    const current = this.current();
+    const shown = current && this.fitted.get(current);
+    if (shown) this.upToDate(shown);
     window.cancelAnimationFrame(this.frame);
     if (nextFrame) this.frame = window.requestAnimationFrame(() => this.inView());
     else this.inView();

@@ -1,0 +1,159 @@
+import { whenIdle } from '../lib/whenIdle';
+import { extentIn, piecesOf } from './paragraphPieces';
+
+/*
+ * The one-paragraph form's pieces (paragraphPieces.ts) and a new text size: the pieces off screen
+ * held back from the layout of the size, those that fill the view at it laid out in the frame
+ * that shows it, the held ones laid out again while idle; and the pieces of a hidden paragraph laid
+ * out ahead while the verse list shows.
+ */
+
+/** Lays the piece out at once (in the task that calls this, not in a frame), as it is now. */
+function layOutOnce(piece: HTMLElement): void {
+  const ready = piece.classList.contains('ready');
+  piece.classList.add('ready');
+  void piece.offsetHeight;
+  if (!ready) piece.classList.remove('ready');
+}
+
+/** Releases a held piece and lays it out at once. */
+function layOutHeld(piece: HTMLElement): void {
+  if (!piece.classList.contains('held')) return;
+  piece.classList.remove('held');
+  layOutOnce(piece);
+}
+
+/**
+ * Before the text size of a shown paragraph changes: every piece that is not on screen is held
+ * back from layout (class `held`: skipped, at the size it last had), so that the frame showing
+ * the new size lays out only what is in view; the browser would otherwise lay out the pieces up
+ * to a screen and a half above and below it too. `growth` is how much taller the text gets (under
+ * 1 when it gets smaller, and then more pieces are kept so that the view stays filled). Pieces above
+ * the view keep their height, so what is at the top of the view stays there. Returns the held
+ * pieces, nearest to the view first (`releaseHeldPieces` lays them out again while idle), and
+ * the others, which fill the view at the new size: those off screen now are skipped by the
+ * browser, which would draw them only in the frame after the one that lays them out, so they are
+ * marked to be laid out and drawn in that frame (`showNear`).
+ */
+export function holdPiecesAway(paragraph: HTMLElement, scroller: HTMLElement, growth: number): { held: HTMLElement[]; near: HTMLElement[] } {
+  const top = scroller.scrollTop;
+  const height = scroller.clientHeight;
+  // What fills the view at the new size, in the text as it is laid out now, and a quarter of the
+  // view more at the new size on either side. The height the text takes grows a little more than
+  // `growth` says (a larger size wastes more of each line), so the text kept fills the view.
+  const reach = height / growth;
+  const margin = height / 4 / Math.max(1, growth);
+  // All read first, then all marked: one layout, not one per piece. A merged piece (not laid out)
+  // counts as where the piece after it is, which holds its text until it is put back.
+  let after = { start: Number.POSITIVE_INFINITY, end: Number.POSITIVE_INFINITY };
+  const measured = piecesOf(paragraph)
+    .reverse()
+    .map((piece) => {
+      if (!piece.classList.contains('merged')) after = extentIn(piece, scroller);
+      const { start, end } = after;
+      const distance = end < top - margin ? top - end : start > top + reach + margin ? start - top - reach : 0;
+      return { piece, distance, below: start >= top + height };
+    });
+  const held = measured
+    .filter(({ distance }) => distance > 0)
+    .sort((a, b) => a.distance - b.distance)
+    .map(({ piece }) => piece);
+  for (const piece of held) piece.classList.add('held');
+  // The pieces on screen now are drawn already; those below it that the new size brings into view
+  // may be skipped by the browser until the frame after.
+  const near = measured.filter(({ piece, distance, below }) => distance === 0 && below && !piece.classList.contains('merged')).map(({ piece }) => piece);
+  return { held, near };
+}
+
+/**
+ * Marks the pieces that fill the view at a new size (from `holdPiecesAway`) to be laid out and
+ * drawn like any block (class `near`), in the task that sets the size, so that the frame which
+ * lays it out draws them; the marks of the size before are taken off. Returns nothing: the marks
+ * stay until the next size or `showNear([])`.
+ */
+export function showNear(paragraph: HTMLElement | null, near: readonly HTMLElement[]): void {
+  for (const piece of paragraph?.querySelectorAll('.para-piece.near') ?? []) piece.classList.remove('near');
+  for (const piece of near) piece.classList.add('near');
+}
+
+/**
+ * Lays the held pieces out again, one per idle period, nearest first (a merged one costs nothing); those more than a screen and
+ * a half from the view are let go all at once at the end (the browser skips them anyway). Returns
+ * the function that releases every held piece at once and stops.
+ */
+export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLElement): () => void {
+  const waiting = [...held];
+  let cancelIdle = (): void => {};
+  const stop = (): void => {
+    cancelIdle();
+    scroller.removeEventListener('scroll', onScroll);
+  };
+  const releaseAll = (): void => {
+    stop();
+    for (const piece of waiting.splice(0)) piece.classList.remove('held');
+  };
+  // A scroll (a fling) that brings a held piece into view lets it go at once: it is laid out in the
+  // next frame rather than shown blank. A scroll that keeps the content in place (the browser's
+  // anchoring, as pieces above change height) brings none into view.
+  const onScroll = (): void => {
+    const top = scroller.scrollTop;
+    const height = scroller.clientHeight;
+    for (let k = waiting.length - 1; k >= 0; k--) {
+      const piece = waiting[k]!;
+      const { start, end } = extentIn(piece, scroller);
+      if (end >= top - height / 4 && start <= top + height * 1.25) {
+        piece.classList.remove('held');
+        waiting.splice(k, 1);
+      }
+    }
+    if (waiting.length === 0) stop();
+  };
+  const step = (): void => {
+    const top = scroller.scrollTop;
+    const height = scroller.clientHeight;
+    const reach = height * 1.5;
+    let piece = waiting.shift();
+    while (piece && !piece.classList.contains('held')) piece = waiting.shift();
+    if (!piece) {
+      stop();
+      return;
+    }
+    const { start, end } = extentIn(piece, scroller);
+    if (!piece.isConnected || end < top - reach || start > top + height + reach) {
+      waiting.unshift(piece);
+      releaseAll();
+      return;
+    }
+    layOutHeld(piece);
+    cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
+  return releaseAll;
+}
+
+/**
+ * While the list shows, the pieces of the hidden paragraph that would be on screen if it showed
+ * now (the scroller keeps its offset) are laid out ahead, while idle: they are marked `ready`
+ * (laid out like any block, not skipped) and measured once inside the hidden paragraph, whose
+ * layout the browser keeps. Showing the paragraph then lays out nothing new in view; without
+ * this, the pieces in view would be laid out (their text shaped) in the frame that shows them.
+ * A piece no longer near the offset goes back to being skipped off screen.
+ */
+export function prepareHiddenParagraph(paragraph: HTMLElement, scroller: HTMLElement): void {
+  const pieces = [...paragraph.querySelectorAll<HTMLElement>('.para-piece')];
+  if (pieces.length === 0) return;
+  const view = scroller.clientHeight;
+  const from = scroller.scrollTop - view;
+  const to = scroller.scrollTop + 2 * view;
+  // Offsets inside the hidden paragraph: the pieces not ready count with their remembered size.
+  // All read first, then all marked: one layout, not one per piece.
+  const origin = paragraph.offsetTop;
+  const near = pieces.map((piece) => {
+    const top = piece.offsetTop - origin;
+    return top + piece.offsetHeight >= from && top <= to;
+  });
+  pieces.forEach((piece, k) => piece.classList.toggle('ready', near[k]));
+  // Lays the ready pieces out now, in this idle period, not in the frame that shows them.
+  void paragraph.querySelector('.para-piece.ready')?.getBoundingClientRect();
+}
