@@ -85,6 +85,33 @@ describe('the reader layout', () => {
     expect(page.classList.contains('size-preview')).toBe(false);
   });
 
+  it('a finger that goes on moving where the value stays (past the slider end) is not resting', async () => {
+    const { pager, page, settings, drag } = await setUp();
+    drag.begin();
+    settings.setArabicSize(20);
+    // Moves every 16 ms for twice the rest's length, the value pinned at the end.
+    for (let elapsed = 0; elapsed < 2 * dragRelayoutMs; elapsed += 16) {
+      drag.moved();
+      vi.advanceTimersByTime(16);
+    }
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(size(pager)).toBe('25px');
+    expect(page.style.transform).toBe('scale(0.8)');
+    // The finger stops: the rest's relayout follows.
+    vi.advanceTimersByTime(dragRelayoutMs);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(size(pager)).toBe('20px');
+    // Moves after the relayout, with no new value, ask for nothing.
+    drag.moved();
+    vi.advanceTimersByTime(dragRelayoutMs);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(size(pager)).toBe('20px');
+    expect(page.style.transform).toBe('');
+  });
+
   it('a new drag before the relayout of the last one takes over: one relayout, at its end', async () => {
     const { pager, page, settings, drag } = await setUp();
     drag.begin();

@@ -197,11 +197,16 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     }
     preview();
     // A finger that rests gets the page laid out at its size while the sheet stays open.
-    trailing.timeout(dragRelayoutMs, () => {
-      holdAhead();
-      afterTwoFrames(layOut);
-    });
+    trailing.timeout(dragRelayoutMs, layOutAtRest);
   };
+  const layOutAtRest = (): void => {
+    holdAhead();
+    afterTwoFrames(layOut);
+  };
+  // A finger still moving is not at rest, even where the value stays (slid on past the slider's end).
+  const stopMoves = drag.onMove(() => {
+    if (trailing.pending) trailing.timeout(dragRelayoutMs, layOutAtRest);
+  });
 
   const applyLayers = (): void => {
     const classes = layerClasses(settings.showLatin, settings.showTranslation);
@@ -284,6 +289,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     fitting.pause();
     stopSettings();
     stopDrag();
+    stopMoves();
     added.disconnect();
     stopWatchingWidth();
     pager.removeEventListener('scrollend', prepareIfHidden, { capture: true });

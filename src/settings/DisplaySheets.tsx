@@ -139,11 +139,14 @@ function useDragState(sizeDrag: SizeDrag | undefined) {
   return useCallback(() => {
     if (!sizeDrag) return;
     sizeDrag.begin();
+    const moved = (): void => sizeDrag.moved();
     const end = (): void => {
+      window.removeEventListener('pointermove', moved, true);
       window.removeEventListener('pointerup', end, true);
       window.removeEventListener('pointercancel', end, true);
       sizeDrag.end();
     };
+    window.addEventListener('pointermove', moved, { capture: true, passive: true });
     window.addEventListener('pointerup', end, true);
     window.addEventListener('pointercancel', end, true);
   }, [sizeDrag]);
