@@ -12,6 +12,8 @@ interface WorkerWorld {
   noSyncAccess?: boolean;
   breakAfterChunks?: number;
   body?: Uint8Array;
+  /** The body as fetch gives it: a byte stream, which a reader may hand its own buffers. */
+  byteStream?: boolean;
 }
 
 /** The worker loaded into a fake scope: its storage, its network and a clock that moves 20 ms a chunk. */
@@ -42,23 +44,36 @@ async function startWorker(world: WorkerWorld = {}) {
   const handle = world.noSyncAccess ? {} : { createSyncAccessHandle: async () => access };
   const body = world.body ?? mp3;
   let sent = 0;
-  const state = { fetched: 0 };
+  const state = { fetched: 0, pulls: 0, pullsIntoGivenBuffer: 0, givenBuffers: new Set<number>() };
   vi.stubGlobal('self', scope);
   vi.stubGlobal('navigator', { storage: { getDirectory: async () => ({ getFileHandle: async () => handle }) } });
   vi.stubGlobal('performance', { now: () => clock });
   vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
     state.fetched += 1;
-    const stream = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (init.signal?.aborted) return controller.error(init.signal.reason);
-        if (world.breakAfterChunks !== undefined && sent === world.breakAfterChunks) return controller.error(new TypeError('network error'));
-        const at = sent * 4096;
-        if (at >= body.byteLength) return controller.close();
-        controller.enqueue(body.slice(at, at + 4096));
-        sent += 1;
-        clock += 20;
-      },
-    });
+    const pull = (controller: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController) => {
+      if (init.signal?.aborted) return controller.error(init.signal.reason);
+      if (world.breakAfterChunks !== undefined && sent === world.breakAfterChunks) return controller.error(new TypeError('network error'));
+      const request = 'byobRequest' in controller ? controller.byobRequest : null;
+      const at = sent * 4096;
+      if (at >= body.byteLength) {
+        controller.close();
+        // A read waiting in a buffer of its own ends only when the buffer is given back empty.
+        return request?.respond(0);
+      }
+      const chunk = body.slice(at, at + 4096);
+      state.pulls += 1;
+      if (request?.view) {
+        state.pullsIntoGivenBuffer += 1;
+        state.givenBuffers.add(request.view.byteLength);
+        new Uint8Array(request.view.buffer, request.view.byteOffset, chunk.byteLength).set(chunk);
+        request.respond(chunk.byteLength);
+      } else controller.enqueue(chunk);
+      sent += 1;
+      clock += 20;
+    };
+    const stream = world.byteStream
+      ? new ReadableStream({ type: 'bytes', pull: (controller: ReadableByteStreamController) => pull(controller) })
+      : new ReadableStream<Uint8Array>({ pull: (controller) => pull(controller) });
     const response = new Response(stream, { headers: { 'content-type': 'audio/mpeg', 'content-length': String(mp3.byteLength) } });
     Object.defineProperty(response, 'url', { value: address });
     return response;
@@ -90,6 +105,24 @@ describe('the download worker', () => {
     const chunks = Math.ceil(mp3.byteLength / 4096);
     expect(progress.length).toBeLessThan(chunks / 2);
     expect(progress.length).toBeGreaterThan(chunks / 4);
+  });
+
+  it('reads a byte-stream body into one buffer of its own, over and over, instead of a new array per chunk', async () => {
+    const worker = await startWorker({ byteStream: true });
+    worker.send({ type: 'start', url: address, fileName });
+    expect(await worker.settled()).toEqual({ type: 'done', received: mp3.byteLength, total: mp3.byteLength });
+    expect(worker.file()).toEqual(mp3);
+    expect(worker.state.pulls).toBe(Math.ceil(mp3.byteLength / 4096));
+    // Every chunk landed in the buffer the worker handed over; the stream allocated none.
+    expect(worker.state.pullsIntoGivenBuffer).toBe(worker.state.pulls);
+    expect(worker.state.givenBuffers.size).toBe(1);
+  });
+
+  it('a byte-stream body that breaks off is a network failure, and the file is closed', async () => {
+    const worker = await startWorker({ byteStream: true, breakAfterChunks: 3 });
+    worker.send({ type: 'start', url: address, fileName });
+    expect(await worker.settled()).toMatchObject({ type: 'failed', kind: 'network' });
+    expect(worker.closed()).toBe(true);
   });
 
   it.each<[string, WorkerWorld, Partial<FromWorker>]>([
