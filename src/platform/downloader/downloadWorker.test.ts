@@ -67,7 +67,7 @@ async function startWorker(world: WorkerWorld = {}) {
         state.givenBuffers.add(request.view.byteLength);
         new Uint8Array(request.view.buffer, request.view.byteOffset, chunk.byteLength).set(chunk);
         request.respond(chunk.byteLength);
-      } else controller.enqueue(chunk);
+      } else (controller as ReadableStreamDefaultController<Uint8Array>).enqueue(chunk);
       sent += 1;
       clock += 20;
     };
