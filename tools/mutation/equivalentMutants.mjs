@@ -111,6 +111,86 @@ export const equivalentMutants = [
     source: "url.port === '' && host.port === ''",
     reason: 'two empty ports are equal ports, which the comparison before it already accepts: the clause decides nothing',
   },
+  {
+    file: 'src/platform/downloader/recordingResponse.ts',
+    source: "'redirected outside the recordings host'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/recordingResponse.ts',
+    source: '`not a recording (${problem}, status ${response.status})`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/recordingResponse.ts',
+    source: "'no body'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/recordingResponse.ts',
+    source: "`not a whole recording (${problem}: ${received} of ${total ?? 'unknown'} bytes)`",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: "'the file vanished while it was written (storage cleared)'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: "'storage is full'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: "'the storage stored only part of a write'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: "'not a file name'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: '{ quota: undefined, usage: undefined }',
+    reason: 'an empty object reads as the same two undefined values',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: 'Math.min(length, received - offset)',
+    reason: 'a larger buffer changes nothing: the read stores only the bytes the file has, and the view is cut to the count it returns',
+  },
+  {
+    file: 'src/platform/downloader/fetchDownloader.ts',
+    source: '{ signal }',
+    reason: "either pipe's signal alone ends both: an abort of the first errors the second, and an abort of the second cancels the first",
+  },
+  {
+    file: 'src/platform/downloader/workerDownloader.ts',
+    source: "'download aborted'",
+    reason: 'the text of an abort; nothing reads an abort past its name',
+  },
+  {
+    file: 'src/platform/downloader/workerDownloader.ts',
+    source: "'recording download'",
+    reason: "the worker's name shows only in the developer tools",
+  },
+  {
+    file: 'src/platform/downloader/workerDownloader.ts',
+    source: '{ once: true }',
+    reason: 'a signal fires its abort event once, and the listener is removed when the download ends',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: '{ once: true }',
+    reason: 'a signal fires its abort event once, and each listener is removed when its wait or transfer ends',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "'discarding an abandoned transfer'",
+    reason: "a debug line only: the clean-up's outcome is the same whether or not it logs",
+  },
 ];
 
 /** @param {{ node: { start?: number | null; end?: number | null }; hub?: { file?: { code?: string; opts?: { filename?: string } } } }} path A path of the syntax tree */

@@ -95,13 +95,8 @@ async function download(url: string, fileName: string): Promise<void> {
     let lastPost = performance.now();
     const read = chunkReader(response.body!);
     for (;;) {
-      let value: Uint8Array<ArrayBuffer> | null;
-      try {
-        value = await read();
-      } catch (error) {
-        if (controller.signal.aborted) throw error;
-        throw new DownloadFailure('network', error instanceof Error ? error.message : String(error));
-      }
+      // A read that fails is the network's (or the abort's): reported as such below.
+      const value = await read();
       if (value === null) break;
       checkReceived(received + value.byteLength);
       const written = access.write(value, { at: received });

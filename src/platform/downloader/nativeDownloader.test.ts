@@ -131,6 +131,17 @@ describe('native downloader over @capacitor/file-transfer', () => {
     { case: 'an error status without its number', error: { code: 'OS-PLUG-FLTR-0010', message: 'HTTP error' }, kind: 'server' },
     { case: '304 without its number', error: { code: 'OS-PLUG-FLTR-0009', message: 'Not Modified' }, kind: 'server' },
     { case: 'a full quota', error: generic('write failed: EDQUOT (Quota exceeded)'), kind: 'storage-full' },
+    // The errno named only in the exception, not in the message.
+    {
+      case: 'a full disk named in the exception alone',
+      error: { code: 'OS-PLUG-FLTR-0011', message: 'The operation failed', exception: 'write failed: ENOSPC' },
+      kind: 'storage-full',
+    },
+    {
+      case: 'a denied write named in the exception alone',
+      error: { code: 'OS-PLUG-FLTR-0011', message: 'The operation failed', exception: 'open failed: EACCES' },
+      kind: 'storage',
+    },
     { case: 'an I/O error', error: generic('write failed: EIO (I/O error)'), kind: 'storage' },
     {
       case: 'a success status the plugin still refused',
