@@ -191,6 +191,58 @@ export const equivalentMutants = [
     source: "'discarding an abandoned transfer'",
     reason: "a debug line only: the clean-up's outcome is the same whether or not it logs",
   },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source:
+      "const problem = checkResponse({ status: info.httpStatus, contentType: header(info.headers, 'content-type'), contentLength: header(info.headers, 'content-length') });",
+    reason: "the problem found in an error response only words the failure text (logs only); an error status is the server's failure whatever it is",
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source:
+      "{\n  if (typeof headers !== 'object' || headers === null) return null;\n  const entry = Object.entries(headers).find(([key]) => key.toLowerCase() === name);\n  return typeof entry?.[1] === 'string' ? entry[1] : null;\n}",
+    reason: "reads the error response's headers for the failure text alone (see the entry before)",
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "`not a recording (${problem ?? 'refused'}, status ${info.httpStatus}): ${described}`",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: '`not a recording (status ${status}): ${text}`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: '`not a recording (not found): ${text}`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: '`not a whole recording: ${problem}`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "code !== '' ? `${code}: ${text}` : text",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "typeof info.code === 'string' ? info.code : ''",
+    reason: 'a code that is no string finds no kind in the table either way; it changes the failure text alone',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "typeof top.data === 'object' && top.data !== null",
+    reason: "spreading a value that is no object (undefined, null, a string's characters) adds none of the fields read",
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "signal.removeEventListener('abort', onAbort)",
+    reason: 'a listener left on the signal only rejects a promise that has already settled or is no longer awaited; nothing observes it',
+  },
 ];
 
 /** @param {{ node: { start?: number | null; end?: number | null }; hub?: { file?: { code?: string; opts?: { filename?: string } } } }} path A path of the syntax tree */
