@@ -243,6 +243,12 @@ export const equivalentMutants = [
     source: "signal.removeEventListener('abort', onAbort)",
     reason: 'a listener left on the signal only rejects a promise that has already settled or is no longer awaited; nothing observes it',
   },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: "if (start + first.length > size) return 'truncated';",
+    reason:
+      'a first frame that runs past the end of the file is found again by the last-frame check, which answers truncated too: the window then starts at the audio and its one chain overruns',
+  },
 ];
 
 /** @param {{ node: { start?: number | null; end?: number | null }; hub?: { file?: { code?: string; opts?: { filename?: string } } } }} path A path of the syntax tree */
