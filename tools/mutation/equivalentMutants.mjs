@@ -255,11 +255,6 @@ export const equivalentMutants = [
     reason:
       'no step run on the stored file throws a DownloadFailure (the filesystem plugin and the file check throw plain errors or return a problem), so there is none to pass through unchanged',
   },
-  {
-    file: 'src/platform/downloader/nativeDownloader.ts',
-    source: 'if (running.get(url) === ended) running.delete(url);',
-    reason: 'every later download of the address waits for this end before it enters a transfer of its own, so when it runs the entry is always its own',
-  },
 ];
 
 /** @param {{ node: { start?: number | null; end?: number | null }; hub?: { file?: { code?: string; opts?: { filename?: string } } } }} path A path of the syntax tree */
