@@ -13,7 +13,7 @@ import {
   withChannelMode,
   withSeekHeader,
 } from './mp3Fixture';
-import { checkRecordingBytes, checkRecordingFile, checkResponse, parseContentLength, type RecordingProblem } from './recordingCheck';
+import { checkRecordingBytes, checkRecordingFile, checkResponse, declaredLength, parseContentLength, type RecordingProblem } from './recordingCheck';
 
 const cbr = toneMp3(4, 440);
 const vbr = vbrToneMp3(4, 494);
@@ -96,6 +96,7 @@ describe('checkResponse', () => {
     ['XHTML', { contentType: 'application/xhtml+xml' }, 'type'],
     ['a page with space around its type', { contentType: '  Text/HTML ; charset=utf-8' }, 'type'],
     ['JSON', { contentType: 'application/json' }, 'type'],
+    ['JSON with its charset', { contentType: 'application/json; charset=utf-8' }, 'type'],
     ['XML', { contentType: 'application/xml' }, 'type'],
     ['a feed', { contentType: 'application/rss+xml' }, 'type'],
     ['audio with parameters', { contentType: 'audio/mpeg; codecs=mp3' }, null],
@@ -112,6 +113,32 @@ describe('checkResponse', () => {
     ['a zero length', { contentLength: '0' }, 'empty'],
   ])('%s', (_name, facts, problem) => {
     expect(checkResponse({ status: 200, contentType: 'audio/mpeg', contentLength: '32600', ...facts })).toBe(problem);
+  });
+
+  it.each<[string, string, RecordingProblem | null]>([
+    ['the whole file', 'bytes 0-32599/32600', null],
+    ['the whole file, with space around it', '  bytes 0-32599/32600 ', null],
+    ['the whole file, with two spaces after the unit', 'bytes  0-32599/32600', null],
+    ['the whole file, the unit in capitals', 'BYTES 0-32599/32600', null],
+    ['a word before the unit', 'xbytes 0-32599/32600', 'partial'],
+    ['something after the total', 'bytes 0-32599/32600x', 'partial'],
+    ['no space after the unit', 'bytes0-32599/32600', 'partial'],
+    ['an unknown total', 'bytes 0-32599/*', 'partial'],
+    ['the first quarter', 'bytes 0-8149/32600', 'partial'],
+    ['a part from the middle', 'bytes 100-32599/32600', 'partial'],
+  ])('a 206 with a range of %s', (_name, contentRange, problem) => {
+    expect(checkResponse({ status: 206, contentType: 'audio/mpeg', contentLength: null, contentRange })).toBe(problem);
+  });
+
+  it.each<[string, string, number | null]>([
+    ['the whole file', 'bytes 0-32599/32600', 32600],
+    ['a part of it', 'bytes 0-8149/32600', 32600],
+    ['a range that ends before it starts', 'bytes 500-499/32600', null],
+    ['a range that ends at the total', 'bytes 0-32600/32600', null],
+    ['a range that ends past the total', 'bytes 0-40000/32600', null],
+    ['a first byte past the total', 'bytes 40000-40000/32600', null],
+  ])("a 206's declared length, for %s", (_name, contentRange, length) => {
+    expect(declaredLength({ status: 206, contentType: null, contentLength: null, contentRange })).toBe(length);
   });
 
   it('parses a plain length with surrounding space', () => {
@@ -248,6 +275,34 @@ describe('checkRecordingFile on the shapes hosts serve', () => {
     const stream = Uint8Array.from(stereo(44_100, 128));
     spoil(stream);
     expect(await checkRecordingBytes(stream)).toBe('not-mp3');
+  });
+
+  it.each<[string, Uint8Array, RecordingProblem]>([
+    ['an ID3v2 tag and nothing after it', id3v2(900), 'not-mp3'],
+    ['an ID3v2 tag cut off inside', id3v2(900).subarray(0, 500), 'truncated'],
+  ])('a file that is %s is refused as %s', async (_name, file, problem) => {
+    expect(await checkRecordingBytes(file)).toBe(problem);
+  });
+
+  it('a stream whose every frame carries the reserved MPEG version is not MP3, though it reads as MPEG-2.5 otherwise', async () => {
+    const stream = Uint8Array.from(silentFrames('2.5', 3, 8_000, 32, 40));
+    expect(await checkRecordingBytes(stream)).toBeNull();
+    for (const at of frameStarts(stream)) stream[at + 1] = (stream[at + 1]! & 0xe7) | 0x08;
+    expect(await checkRecordingBytes(stream)).toBe('not-mp3');
+  });
+
+  it.each<[string, (audio: Uint8Array) => Uint8Array]>([
+    ['the ID3v2 tag before it', (audio) => joinBytes(id3v2(900), audio)],
+    ['the ID3v1 tag after it', (audio) => joinBytes(audio, id3v1Tag())],
+  ])('a seek header whose byte count includes %s, as some taggers leave it, is whole', async (_name, tagged) => {
+    const stream = stereo(44_100, 128);
+    const wholeSize = tagged(withSeekHeader(stream, 'Info')).byteLength;
+    const file = tagged(withSeekHeader(stream, 'Info', { declaredBytes: wholeSize }));
+    expect(file.byteLength).toBe(wholeSize);
+    expect(await checkRecordingBytes(file)).toBeNull();
+    // Cut by a frame, it is short of what the header says.
+    const cut = tagged(withSeekHeader(leadingFrames(stream, frameStarts(stream).length - 1), 'Info', { declaredBytes: wholeSize }));
+    expect(await checkRecordingBytes(cut)).not.toBeNull();
   });
 
   it('a stream whose last frame happens to end in an APEv2 footer of impossible size is whole', async () => {

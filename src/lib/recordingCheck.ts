@@ -244,7 +244,8 @@ export async function checkRecordingFile(size: number, read: RangeReader, declar
   let head = await read(0, Math.min(size, headRead));
   const tag = id3v2Size(head);
   if (tag > 0) {
-    if (tag >= size) return ascii(head, 0, 3) === 'ID3' && tag > size ? 'truncated' : 'not-mp3';
+    // A tag that runs past the end was cut; one that fills the file leaves no audio.
+    if (tag >= size) return tag > size ? 'truncated' : 'not-mp3';
     head = await read(tag, Math.min(size - tag, headRead));
   }
   const first = parseFrameHeader(head, 0);

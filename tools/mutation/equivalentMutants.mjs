@@ -91,6 +91,150 @@ export const equivalentMutants = [
     source: "url.port === '' && host.port === ''",
     reason: 'two empty ports are equal ports, which the comparison before it already accepts: the clause decides nothing',
   },
+  {
+    file: 'src/platform/downloader/recordingResponse.ts',
+    source: "'redirected outside the recordings host'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/recordingResponse.ts',
+    source: '`not a recording (${problem}, status ${response.status})`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/recordingResponse.ts',
+    source: "'no body'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/recordingResponse.ts',
+    source: "`not a whole recording (${problem}: ${received} of ${total ?? 'unknown'} bytes)`",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: "'the file vanished while it was written (storage cleared)'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: "'storage is full'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: "'the storage stored only part of a write'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: "'not a file name'",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: '{ quota: undefined, usage: undefined }',
+    reason: 'an empty object reads as the same two undefined values',
+  },
+  {
+    file: 'src/platform/downloader/downloadWorker.ts',
+    source: 'Math.min(length, received - offset)',
+    reason: 'a larger buffer changes nothing: the read stores only the bytes the file has, and the view is cut to the count it returns',
+  },
+  {
+    file: 'src/platform/downloader/fetchDownloader.ts',
+    source: '{ signal }',
+    reason: "either pipe's signal alone ends both: an abort of the first errors the second, and an abort of the second cancels the first",
+  },
+  {
+    file: 'src/platform/downloader/workerDownloader.ts',
+    source: "'download aborted'",
+    reason: 'the text of an abort; nothing reads an abort past its name',
+  },
+  {
+    file: 'src/platform/downloader/workerDownloader.ts',
+    source: "'recording download'",
+    reason: "the worker's name shows only in the developer tools",
+  },
+  {
+    file: 'src/platform/downloader/workerDownloader.ts',
+    source: '{ once: true }',
+    reason: 'a signal fires its abort event once, and the listener is removed when the download ends',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: '{ once: true }',
+    reason: 'a signal fires its abort event once, and each listener is removed when its wait or transfer ends',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "'discarding an abandoned transfer'",
+    reason: "a debug line only: the clean-up's outcome is the same whether or not it logs",
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source:
+      "const problem = checkResponse({ status: info.httpStatus, contentType: header(info.headers, 'content-type'), contentLength: header(info.headers, 'content-length') });",
+    reason: "the problem found in an error response only words the failure text (logs only); an error status is the server's failure whatever it is",
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source:
+      "{\n  if (typeof headers !== 'object' || headers === null) return null;\n  const entry = Object.entries(headers).find(([key]) => key.toLowerCase() === name);\n  return typeof entry?.[1] === 'string' ? entry[1] : null;\n}",
+    reason: "reads the error response's headers for the failure text alone (see the entry before)",
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "`not a recording (${problem ?? 'refused'}, status ${info.httpStatus}): ${described}`",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: '`not a recording (status ${status}): ${text}`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: '`not a recording (not found): ${text}`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: '`not a whole recording: ${problem}`',
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "code !== '' ? `${code}: ${text}` : text",
+    reason: 'the failure text goes to logs only; its kind is what the user sees',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "typeof info.code === 'string' ? info.code : ''",
+    reason: 'a code that is no string finds no kind in the table either way; it changes the failure text alone',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "typeof top.data === 'object' && top.data !== null",
+    reason: "spreading a value that is no object (undefined, null, a string's characters) adds none of the fields read",
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: "signal.removeEventListener('abort', onAbort)",
+    reason: 'a listener left on the signal only rejects a promise that has already settled or is no longer awaited; nothing observes it',
+  },
+  {
+    file: 'src/lib/recordingCheck.ts',
+    source: "if (start + first.length > size) return 'truncated';",
+    reason:
+      'a first frame that runs past the end of the file is found again by the last-frame check, which answers truncated too: the window then starts at the audio and its one chain overruns',
+  },
+  {
+    file: 'src/platform/downloader/nativeDownloader.ts',
+    source: 'if (error instanceof DownloadFailure) throw error;',
+    reason:
+      'no step run on the stored file throws a DownloadFailure (the filesystem plugin and the file check throw plain errors or return a problem), so there is none to pass through unchanged',
+  },
 ];
 
 /** @param {{ node: { start?: number | null; end?: number | null }; hub?: { file?: { code?: string; opts?: { filename?: string } } } }} path A path of the syntax tree */

@@ -18,6 +18,39 @@ interface SyncAccessHandle {
   close(): void;
 }
 
+/**
+ * Bytes asked of the network per read. Each read fills the same buffer again: a fresh array per
+ * chunk would be garbage that a worker with a small heap collects only once tens of megabytes of
+ * it have piled up, and that garbage is what a download would cost the page's process.
+ */
+const readBufferBytes = 256 * 1024;
+
+/**
+ * Reads the body chunk by chunk; null at its end. A byte stream (what fetch gives) is read into one
+ * reused buffer, so each chunk is valid only until the next read; any other stream as it comes.
+ */
+function chunkReader(body: ReadableStream<Uint8Array<ArrayBuffer>>): () => Promise<Uint8Array<ArrayBuffer> | null> {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    const reader = body.getReader();
+    return async () => {
+      const { done, value } = await reader.read();
+      return done ? null : value;
+    };
+  }
+  const reader = byob;
+  let buffer = new ArrayBuffer(readBufferBytes);
+  return async () => {
+    const { done, value } = await reader.read(new Uint8Array(buffer));
+    if (done) return null;
+    // The read hands the same memory back in a new buffer object; the one given is detached.
+    buffer = value.buffer;
+    return value;
+  };
+}
+
 function post(message: FromWorker): void {
   scope.postMessage(message);
 }
@@ -60,17 +93,11 @@ async function download(url: string, fileName: string): Promise<void> {
     access.truncate(0);
     post({ type: 'progress', received, total });
     let lastPost = performance.now();
-    const reader = response.body!.getReader();
+    const read = chunkReader(response.body!);
     for (;;) {
-      let chunk: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
-      try {
-        chunk = await reader.read();
-      } catch (error) {
-        if (controller.signal.aborted) throw error;
-        throw new DownloadFailure('network', error instanceof Error ? error.message : String(error));
-      }
-      const { done, value } = chunk;
-      if (done) break;
+      // A read that fails is the network's (or the abort's): reported as such below.
+      const value = await read();
+      if (value === null) break;
       checkReceived(received + value.byteLength);
       const written = access.write(value, { at: received });
       // The file would be incomplete: find out why, so that the message tells the truth.

@@ -131,6 +131,17 @@ describe('native downloader over @capacitor/file-transfer', () => {
     { case: 'an error status without its number', error: { code: 'OS-PLUG-FLTR-0010', message: 'HTTP error' }, kind: 'server' },
     { case: '304 without its number', error: { code: 'OS-PLUG-FLTR-0009', message: 'Not Modified' }, kind: 'server' },
     { case: 'a full quota', error: generic('write failed: EDQUOT (Quota exceeded)'), kind: 'storage-full' },
+    // The errno named only in the exception, not in the message.
+    {
+      case: 'a full disk named in the exception alone',
+      error: { code: 'OS-PLUG-FLTR-0011', message: 'The operation failed', exception: 'write failed: ENOSPC' },
+      kind: 'storage-full',
+    },
+    {
+      case: 'a denied write named in the exception alone',
+      error: { code: 'OS-PLUG-FLTR-0011', message: 'The operation failed', exception: 'open failed: EACCES' },
+      kind: 'storage',
+    },
     { case: 'an I/O error', error: generic('write failed: EIO (I/O error)'), kind: 'storage' },
     {
       case: 'a success status the plugin still refused',
@@ -290,5 +301,88 @@ describe('native downloader over @capacitor/file-transfer', () => {
     transfers.complete(ta);
     transfers.complete(tb);
     await expect(Promise.all([a, b])).resolves.toHaveLength(2);
+  });
+
+  it('an abort while waiting for an earlier transfer rejects at once, while that transfer still runs', async () => {
+    const downloader = createNativeDownloader();
+    const first = job();
+    void downloader.download(url, 'old.part', first.request).catch(() => undefined);
+    const old = await transferStarted(1);
+    first.controller.abort();
+    const second = job();
+    const waiting = downloader.download(url, 'new.part', second.request);
+    // Well into its wait: the earlier transfer has not ended.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    second.controller.abort(new Error('left again'));
+    await expect(waiting).rejects.toThrow('left again');
+    expect(old.settled).toBe(false);
+    transfers.complete(old);
+  });
+
+  it.each<[string, (transfer: FakeTransfer) => void]>([
+    ['completed', (transfer) => transfers.complete(transfer)],
+    ['failed', (transfer) => transfers.fail(transfer, { code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect to server.' })],
+  ])('a download whose transfer %s hears no later event of its address', async (_name, end) => {
+    const downloader = createNativeDownloader();
+    const { request, progress } = job();
+    const result = downloader.download(url, 'g.part', request);
+    const transfer = await transferStarted(1);
+    transfers.write(transfer, recording, recording.byteLength);
+    end(transfer);
+    await result.catch(() => undefined);
+    const heard = progress.length;
+    transfers.emit('progress', { type: 'download', url, bytes: 10, contentLength: 10, lengthComputable: true });
+    expect(progress).toHaveLength(heard);
+  });
+
+  it('an event that comes in the same turn as the abort is not heard', async () => {
+    const { request, controller, progress } = job();
+    const result = createNativeDownloader().download(url, 'k.part', request);
+    const transfer = await transferStarted(1);
+    transfers.write(transfer, recording.subarray(0, 1000), recording.byteLength);
+    controller.abort(new Error('left the reader'));
+    transfers.write(transfer, recording.subarray(1000, 2000), recording.byteLength);
+    await expect(result).rejects.toThrow('left the reader');
+    expect(progress).toEqual([{ received: 1000, total: recording.byteLength }]);
+    transfers.complete(transfer);
+  });
+
+  it('an upload of the same address is not taken for the download', async () => {
+    const { request, progress } = job();
+    const result = createNativeDownloader().download(url, 'm.part', request);
+    const transfer = await transferStarted(1);
+    transfers.emit('progress', { type: 'upload', url, bytes: 77, contentLength: 99, lengthComputable: true });
+    expect(progress).toEqual([]);
+    transfers.write(transfer, recording, recording.byteLength);
+    transfers.complete(transfer);
+    await expect(result).resolves.toMatchObject({ total: recording.byteLength });
+  });
+
+  it('a first report with a length of 0 does not fix the declared length at 0', async () => {
+    const { request, progress } = job();
+    const result = createNativeDownloader().download(url, 'n.part', request);
+    const transfer = await transferStarted(1);
+    transfers.write(transfer, recording.subarray(0, 1000), 0);
+    transfers.write(transfer, recording.subarray(1000), recording.byteLength);
+    transfers.complete(transfer);
+    await expect(result).resolves.toEqual({ received: recording.byteLength, total: recording.byteLength, verified: true });
+    expect(progress[0]).toEqual({ received: 1000, total: null });
+  });
+
+  it.each([
+    ['a permission other than storage missing from the manifest', 'Missing the following permissions in AndroidManifest.xml:\nandroid.permission.POST_NOTIFICATIONS\n'],
+    ['the storage permission named, but not as missing from the manifest', 'open failed: EACCES (Permission denied) for android.permission.WRITE_EXTERNAL_STORAGE'],
+  ])('a refusal for %s is a storage failure, and the transfer plugin stays in use', async (_name, text) => {
+    const refusing = vi.spyOn(transfers, 'downloadFile').mockImplementation(() => Promise.reject(new Error(text)));
+    const downloader = createNativeDownloader();
+    const failure: unknown = await downloader.download(url, 'p.part', job().request).catch((caught: unknown) => caught);
+    expect(failureKindOf(failure)).toBe('storage');
+    refusing.mockRestore();
+    const { request } = job();
+    const second = downloader.download(url, 'q.part', request);
+    const transfer = await transferStarted(1);
+    transfers.write(transfer, recording, recording.byteLength);
+    transfers.complete(transfer);
+    await expect(second).resolves.toMatchObject({ verified: true });
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { firstFrames } from '../../lib/mp3Fixture';
 import { toneMp3 } from '../../../tests/server/toneMp3';
 import { DownloadFailure } from './Downloader';
-import { checkWritten, fetchRecording } from './recordingResponse';
+import { checkReceived, checkWritten, fetchRecording } from './recordingResponse';
+import { recordingSizeLimit } from '../../lib/recordingCheck';
 
 const host = 'https://archive.org';
 const address = 'https://archive.org/download/yasin/036.Yasin.mp3';
@@ -58,6 +59,13 @@ describe('fetchRecording', () => {
     expect(state.cancelled).toBe(true);
   });
 
+  it.each<[string, ReturnType<typeof answer>]>([
+    ['a redirect off the host', answer({ url: 'https://example.org/036.mp3', body: false })],
+    ['an error status', answer({ status: 500, body: false })],
+  ])('%s with no body at all is refused as the server, not a crash', async (_name, { response }) => {
+    expect(await failureOf(fetchRecording(async () => response, address, new AbortController().signal, host))).toBe('server');
+  });
+
   it('a response with no body, or an empty address after it, is handled', async () => {
     expect(await failureOf(fetchRecording(async () => answer({ body: false }).response, address, new AbortController().signal, host))).toBe('server');
     // An opaque final address says nothing: it is not taken as a redirect away.
@@ -77,6 +85,18 @@ describe('fetchRecording', () => {
     const aborting = new AbortController();
     aborting.abort(new DOMException('cancelled', 'AbortError'));
     expect(await failureOf(fetchRecording(failing, address, aborting.signal, host))).toBe('AbortError');
+  });
+});
+
+describe('checkReceived', () => {
+  it.each<[number, boolean]>([
+    [0, true],
+    [recordingSizeLimit, true],
+    [recordingSizeLimit + 1, false],
+  ])('%d bytes received so far: going on is %s', (received, goesOn) => {
+    const check = () => checkReceived(received);
+    if (goesOn) expect(check).not.toThrow();
+    else expect(check).toThrow(expect.objectContaining({ kind: 'server', message: expect.stringContaining('too-large') }));
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadProgress, Downloader } from './Downloader';
 import type { FromWorker, ToWorker } from './downloadProtocol';
 import { createWorkerDownloader, type WorkerLike } from './workerDownloader';
@@ -30,6 +30,8 @@ function setup() {
 }
 
 const url = 'https://archive.org/download/a.mp3';
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('worker downloader', () => {
   it('starts the worker, relays progress and resolves with its result', async () => {
@@ -105,5 +107,88 @@ describe('worker downloader', () => {
     await expect(downloader.download('http://example.org/a.mp3', 'a.mp3', request)).rejects.toThrow();
     expect(() => downloader.download(url, '../a.mp3', request)).toThrow();
     expect(worker.received).toEqual([]);
+  });
+
+  it.each<[string, (w: FakeWorker) => void]>([
+    ['a late error event', (w) => w.onerror?.({ preventDefault: () => undefined } as ErrorEvent)],
+    ['a late "unsupported"', (w) => w.send({ type: 'unsupported' })],
+    ['a late failure', (w) => w.send({ type: 'failed', kind: 'network', message: 'late' })],
+  ])('once the worker is done, %s changes nothing: no download in the page, later ones still in a worker', async (_name, late) => {
+    const { worker, fallback, downloader, request } = setup();
+    const done = downloader.download(url, 'a.mp3.part', request);
+    worker.send({ type: 'done', received: 10, total: 10 });
+    await expect(done).resolves.toEqual({ received: 10, total: 10, verified: true });
+    late(worker);
+    const second = downloader.download(url, 'b.mp3.part', request);
+    expect(worker.received.filter((m) => m.type === 'start')).toHaveLength(2);
+    worker.send({ type: 'done', received: 3, total: 3 });
+    await expect(second).resolves.toMatchObject({ received: 3 });
+    expect(fallback.download).not.toHaveBeenCalled();
+  });
+
+  it('an abort after the worker is done sends it nothing and arms no timer', async () => {
+    vi.useFakeTimers();
+    try {
+      const { worker, downloader, abort, request } = setup();
+      const done = downloader.download(url, 'a.mp3.part', request);
+      worker.send({ type: 'done', received: 10, total: 10 });
+      await done;
+      abort.abort();
+      expect(worker.received.map((m) => m.type)).toEqual(['start']);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a file the worker finishes after an abort is not taken', async () => {
+    const { worker, downloader, abort, request } = setup();
+    const done = downloader.download(url, 'a.mp3.part', request);
+    abort.abort();
+    worker.send({ type: 'done', received: 10, total: 10 });
+    await expect(done).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('a worker that cannot even be made sends this and every later download to the page', async () => {
+    const fallback: Downloader = { download: vi.fn(() => Promise.resolve({ received: 7, total: 7, verified: true })) };
+    const makeWorker = vi.fn((): WorkerLike => {
+      throw new DOMException('refused by policy', 'SecurityError');
+    });
+    const downloader = createWorkerDownloader(fallback, makeWorker);
+    const request = { onProgress: () => undefined, signal: new AbortController().signal };
+    await expect(downloader.download(url, 'a.mp3.part', request)).resolves.toMatchObject({ received: 7 });
+    await expect(downloader.download(url, 'b.mp3.part', request)).resolves.toMatchObject({ received: 7 });
+    expect(makeWorker).toHaveBeenCalledOnce();
+    expect(fallback.download).toHaveBeenCalledTimes(2);
+  });
+
+  it("with the browser's own workers, starts the download worker as a module", async () => {
+    const made: { url: string; options: WorkerOptions }[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class extends FakeWorker {
+        constructor(url: URL, options: WorkerOptions) {
+          super();
+          made.push({ url: String(url), options });
+          queueMicrotask(() => this.send({ type: 'done', received: 1, total: 1 }));
+        }
+      },
+    );
+    const fallback: Downloader = { download: vi.fn(() => Promise.resolve({ received: 7, total: 7, verified: true })) };
+    const result = await createWorkerDownloader(fallback).download(url, 'a.mp3.part', { onProgress: () => undefined, signal: new AbortController().signal });
+    expect(result).toEqual({ received: 1, total: 1, verified: true });
+    expect(made).toHaveLength(1);
+    expect(made[0]!.url).toMatch(/downloadWorker/);
+    expect(made[0]!.options).toMatchObject({ type: 'module' });
+    expect(fallback.download).not.toHaveBeenCalled();
+  });
+
+  it('where the browser has no workers, downloads in the page', async () => {
+    vi.stubGlobal('Worker', undefined);
+    const fallback: Downloader = { download: vi.fn(() => Promise.resolve({ received: 7, total: 7, verified: true })) };
+    await expect(createWorkerDownloader(fallback).download(url, 'a.mp3.part', { onProgress: () => undefined, signal: new AbortController().signal })).resolves.toMatchObject({
+      received: 7,
+    });
+    expect(fallback.download).toHaveBeenCalledOnce();
   });
 });

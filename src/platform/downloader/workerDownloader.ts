@@ -81,6 +81,8 @@ export function createWorkerDownloader(fallback: Downloader, makeWorker: () => W
         // A worker that cannot even start (its script refused or missing): download in the page.
         worker.onerror = (event) => {
           event.preventDefault?.();
+          // A finished worker's late error says nothing about whether workers start here.
+          if (settled) return;
           workersWork = false;
           finish(() => resolve(fallback.download(url, fileName, request)));
         };
