@@ -4,10 +4,9 @@ import { describe, expect, it } from 'vitest';
 
 // One rule for every adapter (README, Layout): `<platform><Port>.ts`, made by one factory
 // `create<Platform><Port>()`, the platform word web, native or shared. testing/ holds the test
-// build's stand-ins, not adapters. downloader/ and documentsDirectory/ are held to it once their
-// adapters carry names of this form.
+// build's stand-ins, not adapters.
 const platformDir = join(import.meta.dirname);
-const notYetNamed = new Set(['testing', 'downloader', 'documentsDirectory']);
+const notYetNamed = new Set(['testing']);
 const portDirs = readdirSync(platformDir).filter((name) => statSync(join(platformDir, name)).isDirectory() && !notYetNamed.has(name));
 const sources = portDirs.flatMap((dir) =>
   readdirSync(join(platformDir, dir))

@@ -18,16 +18,16 @@ export interface RecordingPorts {
 /** Browser: recordings in the Origin Private File System, fetched with streamed bodies. */
 export async function createWebRecordingPorts(): Promise<RecordingPorts> {
   const [
-    { createOpfsDocuments, opfsRoot },
-    { createFetchDownloader },
-    { createWorkerDownloader },
+    { createWebDocumentsDirectory, opfsRoot },
+    { createWebFetchDownloader },
+    { createWebWorkerDownloader },
     { createSharedAudioPlayer },
     { createSharedConnectivity },
     { createWebMediaSession },
   ] = await Promise.all([
-    import('./documentsDirectory/opfsDocuments'),
-    import('./downloader/fetchDownloader'),
-    import('./downloader/workerDownloader'),
+    import('./documentsDirectory/webDocumentsDirectory'),
+    import('./downloader/webFetchDownloader'),
+    import('./downloader/webWorkerDownloader'),
     import('./audioPlayer/sharedAudioPlayer'),
     import('./connectivity/sharedConnectivity'),
     import('./mediaSession/webMediaSession'),
@@ -37,9 +37,9 @@ export async function createWebRecordingPorts(): Promise<RecordingPorts> {
   const connectivity = createSharedConnectivity();
   await connectivity.connectionKind().catch(() => undefined);
   return {
-    documents: createOpfsDocuments(opfsRoot),
+    documents: createWebDocumentsDirectory(opfsRoot),
     // A worker writes the file off the main thread; the streaming downloader is its fallback.
-    downloader: createWorkerDownloader(createFetchDownloader(opfsRoot)),
+    downloader: createWebWorkerDownloader(createWebFetchDownloader(opfsRoot)),
     connectivity,
     mediaSession: createWebMediaSession(),
     createAudioPlayer: () => createSharedAudioPlayer(),
@@ -48,15 +48,16 @@ export async function createWebRecordingPorts(): Promise<RecordingPorts> {
 
 /** Android: the app's private data directory, native transfers, the same audio element. */
 export async function createNativeRecordingPorts(): Promise<RecordingPorts> {
-  const [{ nativeDocuments }, { createNativeDownloader }, { createSharedAudioPlayer }, { createSharedConnectivity }, { createNativeMediaSession }] = await Promise.all([
-    import('./documentsDirectory/nativeDocuments'),
-    import('./downloader/nativeDownloader'),
-    import('./audioPlayer/sharedAudioPlayer'),
-    import('./connectivity/sharedConnectivity'),
-    import('./mediaSession/nativeMediaSession'),
-  ]);
+  const [{ createNativeDocumentsDirectory }, { createNativeDownloader }, { createSharedAudioPlayer }, { createSharedConnectivity }, { createNativeMediaSession }] =
+    await Promise.all([
+      import('./documentsDirectory/nativeDocumentsDirectory'),
+      import('./downloader/nativeDownloader'),
+      import('./audioPlayer/sharedAudioPlayer'),
+      import('./connectivity/sharedConnectivity'),
+      import('./mediaSession/nativeMediaSession'),
+    ]);
   return {
-    documents: nativeDocuments,
+    documents: createNativeDocumentsDirectory(),
     downloader: createNativeDownloader(),
     connectivity: createSharedConnectivity(),
     // The notification's foreground service keeps the web view's sound going with the screen off.

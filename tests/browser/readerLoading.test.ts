@@ -62,7 +62,7 @@ describe('a reader that cannot load', () => {
     ["the message's retry", 'alert'],
     ['the kept recitation button', 'header'],
   ])('keeps the recitation button when its services cannot load, and recovers by %s', async ([_name, where], { openApp }) => {
-    const { app, reader, files, errors } = await openWithFailing(openApp, '**/assets/opfsDocuments-*.js', { tampilArti: 'true' });
+    const { app, reader, files, errors } = await openWithFailing(openApp, '**/assets/webDocumentsDirectory-*.js', { tampilArti: 'true' });
     // The verses show; the recitation's part says what is wrong and offers to try again.
     await reader.currentPage('Surat Al-Mulk').getByTestId('verse').first().waitFor();
     const message = reader.root.getByRole('alert').filter({ hasText: 'Murottal tidak dapat disiapkan' });

@@ -142,22 +142,22 @@ export const equivalentMutants = [
     reason: 'a larger buffer changes nothing: the read stores only the bytes the file has, and the view is cut to the count it returns',
   },
   {
-    file: 'src/platform/downloader/fetchDownloader.ts',
+    file: 'src/platform/downloader/webFetchDownloader.ts',
     source: '{ signal }',
     reason: "either pipe's signal alone ends both: an abort of the first errors the second, and an abort of the second cancels the first",
   },
   {
-    file: 'src/platform/downloader/workerDownloader.ts',
+    file: 'src/platform/downloader/webWorkerDownloader.ts',
     source: "'download aborted'",
     reason: 'the text of an abort; nothing reads an abort past its name',
   },
   {
-    file: 'src/platform/downloader/workerDownloader.ts',
+    file: 'src/platform/downloader/webWorkerDownloader.ts',
     source: "'recording download'",
     reason: "the worker's name shows only in the developer tools",
   },
   {
-    file: 'src/platform/downloader/workerDownloader.ts',
+    file: 'src/platform/downloader/webWorkerDownloader.ts',
     source: '{ once: true }',
     reason: 'a signal fires its abort event once, and the listener is removed when the download ends',
   },

@@ -15,7 +15,8 @@ vi.mock('@capacitor/core', () => ({
   Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_') },
 }));
 
-const { nativeDocuments, storedFile } = await import('./nativeDocuments');
+const { createNativeDocumentsDirectory, storedFile } = await import('./nativeDocumentsDirectory');
+const nativeDocuments = createNativeDocumentsDirectory();
 
 let fs: FakeFilesystem;
 beforeEach(() => {
@@ -74,7 +75,7 @@ describe('native documents directory over @capacitor/filesystem (app-private dat
     await expect(nativeDocuments.rename(name, 'x.mp3')).rejects.toThrow(TypeError);
     await expect(nativeDocuments.rename('x.mp3', name)).rejects.toThrow(TypeError);
     await expect(nativeDocuments.playableSource(name)).rejects.toThrow(TypeError);
-    await expect(nativeDocuments.openForReading(name)).rejects.toThrow(TypeError);
+    await expect(nativeDocuments.openForReading!(name)).rejects.toThrow(TypeError);
     expect(fs.calls).toEqual([]);
   });
 
@@ -94,7 +95,7 @@ describe('native documents directory over @capacitor/filesystem (app-private dat
       { case: 'no bytes', offset: 100, length: 0 },
     ])('gives the bytes of $case, never asking the plugin past the end', async ({ offset, length }) => {
       fs.files.set('Surat Yasin.mp3', content);
-      const file = await nativeDocuments.openForReading('Surat Yasin.mp3');
+      const file = await nativeDocuments.openForReading!('Surat Yasin.mp3');
       expect(file.size).toBe(size);
       await expect(file.read(offset, length)).resolves.toEqual(content.slice(offset, offset + length));
       for (const call of fs.calls.filter((c) => c.method === 'readFile')) {
@@ -106,7 +107,7 @@ describe('native documents directory over @capacitor/filesystem (app-private dat
 
     it('refuses a negative or fractional range, and one beyond what the plugin can address, without asking it', async () => {
       fs.files.set('a.mp3', content);
-      const file = await nativeDocuments.openForReading('a.mp3');
+      const file = await nativeDocuments.openForReading!('a.mp3');
       await expect(file.read(-1, 10)).rejects.toThrow(RangeError);
       await expect(file.read(1.5, 10)).rejects.toThrow(RangeError);
       await expect(storedFile('a.mp3', 2 ** 32).read(2 ** 31, 10)).rejects.toThrow(RangeError);
@@ -115,8 +116,8 @@ describe('native documents directory over @capacitor/filesystem (app-private dat
 
     it('cannot open a missing file or a directory', async () => {
       fs.directories.add('cache.mp3');
-      await expect(nativeDocuments.openForReading('Surat Yasin.mp3')).rejects.toMatchObject({ code: 'OS-PLUG-FILE-0008' });
-      await expect(nativeDocuments.openForReading('cache.mp3')).rejects.toThrow(TypeError);
+      await expect(nativeDocuments.openForReading!('Surat Yasin.mp3')).rejects.toMatchObject({ code: 'OS-PLUG-FILE-0008' });
+      await expect(nativeDocuments.openForReading!('cache.mp3')).rejects.toThrow(TypeError);
     });
 
     it('lets the stored recording check run here: a whole recording passes, a cut one does not', async () => {

@@ -54,43 +54,45 @@ export function storedFile(name: string, size: number): StoredFile {
   };
 }
 
-export const nativeDocuments = {
-  async exists(name) {
-    try {
+export function createNativeDocumentsDirectory(): DocumentsDirectory {
+  return {
+    async exists(name) {
+      try {
+        const info = await Filesystem.stat({ path: checkedName(name), directory: recordingsDirectory });
+        return info.type === 'file';
+      } catch (error) {
+        if (isNotFound(error)) return false;
+        throw error;
+      }
+    },
+
+    async remove(name) {
+      try {
+        await Filesystem.deleteFile({ path: checkedName(name), directory: recordingsDirectory });
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+
+    async rename(from, to) {
+      // java.io.File.renameTo within one directory is atomic and replaces the target.
+      await Filesystem.rename({ from: checkedName(from), to: checkedName(to), directory: recordingsDirectory });
+    },
+
+    async list() {
+      const { files } = await Filesystem.readdir({ path: '', directory: recordingsDirectory });
+      return files.filter((file) => file.type === 'file').map((file) => file.name);
+    },
+
+    /** The size is taken when the file is opened; the file is not expected to change while it is read. */
+    async openForReading(name) {
       const info = await Filesystem.stat({ path: checkedName(name), directory: recordingsDirectory });
-      return info.type === 'file';
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
-  },
+      if (info.type !== 'file') throw new TypeError(`not a file: ${name}`);
+      return storedFile(name, info.size);
+    },
 
-  async remove(name) {
-    try {
-      await Filesystem.deleteFile({ path: checkedName(name), directory: recordingsDirectory });
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
-  },
-
-  async rename(from, to) {
-    // java.io.File.renameTo within one directory is atomic and replaces the target.
-    await Filesystem.rename({ from: checkedName(from), to: checkedName(to), directory: recordingsDirectory });
-  },
-
-  async list() {
-    const { files } = await Filesystem.readdir({ path: '', directory: recordingsDirectory });
-    return files.filter((file) => file.type === 'file').map((file) => file.name);
-  },
-
-  /** The size is taken when the file is opened; the file is not expected to change while it is read. */
-  async openForReading(name) {
-    const info = await Filesystem.stat({ path: checkedName(name), directory: recordingsDirectory });
-    if (info.type !== 'file') throw new TypeError(`not a file: ${name}`);
-    return storedFile(name, info.size);
-  },
-
-  async playableSource(name) {
-    return { url: Capacitor.convertFileSrc(await fileUri(name)), release: () => undefined };
-  },
-} satisfies DocumentsDirectory;
+    async playableSource(name) {
+      return { url: Capacitor.convertFileSrc(await fileUri(name)), release: () => undefined };
+    },
+  };
+}

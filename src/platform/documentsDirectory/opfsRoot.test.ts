@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 async function freshRoot(getDirectory: () => Promise<unknown>) {
   vi.resetModules();
   vi.stubGlobal('navigator', { storage: { getDirectory } });
-  return (await import('./opfsDocuments')).opfsRoot;
+  return (await import('./webDocumentsDirectory')).opfsRoot;
 }
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { webLocks } from './webLocks';
+import { createWebFileLocks } from './webFileLocks';
 import { pageLocks } from './pageLocks';
 
 describe('locks within one page', () => {
@@ -50,7 +50,7 @@ describe('the Web Locks adapter', () => {
         return work(options.ifAvailable ? null : { name });
       },
     };
-    const locks = webLocks(manager);
+    const locks = createWebFileLocks(manager);
     const signal = new AbortController().signal;
     expect(await locks.hold('k', signal, async () => 'held')).toBe('held');
     expect(await locks.tryHold('k', async () => 'ran')).toBeUndefined();
@@ -61,7 +61,7 @@ describe('the Web Locks adapter', () => {
   });
 
   it('falls back to the page-only locks without the API', async () => {
-    const locks = webLocks(undefined);
+    const locks = createWebFileLocks(undefined);
     expect(await locks.hold('k', new AbortController().signal, async () => 1)).toBe(1);
     expect(await locks.tryHold('k', async () => 2)).toBeUndefined();
   });

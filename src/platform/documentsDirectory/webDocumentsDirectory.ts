@@ -1,5 +1,5 @@
 import { isPlainFileName, type DocumentsDirectory, type FileLocks, type PlayableSource, type StoredFile } from './DocumentsDirectory';
-import { webLocks } from './webLocks';
+import { createWebFileLocks } from './webFileLocks';
 
 export type DirectoryRoot = () => Promise<FileSystemDirectoryHandle>;
 
@@ -40,7 +40,7 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
-export function createOpfsDocuments(root: DirectoryRoot, locks: FileLocks = webLocks()): DocumentsDirectory {
+export function createWebDocumentsDirectory(root: DirectoryRoot, locks: FileLocks = createWebFileLocks()): DocumentsDirectory {
   async function fileHandle(name: string): Promise<FileSystemFileHandle> {
     return (await root()).getFileHandle(checkedName(name));
   }

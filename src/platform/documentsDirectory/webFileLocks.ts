@@ -6,7 +6,7 @@ interface LockManagerLike {
 }
 
 /** The Web Locks API, shared by every tab of the origin; the page-only locks where it is missing. */
-export function webLocks(manager: LockManagerLike | undefined = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks): FileLocks {
+export function createWebFileLocks(manager: LockManagerLike | undefined = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks): FileLocks {
   if (!manager || typeof manager.request !== 'function') return pageLocks();
   return {
     hold<T>(key: string, signal: AbortSignal, work: () => Promise<T>): Promise<T> {

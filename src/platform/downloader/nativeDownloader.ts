@@ -3,7 +3,7 @@ import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { appConfig } from '../../config';
 import { checkRecordingFile, checkResponse, type RecordingProblem } from '../../lib/recordingCheck';
 import { DownloadFailure, checkRecordingAddress, type DownloadFailureKind, type DownloadResult, type Downloader } from './Downloader';
-import { checkedName, fileUri, recordingsDirectory, storedFile } from '../documentsDirectory/nativeDocuments';
+import { checkedName, fileUri, recordingsDirectory, storedFile } from '../documentsDirectory/nativeDocumentsDirectory';
 
 /** A transfer that completed but did not bring one whole MP3 recording. */
 export class RejectedRecording extends DownloadFailure {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { join, silentFrames } from '../../lib/mp3Fixture';
 import { DownloadFailure, type DownloadProgress } from './Downloader';
-import { createFetchDownloader } from './fetchDownloader';
+import { createWebFetchDownloader } from './webFetchDownloader';
 
 // About 2 MB: several blocks of the writer, and room for a chunk larger than a block.
 const mp3 = silentFrames('1', 3, 44_100, 320, 2000);
@@ -93,7 +93,7 @@ const blockBytes = 512 * 1024;
 
 /** The download's outcome: the failure's kind, or the name (and text) of any other error. */
 async function outcome(storage: ReturnType<typeof fakeRoot>, server: ReturnType<typeof respond>, signal = new AbortController().signal) {
-  return createFetchDownloader(storage.root, server.fetch, host)
+  return createWebFetchDownloader(storage.root, server.fetch, host)
     .download(address, name, { onProgress: () => undefined, signal })
     .then(
       (result) => result,
@@ -109,7 +109,7 @@ describe('the fetch downloader', () => {
     const progress: DownloadProgress[] = [];
     // Chunks of odd sizes, one of them larger than a block.
     const server = respond(mp3, [16_000, 700, 40_000, 3, 20_000, 9_000, 31_000, 600_000, 5_000, 12_000, 64_000, 1_000]);
-    const result = await createFetchDownloader(storage.root, server.fetch, host).download(address, 'Surat Yasin.mp3.0a1b2c3d.part', {
+    const result = await createWebFetchDownloader(storage.root, server.fetch, host).download(address, 'Surat Yasin.mp3.0a1b2c3d.part', {
       onProgress: (each) => void progress.push(each),
       signal: new AbortController().signal,
     });
@@ -136,7 +136,7 @@ describe('the fetch downloader', () => {
     ],
   ])('%s: it fails as %s', async (_name, make, failure) => {
     const { storage, server } = make();
-    const error = await createFetchDownloader(storage.root, server.fetch, host)
+    const error = await createWebFetchDownloader(storage.root, server.fetch, host)
       .download(address, 'Surat Yasin.mp3.0a1b2c3d.part', { onProgress: () => undefined, signal: new AbortController().signal })
       .then(
         () => null,
@@ -151,7 +151,7 @@ describe('the fetch downloader', () => {
     const aborting = new AbortController();
     const server = respond(mp3, [20_000]);
     let chunks = 0;
-    const download = createFetchDownloader(storage.root, server.fetch, host).download(address, 'Surat Yasin.mp3.0a1b2c3d.part', {
+    const download = createWebFetchDownloader(storage.root, server.fetch, host).download(address, 'Surat Yasin.mp3.0a1b2c3d.part', {
       onProgress: () => {
         chunks += 1;
         if (chunks === 4) aborting.abort(new DOMException('cancelled', 'AbortError'));
@@ -164,7 +164,7 @@ describe('the fetch downloader', () => {
 
   it('refuses a name that is not a plain file name before fetching', async () => {
     let fetched = false;
-    const downloader = createFetchDownloader(fakeRoot().root, (async () => ((fetched = true), new Response())) as typeof fetch, host);
+    const downloader = createWebFetchDownloader(fakeRoot().root, (async () => ((fetched = true), new Response())) as typeof fetch, host);
     await expect(downloader.download(address, '../Surat Yasin.mp3', { onProgress: () => undefined, signal: new AbortController().signal })).rejects.toThrow(TypeError);
     expect(fetched).toBe(false);
   });
@@ -203,7 +203,7 @@ describe('the fetch downloader', () => {
     const server = respond(mp3, [20_000], { stallAfter: 3 });
     const aborting = new AbortController();
     let reports = 0;
-    const download = createFetchDownloader(storage.root, server.fetch, host).download(address, name, {
+    const download = createWebFetchDownloader(storage.root, server.fetch, host).download(address, name, {
       onProgress: () => {
         reports += 1;
         if (reports === 4) setTimeout(() => aborting.abort(reason), 5);
@@ -253,7 +253,10 @@ describe('the fetch downloader', () => {
     const fetched = vi.fn(server.fetch);
     vi.stubGlobal('fetch', fetched);
     const storage = fakeRoot();
-    const result = await createFetchDownloader(storage.root, undefined, host).download(address, name, { onProgress: () => undefined, signal: new AbortController().signal });
+    const result = await createWebFetchDownloader(storage.root, undefined, host).download(address, name, {
+      onProgress: () => undefined,
+      signal: new AbortController().signal,
+    });
     expect(result.received).toBe(mp3.byteLength);
     expect(fetched).toHaveBeenCalledOnce();
   });

@@ -1,5 +1,5 @@
 import { DownloadFailure, type DownloadResult, type Downloader } from './Downloader';
-import { checkedName, type DirectoryRoot } from '../documentsDirectory/opfsDocuments';
+import { checkedName, type DirectoryRoot } from '../documentsDirectory/webDocumentsDirectory';
 import { checkReceived, checkWritten, fetchRecording } from './recordingResponse';
 import { reportedLength } from './reportedLength';
 
@@ -11,7 +11,7 @@ const writeBlockBytes = 512 * 1024;
  * given in a swap file and commits on close, so neither memory nor a killed page ever holds the
  * whole body; an abort throws the swap file away.
  */
-export function createFetchDownloader(root: DirectoryRoot, fetchImpl: typeof fetch = (...args) => fetch(...args), recordingsHost?: string): Downloader {
+export function createWebFetchDownloader(root: DirectoryRoot, fetchImpl: typeof fetch = (...args) => fetch(...args), recordingsHost?: string): Downloader {
   return {
     async download(url, fileName, { onProgress, signal }): Promise<DownloadResult> {
       checkedName(fileName);

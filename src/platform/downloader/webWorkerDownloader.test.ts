@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadProgress, Downloader } from './Downloader';
 import type { FromWorker, ToWorker } from './downloadProtocol';
-import { createWorkerDownloader, type WorkerLike } from './workerDownloader';
+import { createWebWorkerDownloader, type WorkerLike } from './webWorkerDownloader';
 
 class FakeWorker implements WorkerLike {
   onmessage: ((event: MessageEvent<FromWorker>) => void) | null = null;
@@ -22,7 +22,7 @@ class FakeWorker implements WorkerLike {
 function setup() {
   const worker = new FakeWorker();
   const fallback: Downloader = { download: vi.fn(() => Promise.resolve({ received: 7, total: 7, verified: true })) };
-  const downloader = createWorkerDownloader(fallback, () => worker);
+  const downloader = createWebWorkerDownloader(fallback, () => worker);
   const progress: DownloadProgress[] = [];
   const abort = new AbortController();
   const request = { onProgress: (p: DownloadProgress) => progress.push(p), signal: abort.signal };
@@ -154,7 +154,7 @@ describe('worker downloader', () => {
     const makeWorker = vi.fn((): WorkerLike => {
       throw new DOMException('refused by policy', 'SecurityError');
     });
-    const downloader = createWorkerDownloader(fallback, makeWorker);
+    const downloader = createWebWorkerDownloader(fallback, makeWorker);
     const request = { onProgress: () => undefined, signal: new AbortController().signal };
     await expect(downloader.download(url, 'a.mp3.part', request)).resolves.toMatchObject({ received: 7 });
     await expect(downloader.download(url, 'b.mp3.part', request)).resolves.toMatchObject({ received: 7 });
@@ -175,7 +175,7 @@ describe('worker downloader', () => {
       },
     );
     const fallback: Downloader = { download: vi.fn(() => Promise.resolve({ received: 7, total: 7, verified: true })) };
-    const result = await createWorkerDownloader(fallback).download(url, 'a.mp3.part', { onProgress: () => undefined, signal: new AbortController().signal });
+    const result = await createWebWorkerDownloader(fallback).download(url, 'a.mp3.part', { onProgress: () => undefined, signal: new AbortController().signal });
     expect(result).toEqual({ received: 1, total: 1, verified: true });
     expect(made).toHaveLength(1);
     expect(made[0]!.url).toMatch(/downloadWorker/);
@@ -186,7 +186,9 @@ describe('worker downloader', () => {
   it('where the browser has no workers, downloads in the page', async () => {
     vi.stubGlobal('Worker', undefined);
     const fallback: Downloader = { download: vi.fn(() => Promise.resolve({ received: 7, total: 7, verified: true })) };
-    await expect(createWorkerDownloader(fallback).download(url, 'a.mp3.part', { onProgress: () => undefined, signal: new AbortController().signal })).resolves.toMatchObject({
+    await expect(
+      createWebWorkerDownloader(fallback).download(url, 'a.mp3.part', { onProgress: () => undefined, signal: new AbortController().signal }),
+    ).resolves.toMatchObject({
       received: 7,
     });
     expect(fallback.download).toHaveBeenCalledOnce();

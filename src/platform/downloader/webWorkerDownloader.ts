@@ -1,6 +1,6 @@
 import { DownloadFailure, type DownloadResult, type Downloader } from './Downloader';
 import type { FromWorker, ToWorker } from './downloadProtocol';
-import { checkedName } from '../documentsDirectory/opfsDocuments';
+import { checkedName } from '../documentsDirectory/webDocumentsDirectory';
 import { checkAddress } from './recordingResponse';
 
 /** Long enough for the worker to close its file after an abort; then it is ended regardless. */
@@ -22,7 +22,7 @@ function startWorker(): WorkerLike {
  * page's main thread only sees a progress message now and then. Where the worker cannot run or
  * cannot write synchronously, the page's own streaming downloader does the work.
  */
-export function createWorkerDownloader(fallback: Downloader, makeWorker: () => WorkerLike = startWorker): Downloader {
+export function createWebWorkerDownloader(fallback: Downloader, makeWorker: () => WorkerLike = startWorker): Downloader {
   let workersWork = typeof Worker !== 'undefined' || makeWorker !== startWorker;
 
   return {

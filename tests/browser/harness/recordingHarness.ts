@@ -1,6 +1,6 @@
 import { createSharedAudioPlayer } from '../../../src/platform/audioPlayer/sharedAudioPlayer';
-import { createFetchDownloader } from '../../../src/platform/downloader/fetchDownloader';
-import { createOpfsDocuments, opfsRoot } from '../../../src/platform/documentsDirectory/opfsDocuments';
+import { createWebFetchDownloader } from '../../../src/platform/downloader/webFetchDownloader';
+import { createWebDocumentsDirectory, opfsRoot } from '../../../src/platform/documentsDirectory/webDocumentsDirectory';
 import type { PlayerState } from '../../../src/platform/audioPlayer/AudioPlayer';
 import type { DownloadProgress } from '../../../src/platform/downloader/Downloader';
 
@@ -8,8 +8,8 @@ import type { DownloadProgress } from '../../../src/platform/downloader/Download
  * The web recording adapters on a page of their own, driven by tests/browser/recordingStorage.test.ts
  * through page.evaluate: every helper takes and returns plain data.
  */
-const documents = createOpfsDocuments(opfsRoot);
-const downloader = createFetchDownloader(opfsRoot);
+const documents = createWebDocumentsDirectory(opfsRoot);
+const downloader = createWebFetchDownloader(opfsRoot);
 let running: { controller: AbortController; progress: DownloadProgress[]; done: Promise<DownloadOutcome> } | null = null;
 
 interface DownloadOutcome {
