@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
 import { openReader } from '../support/reader';
+import { scaled } from '../support/timeScale';
 
 const verses = JSON.parse(readFileSync(new URL('../../src/content/verses.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -36,7 +37,7 @@ describe('copying from the reader', () => {
     const expected = verses['36']!.arabic.join(' ');
     // Right away, once its pieces are fitted to its lines, and after a size change has made them again.
     expect(await copyAllOf(paragraph)).toBe(expected);
-    await expect.poll(() => paragraph.evaluate((p) => p.querySelectorAll('.para-piece.fitted').length), { timeout: 30_000 }).toBeGreaterThan(5);
+    await expect.poll(() => paragraph.evaluate((p) => p.querySelectorAll('.para-piece.fitted').length), { timeout: scaled(30_000) }).toBeGreaterThan(5);
     expect(await copyAllOf(paragraph)).toBe(expected);
     await reader.openTextSizeSheet();
     await reader.setSizeByKeys(37);

@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
 import { openReader, type ReaderScreen } from '../support/reader';
+import { scaled } from '../support/timeScale';
 
 interface Frame {
   size: string;
@@ -169,6 +170,6 @@ describe('the one-paragraph layout after swipes, scrolls and size changes', () =
     await goTo(5, 'Surat Al-Mulk');
     // No piece ends with a short line in view as the page comes on screen, and none at all once the page is idle.
     expect((await whole(mulk, true)).filter((share) => share < 97)).toEqual([]);
-    await expect.poll(async () => (await whole(mulk, false)).filter((share) => share < 97), { timeout: 30_000 }).toEqual([]);
+    await expect.poll(async () => (await whole(mulk, false)).filter((share) => share < 97), { timeout: scaled(30_000) }).toEqual([]);
   });
 });
