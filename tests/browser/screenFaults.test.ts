@@ -180,7 +180,8 @@ describe('from the splash to the list', () => {
     const app = await openApp({
       beforeLoad: async (context) => {
         await context.addInitScript(() => {
-          // From the list's first appearance, each frame: the list layer's opacity and whether the splash is there.
+          // From the list's first appearance on screen, each frame: the list layer's opacity and whether the
+          // splash is there. The shell is made under the splash, hidden, before it comes in: that is not an appearance.
           const frames: Array<{ opacity: number; splash: boolean }> = [];
           (window as unknown as { __transition: typeof frames }).__transition = frames;
           const sample = (): void => {
@@ -188,7 +189,7 @@ describe('from the splash to the list', () => {
             // The root navigator's layer that holds the shell: the list's outermost page layer.
             let layer: HTMLElement | null = null;
             for (let at = list?.parentElement; at; at = at.parentElement) if (at.dataset.navKind) layer = at;
-            if (!list || !layer) return void requestAnimationFrame(sample);
+            if (!list || !layer || !list.checkVisibility({ visibilityProperty: true })) return void requestAnimationFrame(sample);
             const splash = !!document.querySelector('[data-testid="splash-logo"]');
             frames.push({ opacity: Number(getComputedStyle(layer).opacity), splash });
             if (splash || frames.length < 2) requestAnimationFrame(sample);
