@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import benorixUrl from '../../assets/img/Benorix.svg';
 import { useServices } from '../ui/AppServices';
+import type { NavEntry } from '../ui/navigation/NavigatorModel';
 import { useNavigator } from '../ui/navigation/navigatorContext';
 import { loadListFonts } from './surahList/listFonts';
 import './SplashScreen.css';
@@ -23,6 +24,15 @@ export function SplashScreen() {
     loadListFonts();
     let cancelled = false;
     let adTimer: ReturnType<typeof setTimeout> | undefined;
+    // The shell is made under the splash while it waits, in small steps, so that putting it in is
+    // only showing it: no long task when the splash goes.
+    let prepared: NavEntry | undefined;
+    shellLoaded.then(
+      (Shell) => {
+        if (!cancelled) prepared = navigator.prepare(() => <Shell />);
+      },
+      () => undefined,
+    );
     const fadeTimer = setTimeout(() => {
       setOpacity(1);
       adTimer = setTimeout(() => {
@@ -31,7 +41,7 @@ export function SplashScreen() {
         // its code could not be loaded, the lazy page tries again.
         void requestSplashAd().finally(() =>
           shellLoaded.then(
-            (Shell) => !cancelled && navigator.replace(() => <Shell />),
+            (Shell) => !cancelled && navigator.replace(prepared ?? (() => <Shell />)),
             () => !cancelled && navigator.replace(() => <routes.MainShellPage />),
           ),
         );
@@ -39,6 +49,8 @@ export function SplashScreen() {
     }, splashTimings.fadeDelayMs);
     return () => {
       cancelled = true;
+      // A shell made ahead and never put in goes with the splash (a used one is no longer prepared).
+      if (prepared) navigator.discard(prepared);
       clearTimeout(fadeTimer);
       clearTimeout(adTimer);
     };

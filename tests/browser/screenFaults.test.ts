@@ -180,7 +180,8 @@ describe('from the splash to the list', () => {
     const app = await openApp({
       beforeLoad: async (context) => {
         await context.addInitScript(() => {
-          // From the list's first appearance, each frame: the list layer's opacity and whether the splash is there.
+          // From the list's first appearance on screen, each frame: the list layer's opacity and whether the
+          // splash is there. The shell is made under the splash, hidden, before it comes in: that is not an appearance.
           const frames: Array<{ opacity: number; splash: boolean }> = [];
           (window as unknown as { __transition: typeof frames }).__transition = frames;
           const sample = (): void => {
@@ -188,7 +189,7 @@ describe('from the splash to the list', () => {
             // The root navigator's layer that holds the shell: the list's outermost page layer.
             let layer: HTMLElement | null = null;
             for (let at = list?.parentElement; at; at = at.parentElement) if (at.dataset.navKind) layer = at;
-            if (!list || !layer) return void requestAnimationFrame(sample);
+            if (!list || !layer || !list.checkVisibility({ visibilityProperty: true })) return void requestAnimationFrame(sample);
             const splash = !!document.querySelector('[data-testid="splash-logo"]');
             frames.push({ opacity: Number(getComputedStyle(layer).opacity), splash });
             if (splash || frames.length < 2) requestAnimationFrame(sample);
@@ -204,5 +205,52 @@ describe('from the splash to the list', () => {
     expect(seen[0]).toMatchObject({ splash: true });
     expect(seen[0]!.opacity).toBeLessThan(1);
     expect(seen.at(-1)).toEqual({ opacity: 1, splash: false });
+  });
+
+  it('the list is whole from its first frame on screen: every row drawn where it stays, its name fitted, and tappable once the splash is gone', async ({ openApp }) => {
+    const app = await openApp({
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => {
+          type Seen = { rows: string[]; fitted: number; inert: boolean; splash: boolean };
+          const seen: Seen[] = [];
+          (window as unknown as { __listFrames: Seen[] }).__listFrames = seen;
+          const sample = (): void => {
+            const list = document.querySelector('section[aria-label="Daftar surat"]');
+            if (list?.checkVisibility({ visibilityProperty: true })) {
+              const rows = [...list.querySelectorAll('button')];
+              // Each row's place within the list's layer, which itself moves during the entrance.
+              const layer = list.closest('.main-shell')!.getBoundingClientRect();
+              seen.push({
+                rows: rows.map((row) => {
+                  const box = row.getBoundingClientRect();
+                  return `${row.textContent} ${Math.round(box.x - layer.x)},${Math.round(box.y - layer.y)} ${Math.round(box.width)}x${Math.round(box.height)}`;
+                }),
+                fitted: list.querySelectorAll('.cover-text__inner[style*="scale"]').length,
+                inert: !!list.closest('[inert]'),
+                splash: !!document.querySelector('[data-testid="splash-logo"]'),
+              });
+              if (!seen.at(-1)!.splash && seen.length > 1) return;
+            }
+            requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        });
+      },
+    });
+    await app.list.waitUntilShown();
+    await app.page.getByTestId('splash-logo').waitFor({ state: 'detached' });
+    await quiet(app.page);
+    const seen = await app.page.evaluate(
+      () => (window as unknown as { __listFrames: Array<{ rows: string[]; fitted: number; inert: boolean; splash: boolean }> }).__listFrames,
+    );
+    const first = seen[0]!;
+    expect(first.splash).toBe(true);
+    expect(first.rows).toHaveLength(6);
+    for (const frame of seen) {
+      expect(frame.rows).toEqual(first.rows);
+      expect(frame.fitted).toBe(6);
+    }
+    const gone = seen.find((frame) => !frame.splash)!;
+    expect(gone.inert).toBe(false);
   });
 });

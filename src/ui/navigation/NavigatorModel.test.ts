@@ -61,6 +61,40 @@ describe('NavigatorModel', () => {
     expect(model.entries.map((entry) => entry.render())).toEqual(['shell']);
   });
 
+  it('a prepared page is listed but not in the stack until replace puts that same entry in', () => {
+    const model = new NavigatorModel(page('splash'));
+    const splash = model.top!;
+    const shell = model.prepare(page('shell'));
+    expect(shell.prepared).toBe(true);
+    expect(names(model)).toEqual(['splash']);
+    expect(model.top).toBe(splash);
+    // Neither the back action nor a pop reaches it while it is being made.
+    expect(model.pop(undefined, shell)).toBe(false);
+
+    model.replace(shell);
+    expect(model.top).toBe(shell);
+    expect(shell.prepared).toBe(false);
+    expect(model.entries).toEqual([splash, shell]);
+    expect(splash.replacedBy).toBe(shell);
+    // Used once: discarding it afterwards leaves the live page alone.
+    model.discard(shell);
+    expect(model.top).toBe(shell);
+    model.replacementShown(shell);
+    expect(model.entries).toEqual([shell]);
+  });
+
+  it('a discarded prepared page is gone, and replace with it makes the page anew', () => {
+    const model = new NavigatorModel(page('splash'));
+    const shell = model.prepare(page('shell'));
+    model.discard(shell);
+    expect(model.entries.map((entry) => entry.render())).toEqual(['splash']);
+    expect(model.getState().prepared.size).toBe(0);
+
+    model.replace(shell);
+    expect(model.top).not.toBe(shell);
+    expect(names(model)).toEqual(['shell']);
+  });
+
   it.each<[string, EntryKind, WillPop | undefined, boolean, string[]]>([
     ['a sheet on top is closed', 'sheet', undefined, true, ['list']],
     ['a drawer on top is closed', 'drawer', undefined, true, ['list']],

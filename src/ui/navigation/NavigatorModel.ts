@@ -20,6 +20,8 @@ export interface NavEntry {
   readonly closing: boolean;
   /** The page that replaced this one; it stays drawn under its replacement until that has come in. */
   readonly replacedBy: NavEntry | undefined;
+  /** True while the page is being made ahead of its use (`prepare`): mounted, hidden, not in the stack. */
+  readonly prepared: boolean;
   /** The page's own back interceptor, set through `setWillPop`. */
   readonly willPop: WillPop | undefined;
   /** Sets (or, with undefined, clears) the page's back interceptor. */
@@ -35,6 +37,8 @@ export interface NavigatorState {
   readonly closing: ReadonlySet<NavEntry>;
   /** For each replaced page, the page that replaced it. */
   readonly replacements: ReadonlyMap<NavEntry, NavEntry>;
+  /** The pages made ahead of their use: listed, drawn hidden, not part of the stack. */
+  readonly prepared: ReadonlySet<NavEntry>;
 }
 
 let nextEntryId = 1;
@@ -46,7 +50,7 @@ let nextEntryId = 1;
  */
 export class NavigatorModel extends Store<NavigatorState> {
   constructor(initial?: RenderEntry) {
-    super({ entries: [], closing: new Set(), replacements: new Map() });
+    super({ entries: [], closing: new Set(), replacements: new Map(), prepared: new Set() });
     if (initial) this.setState({ entries: [this.createEntry(initial, 'page', () => undefined)] });
   }
 
@@ -57,8 +61,8 @@ export class NavigatorModel extends Store<NavigatorState> {
 
   /** The live stack, bottom first. */
   get stack(): readonly NavEntry[] {
-    const { entries, closing } = this.getState();
-    return entries.filter((entry) => !closing.has(entry));
+    const { entries, closing, prepared } = this.getState();
+    return entries.filter((entry) => !closing.has(entry) && !prepared.has(entry));
   }
 
   get top(): NavEntry | undefined {
@@ -75,7 +79,7 @@ export class NavigatorModel extends Store<NavigatorState> {
 
   /** Pops the top entry (or the given one if it is still live), resolving its push with `result`. */
   pop(result?: unknown, entry: NavEntry | undefined = this.top): boolean {
-    if (!entry || entry.closing || (this.stack.length <= 1 && entry === this.stack[0])) return false;
+    if (!entry || entry.closing || entry.prepared || (this.stack.length <= 1 && entry === this.stack[0])) return false;
     if (!this.entries.includes(entry)) return false;
     entry.finish(result);
     this.setState((state) => ({ closing: new Set([...state.closing, entry]) }));
@@ -83,16 +87,36 @@ export class NavigatorModel extends Store<NavigatorState> {
   }
 
   /**
-   * Replaces the top page by a new one with the standard page transition: the new page comes in
-   * over the old one, which is no longer part of the stack and is removed once the new page's
-   * entrance has ended (`replacementShown`).
+   * Starts making a page ahead of its use: its view renders it hidden, at low priority and in
+   * small steps, and runs none of its effects, so that `replace` with it only has to show it. It is
+   * not part of the stack until then; `discard` takes it out unused.
    */
-  replace(render: RenderEntry, kind: EntryKind = 'page'): void {
+  prepare(render: RenderEntry): NavEntry {
+    const entry = this.createEntry(render, 'page', () => undefined);
+    this.setState((state) => ({ entries: [...state.entries, entry], prepared: new Set([...state.prepared, entry]) }));
+    return entry;
+  }
+
+  /** Takes out a prepared page that will not be used; anything else is left alone. */
+  discard(entry: NavEntry): void {
+    if (this.getState().prepared.has(entry)) this.removeWhere((candidate) => candidate === entry);
+  }
+
+  /**
+   * Replaces the top page by a new one (or by a page made ahead with `prepare`) with the standard
+   * page transition: the new page comes in over the old one, which is no longer part of the stack
+   * and is removed once the new page's entrance has ended (`replacementShown`). A prepared page
+   * that has been discarded or used already is made anew from its render.
+   */
+  replace(next: RenderEntry | NavEntry, kind: EntryKind = 'page'): void {
     const old = this.top;
-    const entry = this.createEntry(render, kind, () => undefined);
+    const ready = typeof next !== 'function' && this.getState().prepared.has(next) ? next : undefined;
+    const entry = ready ?? this.createEntry(typeof next === 'function' ? next : next.render, kind, () => undefined);
     old?.finish(undefined);
     this.setState((state) => ({
-      entries: [...state.entries, entry],
+      // A prepared page goes on top; its view keeps what it has made (the same entry, the same key).
+      entries: ready ? [...state.entries.filter((candidate) => candidate !== ready), ready] : [...state.entries, entry],
+      prepared: ready ? new Set([...state.prepared].filter((candidate) => candidate !== ready)) : state.prepared,
       ...(old && {
         closing: new Set([...state.closing, old]),
         replacements: new Map([...state.replacements, [old, entry]]),
@@ -133,12 +157,13 @@ export class NavigatorModel extends Store<NavigatorState> {
   }
 
   private removeWhere(gone: (entry: NavEntry) => boolean): void {
-    const { entries, closing, replacements } = this.getState();
+    const { entries, closing, replacements, prepared } = this.getState();
     if (!entries.some(gone)) return;
     const keep = (entry: NavEntry): boolean => !gone(entry);
     this.setState({
       entries: entries.filter(keep),
       closing: new Set([...closing].filter(keep)),
+      prepared: new Set([...prepared].filter(keep)),
       replacements: new Map([...replacements].filter(([replaced]) => keep(replaced))),
     });
   }
@@ -152,6 +177,9 @@ export class NavigatorModel extends Store<NavigatorState> {
       render,
       get closing() {
         return state().closing.has(entry);
+      },
+      get prepared() {
+        return state().prepared.has(entry);
       },
       get replacedBy() {
         return state().replacements.get(entry);

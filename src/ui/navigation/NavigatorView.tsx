@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { holdIdleWork } from '../../lib/whenIdle';
 import { useStore } from '../../lib/useStore';
 import type { NavEntry, NavigatorModel } from './NavigatorModel';
@@ -38,6 +38,7 @@ export function NavigatorView({ model, className }: { model: NavigatorModel; cla
               shown={shown}
               interactive={!entry.closing && (entry === top || (entry === visiblePage && top?.kind === 'page'))}
               closing={entry.closing}
+              prepared={entry.prepared}
               animateIn={entries.length > 1 || entry.kind !== 'page'}
             />
           );
@@ -59,6 +60,7 @@ function EntryLayer({
   shown,
   interactive,
   closing,
+  prepared,
   animateIn,
 }: {
   entry: NavEntry;
@@ -66,10 +68,14 @@ function EntryLayer({
   shown: boolean;
   interactive: boolean;
   closing: boolean;
+  prepared: boolean;
   animateIn: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const initialAnimate = useRef(animateIn);
+  // Whether the page comes in with the entrance is settled when it first takes part in the stack:
+  // a prepared page is mounted early but comes in when it is used.
+  const initialAnimate = useRef<boolean | undefined>(prepared ? undefined : animateIn);
+  if (!prepared && initialAnimate.current === undefined) initialAnimate.current = animateIn;
 
   // Started before the first paint: the new page is never drawn at rest before it comes in. The
   // browser starts the movement once the frame that builds, lays out and paints the page is on
@@ -77,7 +83,7 @@ function EntryLayer({
   // movement is spent on it: the whole entrance is drawn.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || entry.kind !== 'page') return;
+    if (!element || entry.kind !== 'page' || prepared) return;
     const animation = initialAnimate.current ? entranceAnimation(element) : undefined;
     // A page it replaced stays drawn underneath until this one has come in.
     if (!animation) {
@@ -90,7 +96,7 @@ function EntryLayer({
       model.replacementShown(entry);
     });
     return releaseIdleWork;
-  }, [entry, model]);
+  }, [entry, model, prepared]);
 
   useEffect(() => {
     const element = ref.current;
@@ -110,7 +116,13 @@ function EntryLayer({
     <EntryContext.Provider value={entry}>
       <ClosingContext.Provider value={closing}>
         <div ref={ref} className="navigator-layer" style={style} data-nav-kind={entry.kind} aria-hidden={interactive ? undefined : true} inert={!interactive}>
-          <EntryContent entry={entry} />
+          {/*
+            A prepared page is rendered hidden, at low priority and in small steps, its effects
+            held until it is shown: showing it then only has to lay it out and start it.
+          */}
+          <Activity mode={prepared ? 'hidden' : 'visible'}>
+            <EntryContent entry={entry} />
+          </Activity>
         </div>
       </ClosingContext.Provider>
     </EntryContext.Provider>
