@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadVerseTexts } from '../content/surahCatalog';
 import type { SurahRecord } from '../content/SurahRecord';
-import { DomParagraph } from './paragraphPieces';
+import { DomParagraph, extentIn } from './paragraphPieces';
 import { ParagraphFit } from './readerLayoutFit';
 import { surahMarkup } from './surahMarkup';
 
@@ -195,5 +195,42 @@ describe('the pieces of a shown paragraph, put back after fitting', () => {
     moved.lastChild!.remove();
     dom.putBack();
     expect(pieces().map((piece) => piece.innerHTML)).toEqual(markup);
+  });
+});
+
+describe('where a piece is in the scroller', () => {
+  /** A piece in a page in a scroller, with the layout offsets given and boxes on screen that a scale of the page moved. */
+  function nested(offsets: { piece: number; page: number; pageBorder?: number }, pageIsScrollerChild = true) {
+    const scroller = document.createElement('section');
+    const page = document.createElement('div');
+    const piece = document.createElement('p');
+    page.append(piece);
+    scroller.append(page);
+    document.body.append(scroller);
+    Object.defineProperty(scroller, 'scrollTop', { value: 500 });
+    Object.defineProperty(scroller, 'getBoundingClientRect', { value: () => new DOMRect(0, 50, 100, 800) });
+    // Drawn at half its size about the view's top: the box on screen is not where the layout has it.
+    Object.defineProperty(piece, 'getBoundingClientRect', { value: () => new DOMRect(0, 50 + (offsets.page + offsets.piece - 500) / 2, 100, 20) });
+    Object.defineProperty(piece, 'offsetHeight', { value: 40 });
+    Object.defineProperty(piece, 'offsetParent', { value: page });
+    Object.defineProperty(piece, 'offsetTop', { value: offsets.piece });
+    Object.defineProperty(page, 'offsetParent', { value: pageIsScrollerChild ? scroller : document.body });
+    Object.defineProperty(page, 'offsetTop', { value: offsets.page });
+    Object.defineProperty(page, 'clientTop', { value: offsets.pageBorder ?? 0 });
+    return { scroller, piece };
+  }
+
+  it.each([
+    ['a piece in the scaled page', { piece: 1200, page: 30 }, { start: 1230, end: 1270 }],
+    ['a page with a border', { piece: 1200, page: 30, pageBorder: 2 }, { start: 1232, end: 1272 }],
+  ])('%s: from the layout offsets, whatever the scale', (_, offsets, extent) => {
+    const { scroller, piece } = nested(offsets);
+    expect(extentIn(piece, scroller)).toEqual(extent);
+  });
+
+  it('where the offsets do not lead to the scroller: from the boxes on screen', () => {
+    const { scroller, piece } = nested({ piece: 1200, page: 30 }, false);
+    // 50 + (1230 - 500) / 2 on screen, 50 below the scroller's top, 500 scrolled.
+    expect(extentIn(piece, scroller)).toEqual({ start: 865, end: 905 });
   });
 });

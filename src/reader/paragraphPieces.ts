@@ -290,8 +290,25 @@ export function piecesOf(paragraph: HTMLElement): HTMLElement[] {
  * while the size slider moves does not count).
  */
 export function extentIn(piece: HTMLElement, scroller: HTMLElement): { start: number; end: number } {
-  const start = piece.offsetParent === scroller ? piece.offsetTop : piece.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  const start = layoutOffsetIn(piece, scroller) ?? piece.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
   return { start, end: start + piece.offsetHeight };
+}
+
+/**
+ * The element's offset in the scroller's content from the layout offsets of its offset parents
+ * up to the scroller (the scaled page is one while a size preview shows: its scale moves the boxes
+ * on screen, not these); undefined where the chain does not reach the scroller.
+ */
+function layoutOffsetIn(element: HTMLElement, scroller: HTMLElement): number | undefined {
+  let offset = 0;
+  for (let node: HTMLElement = element; ;) {
+    const parent = node.offsetParent;
+    if (!(parent instanceof HTMLElement) || (parent !== scroller && !scroller.contains(parent))) return undefined;
+    offset += node.offsetTop;
+    if (parent === scroller) return offset;
+    offset += parent.clientTop;
+    node = parent;
+  }
 }
 
 /** Whether the browser skips the piece's content now (content-visibility: auto, off screen). */

@@ -1,7 +1,7 @@
 import type { ReadingSettings } from '../settings/ReadingSettings';
 import type { SizeDrag } from '../settings/sizeDrag';
 import { watchWidth } from '../lib/watchWidth';
-import { holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces, showNear } from './readerLayoutHold';
+import { holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces, showNear, topOfView } from './readerLayoutHold';
 import { PagerFitting } from './readerLayoutFitting';
 import { copyParagraphSelection } from './readerLayoutCopy';
 import { layerClasses } from './surahMarkup';
@@ -135,6 +135,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     previewed.style.removeProperty('transform');
     previewed.style.removeProperty('--preview-origin');
     previewed = null;
+    previewOriginFor = undefined;
   };
 
   // A relayout while the page shows a scale waits two frames: the frame after the cause (the finger
@@ -161,7 +162,9 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     heldFor = undefined;
     state.set({ laidOutSize: size });
     if (shown()) showNear(nearIn, near);
+    const keepTop = first || !shown() ? undefined : topOfView(visiblePage());
     pager.style.setProperty('--arabic-size', `${size}px`);
+    keepTop?.();
     if (first) return;
     if (!drag.dragging) releaseHeldWhileIdle();
     // During a drag only the view is fitted: the rest waits for the final size. The relayout
@@ -171,17 +174,22 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   };
 
   let previewLimit = Number.POSITIVE_INFINITY;
+  /** The laid-out size the preview's origin was read at. */
+  let previewOriginFor: number | undefined;
   const preview = (): void => {
     const page = visiblePage();
     if (!page) return;
     if (previewed !== page) {
       endPreview();
       previewed = page;
-      const scroller = page.parentElement;
       previewLimit = largestPreviewScale(page);
-      // Scaled about the top of what is on screen and the middle of the text's width.
-      page.style.setProperty('--preview-origin', `center ${scroller?.scrollTop ?? 0}px`);
       page.classList.add('size-preview');
+    }
+    // Scaled about the top of what is on screen and the middle of the text's width; a relayout
+    // during the drag (a rest) may have moved what is on screen, so the top is read again then.
+    if (previewOriginFor !== laidOut()) {
+      previewOriginFor = laidOut();
+      page.style.setProperty('--preview-origin', `center ${page.parentElement?.scrollTop ?? 0}px`);
     }
     page.style.transform = `scale(${Math.min(settings.arabicSize / laidOut(), previewLimit)})`;
   };

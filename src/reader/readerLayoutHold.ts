@@ -157,3 +157,25 @@ export function prepareHiddenParagraph(paragraph: HTMLElement, scroller: HTMLEle
   // Lays the ready pieces out now, in this idle period, not in the frame that shows them.
   void paragraph.querySelector('.para-piece.ready')?.getBoundingClientRect();
 }
+
+/**
+ * Where the top of the view is in the text of the page's paragraph: the piece there and how far
+ * into it. Returns the function that scrolls the same place back to the top once the text is laid
+ * out again (at a new size the pieces above the view, some held at their old size and some not,
+ * would otherwise move it).
+ */
+export function topOfView(page: HTMLElement | null): (() => void) | undefined {
+  const scroller = page?.parentElement;
+  const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
+  if (!scroller || !paragraph) return undefined;
+  const top = scroller.scrollTop;
+  const piece = piecesOf(paragraph).find((candidate) => !candidate.classList.contains('merged') && extentIn(candidate, scroller).end > top);
+  if (!piece) return undefined;
+  const before = extentIn(piece, scroller);
+  if (before.start > top) return undefined;
+  const share = (top - before.start) / Math.max(1, before.end - before.start);
+  return () => {
+    const now = extentIn(piece, scroller);
+    scroller.scrollTop = now.start + share * (now.end - now.start);
+  };
+}

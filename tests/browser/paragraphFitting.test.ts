@@ -1,95 +1,18 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
-import { openReader, type ReaderScreen } from '../support/reader';
+import { openReader } from '../support/reader';
 import { scaled } from '../support/timeScale';
+import { dragSizeSlider, measureAtNextSize, measuredFrame, type ParagraphFrame } from '../support/paragraphFrames';
 
-interface Frame {
-  size: string;
-  /** The lines in view, as the share of the text width each spans, top to bottom. */
-  shares: number[];
-  /** The distances between the tops of consecutive lines in view. */
-  steps: number[];
-  /** Whether the paragraph's last line is among them. */
-  lastInView: boolean;
-}
-
-/**
- * Waits, inside the page, for the next change of the Arabic size on the pager and measures the
- * lines in view at the start of the frame after the one that laid it out: what the reader saw in
- * the frame that showed the new size.
- */
-function measureAtNextSize(page: Locator): Promise<void> {
-  return page.evaluate((section) => {
-    const pager = section.closest<HTMLElement>('[data-testid="reader-pager"]')!;
-    const before = pager.style.getPropertyValue('--arabic-size');
-    const observer = new MutationObserver(() => {
-      const size = pager.style.getPropertyValue('--arabic-size');
-      if (size === before) return;
-      observer.disconnect();
-      // Measured in the next frame, before it is drawn: what the frame that laid out the size showed.
-      requestAnimationFrame(() => measure(size));
-    });
-    const measure = (size: string): void => {
-      const paragraph = section.querySelector<HTMLElement>('[data-testid="surah-paragraph"]')!;
-      const style = getComputedStyle(paragraph);
-      const width = paragraph.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      const view = section.getBoundingClientRect();
-      const range = document.createRange();
-      // A piece skipped by the engine (content-visibility: hidden) draws nothing: its text is not on screen.
-      const drawn = [...paragraph.children].filter((piece) => getComputedStyle(piece).contentVisibility !== 'hidden' && piece.getClientRects().length > 0);
-      const rects = drawn
-        .flatMap((piece) => {
-          range.selectNodeContents(piece);
-          return [...range.getClientRects()];
-        })
-        .filter((r) => r.width > 0 && r.height > 0 && r.top >= view.top && r.bottom <= view.bottom);
-      const lines: { top: number; left: number; right: number }[] = [];
-      for (const r of rects.sort((a, b) => a.top - b.top)) {
-        const line = lines.find((l) => Math.abs(l.top - r.top) < 4);
-        if (line) {
-          line.left = Math.min(line.left, r.left);
-          line.right = Math.max(line.right, r.right);
-        } else lines.push({ top: r.top, left: r.left, right: r.right });
-      }
-      range.selectNodeContents(paragraph.querySelector('.para-piece:last-of-type')!);
-      const lastTop = Math.max(...[...range.getClientRects()].map((r) => r.top));
-      const frame: Frame = {
-        size,
-        shares: lines.map((l) => (l.right - l.left) / width),
-        steps: lines.slice(1).map((l, k) => l.top - lines[k]!.top),
-        lastInView: lines.some((l) => Math.abs(l.top - lastTop) < 4),
-      };
-      (window as unknown as { measured: Frame }).measured = frame;
-    };
-    observer.observe(pager, { attributes: true, attributeFilter: ['style'] });
-  });
-}
-
-async function measured(reader: ReaderScreen): Promise<Frame> {
-  let frame: Frame | undefined;
-  await expect
-    .poll(async () => {
-      frame = await reader.root.evaluate(() => (window as unknown as { measured?: Frame }).measured);
-      return frame !== undefined;
-    })
-    .toBe(true);
-  await reader.root.evaluate(() => Reflect.deleteProperty(window, 'measured'));
-  return frame!;
-}
-
-async function dragSliderBy(
-  app: { context: import('playwright-core').BrowserContext; page: import('playwright-core').Page },
-  reader: ReaderScreen,
-  share: number,
-): Promise<void> {
-  const box = (await reader.sizeSlider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * ((Number(await reader.sizeSlider.inputValue()) - 20) / 20);
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let k = 1; k <= 8; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + box.width * share * (k / 8), y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** The lines wholly in view, as the share of the text width each spans, and the distances between the tops of consecutive ones. */
+function linesWhollyInView(frame: ParagraphFrame): { shares: number[]; steps: number[]; lastInView: boolean } {
+  const lines = frame.lines.filter((l) => l.top >= frame.view.top && l.bottom <= frame.view.bottom);
+  return {
+    shares: lines.map((l) => (l.right - l.left) / frame.width),
+    steps: lines.slice(1).map((l, k) => l.top - lines[k]!.top),
+    lastInView: lines.some((l) => Math.abs(l.top - frame.lastTop) < 4),
+  };
 }
 
 describe('the one-paragraph layout in the frame that shows a new size', () => {
@@ -112,14 +35,16 @@ describe('the one-paragraph layout in the frame that shows a new size', () => {
     await reader.openTextSizeSheet();
     // Twice: from the size the page opened at, and again from a size just laid out.
     for (const step of [1, 2]) {
-      await measureAtNextSize(page);
+      // Measured in the frame after the one that laid out the size, before it is drawn: what the frame that laid it out showed.
+      await measureAtNextSize(page, 'in the next frame');
       if (how === 'set by keys') await reader.sizeSlider.press(step === 1 ? 'ArrowRight' : 'ArrowLeft');
-      else await dragSliderBy(app, reader, step === 1 ? 0.3 : -0.45);
-      const frame = await measured(reader);
-      expect(frame.shares.length).toBeGreaterThan(4);
-      const lines = frame.lastInView ? frame.shares.slice(0, -1) : frame.shares;
+      else await dragSizeSlider(app.page, reader, step === 1 ? 0.3 : -0.45);
+      const frame = await measuredFrame(reader);
+      const { shares, steps, lastInView } = linesWhollyInView(frame);
+      expect(shares.length).toBeGreaterThan(4);
+      const lines = lastInView ? shares.slice(0, -1) : shares;
       expect({ step, size: frame.size, short: lines.filter((s) => s < 0.97) }).toEqual({ step, size: frame.size, short: [] });
-      expect({ step, steps: frame.steps.map(Math.round) }).toEqual({ step, steps: frame.steps.map(() => Math.round(frame.steps[0]!)) });
+      expect({ step, steps: steps.map(Math.round) }).toEqual({ step, steps: steps.map(() => Math.round(steps[0]!)) });
     }
     await reader.closeTextSizeSheet();
   });
