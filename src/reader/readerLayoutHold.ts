@@ -158,24 +158,53 @@ export function prepareHiddenParagraph(paragraph: HTMLElement, scroller: HTMLEle
   void paragraph.querySelector('.para-piece.ready')?.getBoundingClientRect();
 }
 
+/** The first letter of the piece on a line that is not wholly above `viewTop` (line order follows the text's order). */
+function letterFrom(piece: HTMLElement, viewTop: number): Range | undefined {
+  const walker = document.createTreeWalker(piece, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!(node instanceof Text) || node.data.trim() === '') continue;
+    range.selectNodeContents(node);
+    const rects = range.getClientRects();
+    const last = rects[rects.length - 1];
+    if (!last || last.bottom <= viewTop) continue;
+    let low = 0;
+    let high = node.length - 1;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      range.setStart(node, middle);
+      range.setEnd(node, middle + 1);
+      if (range.getBoundingClientRect().bottom > viewTop) high = middle;
+      else low = middle + 1;
+    }
+    range.setStart(node, low);
+    range.setEnd(node, Math.min(node.length, low + 1));
+    return range;
+  }
+  return undefined;
+}
+
 /**
- * Where the top of the view is in the text of the page's paragraph: the piece there and how far
- * into it. Returns the function that scrolls the same place back to the top once the text is laid
- * out again (at a new size the pieces above the view, some held at their old size and some not,
- * would otherwise move it).
+ * Where the top of the view is in the text of the page's paragraph: the first letter on the
+ * view's first line. Returns the function that scrolls that letter back to where it was once the
+ * text is laid out again: at a new size the pieces above the view, some held at their old size and
+ * some not, would otherwise move it.
  */
 export function topOfView(page: HTMLElement | null): (() => void) | undefined {
   const scroller = page?.parentElement;
   const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
   if (!scroller || !paragraph) return undefined;
   const top = scroller.scrollTop;
-  const piece = piecesOf(paragraph).find((candidate) => !candidate.classList.contains('merged') && extentIn(candidate, scroller).end > top);
+  const piece = piecesOf(paragraph).find(
+    (candidate) => !candidate.classList.contains('merged') && !candidate.classList.contains('held') && extentIn(candidate, scroller).end > top,
+  );
   if (!piece) return undefined;
-  const before = extentIn(piece, scroller);
-  if (before.start > top) return undefined;
-  const share = (top - before.start) / Math.max(1, before.end - before.start);
+  const viewTop = scroller.getBoundingClientRect().top;
+  const letter = letterFrom(piece, viewTop);
+  if (!letter) return undefined;
+  const before = letter.getBoundingClientRect().top - viewTop;
   return () => {
-    const now = extentIn(piece, scroller);
-    scroller.scrollTop = now.start + share * (now.end - now.start);
+    if (!letter.startContainer.isConnected) return;
+    scroller.scrollTop += letter.getBoundingClientRect().top - scroller.getBoundingClientRect().top - before;
   };
 }
