@@ -157,12 +157,14 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     const size = settings.arabicSize;
     if (size === laidOut()) return;
     const first = Number.isNaN(laidOut());
+    // Read while the layout is still the one on screen: before the classes below change it, so
+    // that no piece is laid out at the old size only to be laid out again at the new one.
+    const keepTop = first || !shown() ? undefined : topOfView(visiblePage());
     if (shown()) releasePrepared();
     if (shown() && !first && heldFor !== size) holdAway(size);
     heldFor = undefined;
     state.set({ laidOutSize: size });
     if (shown()) showNear(nearIn, near);
-    const keepTop = first || !shown() ? undefined : topOfView(visiblePage());
     pager.style.setProperty('--arabic-size', `${size}px`);
     keepTop?.();
     if (first) return;
