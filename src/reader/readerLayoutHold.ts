@@ -1,5 +1,6 @@
 import { whenIdle } from '../lib/whenIdle';
 import { extentIn, piecesOf } from './paragraphPieces';
+import { characterBox } from './verseScroll';
 
 /*
  * The one-paragraph form's pieces (paragraphPieces.ts) and a new text size: the pieces off screen
@@ -159,7 +160,7 @@ export function prepareHiddenParagraph(paragraph: HTMLElement, scroller: HTMLEle
 }
 
 /** The first letter of the piece on a line that is not wholly above `viewTop` (line order follows the text's order). */
-function letterFrom(piece: HTMLElement, viewTop: number): Range | undefined {
+function letterFrom(piece: HTMLElement, viewTop: number): { node: Text; offset: number } | undefined {
   const walker = document.createTreeWalker(piece, NodeFilter.SHOW_TEXT);
   const range = document.createRange();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -172,14 +173,10 @@ function letterFrom(piece: HTMLElement, viewTop: number): Range | undefined {
     let high = node.length - 1;
     while (low < high) {
       const middle = (low + high) >> 1;
-      range.setStart(node, middle);
-      range.setEnd(node, middle + 1);
-      if (range.getBoundingClientRect().bottom > viewTop) high = middle;
+      if ((characterBox(node, middle)?.bottom ?? 0) > viewTop) high = middle;
       else low = middle + 1;
     }
-    range.setStart(node, low);
-    range.setEnd(node, Math.min(node.length, low + 1));
-    return range;
+    return { node, offset: low };
   }
   return undefined;
 }
@@ -201,10 +198,11 @@ export function topOfView(page: HTMLElement | null): (() => void) | undefined {
   if (!piece) return undefined;
   const viewTop = scroller.getBoundingClientRect().top;
   const letter = letterFrom(piece, viewTop);
-  if (!letter) return undefined;
-  const before = letter.getBoundingClientRect().top - viewTop;
+  const drawnAt = letter && characterBox(letter.node, letter.offset);
+  if (!letter || !drawnAt) return undefined;
+  const before = drawnAt.top - viewTop;
   return () => {
-    if (!letter.startContainer.isConnected) return;
-    scroller.scrollTop += letter.getBoundingClientRect().top - scroller.getBoundingClientRect().top - before;
+    const now = letter.node.isConnected ? characterBox(letter.node, letter.offset) : null;
+    if (now) scroller.scrollTop += now.top - scroller.getBoundingClientRect().top - before;
   };
 }

@@ -53,13 +53,18 @@ function firstCharacterFrom(paragraph: HTMLElement, node: Text, offset: number):
   return null;
 }
 
-/** The top of the line a character is drawn on, in the viewport; null when it is not drawn. */
-function characterTop(node: Text, offset: number): number | null {
+/** The box of the line a character is drawn on (its run's height), in the viewport; null when it is not drawn. */
+export function characterBox(node: Text, offset: number): DOMRect | null {
   const range = document.createRange();
   range.setStart(node, offset);
   range.setEnd(node, Math.min(node.length, offset + 1));
-  for (const rect of range.getClientRects()) if (rect.height > 0) return rect.top;
+  for (const rect of range.getClientRects()) if (rect.height > 0) return rect;
   return null;
+}
+
+/** The top of the line a character is drawn on, in the viewport; null when it is not drawn. */
+function characterTop(node: Text, offset: number): number | null {
+  return characterBox(node, offset)?.top ?? null;
 }
 
 /** Where a verse starts: the paragraph's first character, or the first one after the number of the verse before it. */

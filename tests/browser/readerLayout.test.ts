@@ -3,6 +3,7 @@ import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
 import { openReader, type ReaderScreen } from '../support/reader';
 import { scaled } from '../support/timeScale';
+import { line, touchDrag } from '../support/touch';
 
 /**
  * For every verse number in the surah's paragraph: whether it sits on the same line as the last
@@ -157,10 +158,7 @@ describe('the one-paragraph layout at a new size', () => {
     } else {
       const box = (await reader.sizeSlider.boundingBox())!;
       const y = box.y + box.height / 2;
-      const cdp = await app.context.newCDPSession(app.page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.25, y }] });
-      for (let k = 1; k <= 12; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.25 + (0.4 * k) / 12), y }] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touchDrag(app.page, line({ x: box.x + box.width * 0.25, y }, { x: box.x + box.width * 0.65, y }, 12));
       await expect.poll(() => reader.sizeLabel.textContent()).toBe('33 px');
     }
     // A drag stops between whole pixels; the page is laid out at the very size stored.
