@@ -10,7 +10,9 @@ export const benchOutDir = resolve('.tmp/bench-dist');
  */
 export async function buildApp(recordingsHost: string): Promise<void> {
   process.env.VITE_RECORDINGS_HOST = recordingsHost;
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir: benchOutDir, emptyOutDir: true } });
+  // BENCH_UNMINIFIED=1 keeps the functions' names, for a profile that names them.
+  const minify = process.env.BENCH_UNMINIFIED ? false : undefined;
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: benchOutDir, emptyOutDir: true, ...(minify === false ? { minify } : {}) } });
 }
 
 /** Puts the baseline pages beside the app, on its origin, so they share its fonts and its storage. */

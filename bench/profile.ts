@@ -21,9 +21,11 @@ interface TraceEvent {
 }
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 interface CpuProfile {
+  startTime: number;
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
@@ -49,6 +51,9 @@ const kinds = [
   'FireAnimationFrame',
 ];
 
+/** The long tasks' windows (trace clock, µs), for the JavaScript inside each. */
+let longTaskWindows: { start: number; end: number }[] = [];
+
 function summariseTrace(buffer: Buffer): Record<string, string> {
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   // The page's main thread: the renderer main thread with the most work in the trace.
@@ -68,25 +73,34 @@ function summariseTrace(buffer: Buffer): Record<string, string> {
   const summary: Record<string, string> = Object.fromEntries(Object.entries(totals).map(([k, ms]) => [k, `${ms} ms in ${counts[k]}`]));
   // Each long task (over 50 ms) with the kinds of work inside it, to tell which step of a gesture it is.
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined) as (TraceEvent & { ts: number; dur: number })[];
-  onMain
-    .filter((e) => e.name === 'RunTask' && e.dur > 50_000)
-    .forEach((task, k) => {
+  const first = onMain.reduce((least, e) => Math.min(least, e.ts), Number.POSITIVE_INFINITY);
+  const longTasks = onMain.filter((e) => e.name === 'RunTask' && e.dur > 50_000);
+  longTaskWindows = longTasks.map((task) => ({ start: task.ts, end: task.ts + task.dur }));
+  longTasks.forEach((task, k) => {
       const inside: Record<string, number> = {};
       for (const e of onMain) {
         if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur || !kinds.includes(e.name) || e.name === 'RunTask') continue;
         inside[e.name] = Math.round(((inside[e.name] ?? 0) + e.dur / 1000) * 10) / 10;
       }
-      summary[`long task ${k + 1} (${Math.round(task.dur / 1000)} ms)`] = JSON.stringify(inside);
+      summary[`long task ${k + 1} (${Math.round(task.dur / 1000)} ms at +${Math.round((task.ts - first) / 1000)} ms)`] = JSON.stringify(inside);
     });
   return summary;
 }
 
-function summariseProfile(profile: CpuProfile, top = 15): string[] {
+function summariseProfile(profile: CpuProfile, top = 15, window?: { start: number; end: number }): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map<number, number>();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parentOf.set(child, n.id);
+  const name = (node: ProfileNode): string => `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop() ?? ''}:${node.callFrame.lineNumber}`;
   const self = new Map<string, number>();
+  let at = profile.startTime;
   profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber}`;
+    at += profile.timeDeltas[i] ?? 0;
+    if (window && (at < window.start || at > window.end)) return;
+    const node = byId.get(id)!;
+    // A built-in (a layout forced by a read, say) is named with the function that called it.
+    const caller = node.callFrame.url === '' && parentOf.has(id) ? byId.get(parentOf.get(id)!) : undefined;
+    const key = caller && node.callFrame.functionName !== '(program)' && node.callFrame.functionName !== '(idle)' ? `${name(node)} <- ${name(caller)}` : name(node);
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   return [...self.entries()]
@@ -107,6 +121,7 @@ async function profiled(browser: Browser, page: Page, cdp: CDPSession, action: (
   const trace = await browser.stopTracing();
   console.log(`wall ${wall} ms; main-thread time by kind (ms, nested kinds overlap):`, summariseTrace(trace));
   console.log('JavaScript by self time:\n' + summariseProfile(profile).join('\n'));
+  longTaskWindows.forEach((window, k) => console.log(`long task ${k + 1}, JavaScript by self time:\n` + summariseProfile(profile, 8, window).join('\n')));
 }
 
 async function main(): Promise<void> {
