@@ -73,9 +73,11 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // The page on screen is fitted in view at once, the rest while idle (readerLayoutFitting.ts).
   const fitting = new PagerFitting(pager, () => visiblePage()?.querySelector<HTMLElement>('.surah-paragraph') ?? null);
   let width = pager.clientWidth;
+  /** The layout (text size and width) the pieces are fitted for. */
+  const layoutKey = (): string => `${laidOut()}/${width}`;
   /** Fits the shown paragraphs to their lines at the size and width laid out; with `idle`, beyond the view too. */
   const fitParagraphs = (idle = true, nextFrame = false): void => {
-    if (shown()) fitting.fit(`${laidOut()}/${width}`, { idle, nextFrame });
+    if (shown()) fitting.fit(layoutKey(), { idle, nextFrame });
   };
 
   // While the list shows, the hidden paragraph of the page on screen is kept laid out where it would
@@ -164,7 +166,11 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (shown() && !first && heldFor !== size) holdAway(size);
     heldFor = undefined;
     state.set({ laidOutSize: size });
-    if (shown()) showNear(nearIn, near);
+    if (shown()) {
+      showNear(nearIn, near);
+      // Laid out once below (the top letter read back), as the pieces the new size is fitted from.
+      fitting.putBackShown(layoutKey());
+    }
     pager.style.setProperty('--arabic-size', `${size}px`);
     keepTop?.();
     if (first) return;

@@ -46,6 +46,19 @@ export class PagerFitting {
     else this.pause();
   }
 
+  /**
+   * Puts the markup's pieces of the page on screen back for the layout `key` ahead of `fit`, in the
+   * task that changes the layout and before anything lays it out: the new layout is then laid out
+   * once, with the pieces it is fitted from.
+   */
+  putBackShown(key: string): void {
+    const current = this.current();
+    if (!current) return;
+    const entry = this.entry(current, key);
+    entry.wantedFor = key;
+    this.upToDate(entry);
+  }
+
   /** Fits what is in view of the page on screen now (after a scroll or a page change). */
   inView(): void {
     const paragraph = this.current();

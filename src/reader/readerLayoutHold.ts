@@ -181,11 +181,32 @@ function letterFrom(piece: HTMLElement, viewTop: number): { node: Text; offset: 
   return undefined;
 }
 
+/** How many characters of the paragraph's text come before (node, offset). */
+function textOffsetOf(paragraph: HTMLElement, node: Text, offset: number): number {
+  const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+  let before = 0;
+  for (let current = walker.nextNode(); current && current !== node; current = walker.nextNode()) before += (current as Text).length;
+  return before + offset;
+}
+
+/** The text position at `at` characters into the paragraph's text; undefined past its end. */
+function textPositionAt(paragraph: HTMLElement, at: number): { node: Text; offset: number } | undefined {
+  const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+  let before = 0;
+  for (let current = walker.nextNode(); current; current = walker.nextNode()) {
+    const text = current as Text;
+    if (at < before + text.length) return { node: text, offset: at - before };
+    before += text.length;
+  }
+  return undefined;
+}
+
 /**
  * Where the top of the view is in the text of the page's paragraph: the first letter on the
  * view's first line. Returns the function that scrolls that letter back to where it was once the
  * text is laid out again: at a new size the pieces above the view, some held at their old size and
- * some not, would otherwise move it.
+ * some not, would otherwise move it. The letter is kept as its place in the paragraph's text, which
+ * putting the pieces back as the markup has them (moving lines, joining split text) leaves as it is.
  */
 export function topOfView(page: HTMLElement | null): (() => void) | undefined {
   const scroller = page?.parentElement;
@@ -201,8 +222,10 @@ export function topOfView(page: HTMLElement | null): (() => void) | undefined {
   const drawnAt = letter && characterBox(letter.node, letter.offset);
   if (!letter || !drawnAt) return undefined;
   const before = drawnAt.top - viewTop;
+  const at = textOffsetOf(paragraph, letter.node, letter.offset);
   return () => {
-    const now = letter.node.isConnected ? characterBox(letter.node, letter.offset) : null;
-    if (now) scroller.scrollTop += now.top - scroller.getBoundingClientRect().top - before;
+    const now = paragraph.isConnected ? textPositionAt(paragraph, at) : undefined;
+    const box = now && characterBox(now.node, now.offset);
+    if (box) scroller.scrollTop += box.top - scroller.getBoundingClientRect().top - before;
   };
 }
