@@ -138,6 +138,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     previewed.style.removeProperty('--preview-origin');
     previewed = null;
     previewOriginFor = undefined;
+    previewOriginTop = undefined;
   };
 
   // A relayout while the page shows a scale waits two frames: the frame after the cause (the finger
@@ -145,11 +146,37 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // (holdAhead), the next one the relayout, so that no frame does both.
   const afterTwoFrames = (work: () => void): void => relayoutFrames.frames(2, work);
 
-  /** Holds back the pieces off screen for the size about to be laid out. */
+  /**
+   * The view's top letter read while the drag's scale still shows (see holdAhead), for the relayout
+   * that follows: with where the view was and the size laid out then, as it is valid only if neither
+   * has changed by the relayout.
+   */
+  let topAhead: { keep: () => void; page: HTMLElement; scrollTop: number; laidOut: number } | undefined;
+  /** Holds back the pieces off screen for the size about to be laid out, and reads the view's top letter for it. */
   const holdAhead = (): void => {
+    topAhead = undefined;
     if (!shown() || settings.arabicSize === laidOut() || Number.isNaN(laidOut())) return;
+    // The scale is about the view's top, so the letter there is the one the layout has there; read
+    // now, in the task the finger lifts or rests in, not in the frame that lays out the new size.
+    const page = visiblePage();
+    const scrollTop = page?.parentElement?.scrollTop;
+    if (page && scrollTop !== undefined && previewed === page && previewOriginTop === scrollTop) {
+      // The scale's origin: `--preview-origin` is that far down the page's box as laid out.
+      const scroller = page.parentElement!;
+      const originY = scroller.getBoundingClientRect().top + scroller.clientTop + page.offsetTop - scrollTop + previewOriginTop;
+      const keep = topOfView(page, { scale: previewScale, originY });
+      if (keep) topAhead = { keep, page, scrollTop, laidOut: laidOut() };
+    }
     holdAway(settings.arabicSize);
     heldFor = settings.arabicSize;
+  };
+  /** The top letter to keep in place at a relayout: the one read ahead when still valid, otherwise read now. */
+  const topToKeep = (): (() => void) | undefined => {
+    const ahead = topAhead;
+    topAhead = undefined;
+    const page = visiblePage();
+    if (ahead && ahead.page === page && ahead.scrollTop === page.parentElement?.scrollTop && ahead.laidOut === laidOut()) return ahead.keep;
+    return topOfView(page);
   };
 
   const layOut = (): void => {
@@ -161,7 +188,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     const first = Number.isNaN(laidOut());
     // Read while the layout is still the one on screen: before the classes below change it, so
     // that no piece is laid out at the old size only to be laid out again at the new one.
-    const keepTop = first || !shown() ? undefined : topOfView(visiblePage());
+    const keepTop = first || !shown() ? undefined : topToKeep();
     if (shown()) releasePrepared();
     if (shown() && !first && heldFor !== size) holdAway(size);
     heldFor = undefined;
@@ -184,6 +211,9 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   let previewLimit = Number.POSITIVE_INFINITY;
   /** The laid-out size the preview's origin was read at. */
   let previewOriginFor: number | undefined;
+  /** Where the view's top was when the preview's origin was set there, and the scale shown. */
+  let previewOriginTop: number | undefined;
+  let previewScale = 1;
   const preview = (): void => {
     const page = visiblePage();
     if (!page) return;
@@ -197,9 +227,11 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     // during the drag (a rest) may have moved what is on screen, so the top is read again then.
     if (previewOriginFor !== laidOut()) {
       previewOriginFor = laidOut();
+      previewOriginTop = page.parentElement?.scrollTop ?? 0;
       page.style.setProperty('--preview-origin', `center ${page.parentElement?.scrollTop ?? 0}px`);
     }
-    page.style.transform = `scale(${Math.min(settings.arabicSize / laidOut(), previewLimit)})`;
+    previewScale = Math.min(settings.arabicSize / laidOut(), previewLimit);
+    page.style.transform = `scale(${previewScale})`;
   };
 
   const applySize = (): void => {

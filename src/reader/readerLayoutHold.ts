@@ -205,10 +205,13 @@ function textPositionAt(paragraph: HTMLElement, at: number): { node: Text; offse
  * Where the top of the view is in the text of the page's paragraph: the first letter on the
  * view's first line. Returns the function that scrolls that letter back to where it was once the
  * text is laid out again: at a new size the pieces above the view, some held at their old size and
- * some not, would otherwise move it. The letter is kept as its place in the paragraph's text, which
- * putting the pieces back as the markup has them (moving lines, joining split text) leaves as it is.
+ * some not, would otherwise move it. A page `drawn` at a scale about a point (a size drag's
+ * preview, `originY` in the viewport) is read as laid out: the letter is the one on the first line
+ * the layout has in view, its distance from the view's top as the layout has it. The letter is kept
+ * as its place in the paragraph's text, which putting the pieces back as the markup has them
+ * (moving lines, joining split text) leaves as it is.
  */
-export function topOfView(page: HTMLElement | null): (() => void) | undefined {
+export function topOfView(page: HTMLElement | null, drawn?: { scale: number; originY: number }): (() => void) | undefined {
   const scroller = page?.parentElement;
   const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
   if (!scroller || !paragraph) return undefined;
@@ -218,10 +221,13 @@ export function topOfView(page: HTMLElement | null): (() => void) | undefined {
   );
   if (!piece) return undefined;
   const viewTop = scroller.getBoundingClientRect().top;
-  const letter = letterFrom(piece, viewTop);
+  // Between the layout's place of a point and where the scale draws it.
+  const drawnY = (y: number): number => (drawn ? drawn.originY + (y - drawn.originY) * drawn.scale : y);
+  const laidOutY = (y: number): number => (drawn ? drawn.originY + (y - drawn.originY) / drawn.scale : y);
+  const letter = letterFrom(piece, drawnY(viewTop));
   const drawnAt = letter && characterBox(letter.node, letter.offset);
   if (!letter || !drawnAt) return undefined;
-  const before = drawnAt.top - viewTop;
+  const before = laidOutY(drawnAt.top) - viewTop;
   const at = textOffsetOf(paragraph, letter.node, letter.offset);
   return () => {
     const now = paragraph.isConnected ? textPositionAt(paragraph, at) : undefined;

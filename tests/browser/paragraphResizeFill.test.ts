@@ -53,3 +53,83 @@ describe('the frame that lays out a new size of the one paragraph', () => {
     await reader.closeTextSizeSheet();
   });
 });
+
+/** The first letter on the view's top line: its place in the paragraph's text and its top against the view's. */
+interface TopLetter {
+  at: number;
+  fromTop: number;
+}
+
+describe('the letter at the top of the view at a new size of the one paragraph', () => {
+  it.for([
+    ['dragged', 'larger', 1],
+    ['dragged', 'smaller', -1],
+    ['set by keys', 'larger', 40],
+    ['set by keys', 'smaller', 20],
+  ] as const)('%s %s: stays where it was, its line cut by the view just as before', async ([how, , by], { app }) => {
+    const reader = await openReader(app, 'Surat Al-Kahfi');
+    const page = reader.pageUnderSheet('Surat Al-Kahfi');
+    await page.getByTestId('surah-paragraph').waitFor();
+    await reader.openTextSizeSheet();
+    const before = await page.evaluate((section) => {
+      const paragraph = section.querySelector<HTMLElement>('[data-testid="surah-paragraph"]')!;
+      const range = document.createRange();
+      const topLetter = (): { node: Text; offset: number; at: number; top: number; bottom: number } => {
+        const viewTop = section.getBoundingClientRect().top;
+        const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+        let at = 0;
+        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+          for (let offset = 0; offset < node.length; offset++) {
+            if (node.data[offset] === ' ') continue;
+            range.setStart(node, offset);
+            range.setEnd(node, offset + 1);
+            const box = [...range.getClientRects()].find((r) => r.height > 0);
+            if (box && box.bottom > viewTop) return { node, offset, at: at + offset, top: box.top - viewTop, bottom: box.bottom - viewTop };
+          }
+          at += node.length;
+        }
+        throw new Error('no letter in view');
+      };
+      section.scrollTo({ top: 0.5 * (section.scrollHeight - section.clientHeight), behavior: 'instant' });
+      // The view's top through the middle of a line: what a size change could move is in view.
+      const cut = topLetter();
+      section.scrollBy({ top: cut.top + (cut.bottom - cut.top) / 2, behavior: 'instant' });
+      const letter = topLetter();
+      // Where the same letter of the text is drawn once the new size is laid out, in that task.
+      const pager = section.closest<HTMLElement>('[data-testid="reader-pager"]')!;
+      const size = pager.style.getPropertyValue('--arabic-size');
+      const observer = new MutationObserver(() => {
+        if (pager.style.getPropertyValue('--arabic-size') === size) return;
+        observer.disconnect();
+        const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+        let at = 0;
+        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+          if (letter.at < at + node.length) {
+            range.setStart(node, letter.at - at);
+            range.setEnd(node, letter.at - at + 1);
+            const box = [...range.getClientRects()].find((r) => r.height > 0);
+            (window as unknown as { topLetter?: TopLetter }).topLetter = { at: letter.at, fromTop: box ? box.top - section.getBoundingClientRect().top : Number.NaN };
+            return;
+          }
+          at += node.length;
+        }
+      });
+      observer.observe(pager, { attributes: true, attributeFilter: ['style'] });
+      return { at: letter.at, fromTop: letter.top };
+    });
+    expect(before.fromTop).toBeLessThan(-4);
+    if (how === 'dragged') await dragSizeSlider(app.page, reader, by);
+    else await reader.setSizeByKeys(by);
+    let after: TopLetter | undefined;
+    await expect
+      .poll(async () => {
+        after = await page.evaluate(() => (window as unknown as { topLetter?: TopLetter }).topLetter);
+        return after !== undefined;
+      })
+      .toBe(true);
+    // The scroll that puts it back moves by whole pixels: it may land up to a pixel and a half off.
+    expect(after!.at).toBe(before.at);
+    expect(Math.abs(after!.fromTop - before.fromTop)).toBeLessThanOrEqual(1.5);
+    await reader.closeTextSizeSheet();
+  });
+});
