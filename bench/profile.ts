@@ -77,13 +77,13 @@ function summariseTrace(buffer: Buffer): Record<string, string> {
   const longTasks = onMain.filter((e) => e.name === 'RunTask' && e.dur > 50_000);
   longTaskWindows = longTasks.map((task) => ({ start: task.ts, end: task.ts + task.dur }));
   longTasks.forEach((task, k) => {
-      const inside: Record<string, number> = {};
-      for (const e of onMain) {
-        if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur || !kinds.includes(e.name) || e.name === 'RunTask') continue;
-        inside[e.name] = Math.round(((inside[e.name] ?? 0) + e.dur / 1000) * 10) / 10;
-      }
-      summary[`long task ${k + 1} (${Math.round(task.dur / 1000)} ms at +${Math.round((task.ts - first) / 1000)} ms)`] = JSON.stringify(inside);
-    });
+    const inside: Record<string, number> = {};
+    for (const e of onMain) {
+      if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur || !kinds.includes(e.name) || e.name === 'RunTask') continue;
+      inside[e.name] = Math.round(((inside[e.name] ?? 0) + e.dur / 1000) * 10) / 10;
+    }
+    summary[`long task ${k + 1} (${Math.round(task.dur / 1000)} ms at +${Math.round((task.ts - first) / 1000)} ms)`] = JSON.stringify(inside);
+  });
   return summary;
 }
 
