@@ -122,6 +122,31 @@ const isStartPathWebCode = (id: string): boolean => startPathWebCode.some((patte
 const startModule = /\/src\/app\/startApp\.tsx$/;
 const isStartPathModule = (id: string): boolean => isStartPathWebCode(id) || startModule.test(id.replaceAll('\\', '/'));
 
+/**
+ * The chunks whose code nearly all runs during the start: the start itself (React, the platform's web
+ * adapters, the first screens) and the main shell with the list. V8 compiles a function when it is
+ * first called, on the main thread; this comment as the first line of a script asks it to compile
+ * every function of the file as the script streams in, off the main thread. Only on the first line:
+ * below the first statement it is not seen in time, so it is put there once the chunk is complete.
+ */
+const compiledAsLoaded = /\/src\/app\/(startApp|MainShell)\.tsx$/;
+export const compileHint = '//# allFunctionsCalledOnLoad';
+
+function compileHintPlugin(): Plugin {
+  return {
+    name: 'quorvel-compile-hint',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && compiledAsLoaded.test(item.facadeModuleId?.replaceAll('\\', '/') ?? '')) item.code = `${compileHint}\n${item.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** The pictures the splash draws. The list's faces are not hinted either, for the same reason as the shell. */
 const startPathAssets = [/^assets\/(logo|Benorix)-[\w-]+\.svg$/];
 
@@ -230,6 +255,7 @@ export default defineConfig(({ mode }) => {
       react(),
       cspPlugin(recordingsHost),
       startPathPlugin(),
+      compileHintPlugin(),
       VitePWA({
         // A new version waits until the next start; it never reloads the page under the reader.
         registerType: 'prompt',

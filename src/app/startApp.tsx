@@ -3,6 +3,7 @@ import { AppRoot } from './AppRoot';
 import { createApp } from './createApp';
 import { appRoutes } from './routes';
 import { ignoreFailure } from '../lib/ignoreFailure';
+import { nextTask } from '../lib/nextTask';
 import { createPlatform } from '../platform/createPlatform';
 import type { Platform } from '../platform/Platform';
 import { firstRunScreen, laterStartScreen } from './firstScreens';
@@ -14,10 +15,14 @@ const adsInitLimitMs = 8000;
 /**
  * The start sequence, each step waiting for the previous one: platform binding, ads SDK, the
  * preference store, the first-run flag, then the app's models and services (which start the run)
- * and the root component. Nothing is drawn before that.
+ * and the root component. Nothing is drawn before that. The steps run in tasks of their own, apart
+ * from the evaluation of the start's code and from one another: the page's own splash is on screen
+ * meanwhile and takes a tap or a frame between them.
  */
 export async function startApp(startFailed: (error: unknown) => void): Promise<void> {
+  await nextTask();
   const platform: Platform = await createPlatform();
+  await nextTask();
   await withLimit(platform.ads.initialize(), adsInitLimitMs).catch((error: unknown) => {
     console.warn('ads SDK did not initialise', error);
   });

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CachedPreferenceStoreProvider } from './preferenceStore/CachedPreferenceStore';
 import type { Platform } from './Platform';
+import { nextTask } from '../lib/nextTask';
 import { sharedAttempt } from '../lib/sharedAttempt';
 import { createNativeRecordingPorts, createWebRecordingPorts } from './recordingPorts';
 import { createNativeServicePorts, createTestServicePorts, createWebServicePorts } from './servicePorts';
@@ -39,6 +40,8 @@ export async function createPlatform(): Promise<Platform> {
     import('./shareSheet/webShareSheet'),
     testBuild ? createTestServicePorts() : createWebServicePorts(),
   ]);
+  // The back guard's history entries take a while to write: a task apart from the adapters' code.
+  await nextTask();
   const lifecycle = createWebAppLifecycle();
   return {
     kind: testBuild ? 'test' : 'web',

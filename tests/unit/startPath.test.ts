@@ -1,8 +1,8 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startPathHints } from '../../vite.config';
+import { compileHint, startPathHints } from '../../vite.config';
 
 const outDir = '.tmp/start-path-check';
 
@@ -85,5 +85,11 @@ describe('the built page', () => {
     // The web adapters are in it; the device's stay behind an import of their own.
     expect(start).not.toContain('AdMob');
     expect(start).toMatch(/import\(`\.\/nativeSystemUi-[\w-]+\.js`\)/);
+    // The start's code and the shell's are compiled as they stream in: V8 sees the hint only as a
+    // script's first line, above what the build itself puts first.
+    const shell = readdirSync(join(outDir, 'assets')).find((name) => /^MainShell-[\w-]+\.js$/.test(name))!;
+    for (const code of [start, readFileSync(join(outDir, 'assets', shell), 'utf8')]) expect(code.split('\n', 1)[0]).toBe(compileHint);
+    const reader = readdirSync(join(outDir, 'assets')).find((name) => /^coveringPages-[\w-]+\.js$/.test(name))!;
+    expect(readFileSync(join(outDir, 'assets', reader), 'utf8')).not.toContain(compileHint);
   }, 120_000);
 });
