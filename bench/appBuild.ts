@@ -8,9 +8,10 @@ export const benchOutDir = resolve('.tmp/bench-dist');
  * The production bundle (not the test mode, which carries scriptable stand-ins) built against the
  * given recordings host, into its own folder so that `dist/` stays what `npm run build` made.
  */
-export async function buildApp(recordingsHost: string): Promise<void> {
+/** `readable` leaves the code unminified, so that a profile names its functions. */
+export async function buildApp(recordingsHost: string, { readable = false } = {}): Promise<void> {
   process.env.VITE_RECORDINGS_HOST = recordingsHost;
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir: benchOutDir, emptyOutDir: true } });
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: benchOutDir, emptyOutDir: true, ...(readable ? { minify: false } : {}) } });
 }
 
 /** Puts the baseline pages beside the app, on its origin, so they share its fonts and its storage. */

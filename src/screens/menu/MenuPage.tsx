@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import benorixUrl from '../../../assets/img/Benorix.svg';
 import { useServices } from '../../ui/AppServices';
 import { useReadingSettings } from '../../settings/settingsContext';
@@ -9,7 +9,6 @@ import { materialIcons } from '../../settings/icons';
 import { Icon } from '../../ui/Icon';
 import type { IconName } from '../../ui/iconPaths';
 import { SettingSwitchRow } from '../../settings/SettingSwitchRow';
-import { themeValuesFor } from '../../settings/themeValues';
 import { AboutSheet } from './AboutSheet';
 import { launchExternal } from './launchExternal';
 import { menuAddresses } from './menuAddresses';
@@ -98,12 +97,14 @@ export function MenuPage() {
     >
       <div
         data-testid="menu-header"
-        // The night sky is the stylesheet's; the day's gradient is the reading settings' own.
-        className={night ? 'menu-header menu-header--night' : 'menu-header'}
-        style={night ? undefined : { background: settings.menuBackground().background }}
+        // The night sky is the stylesheet's, under the night colours; the day's gradient is the
+        // reading settings' own. Both follow the colours in force, not the setting, so the header
+        // changes with the rest of the screen during a theme change.
+        className="menu-header"
+        style={{ '--menu-day-sky': settings.menuBackground().background } as CSSProperties}
       >
-        {/* The wordmark is white; tinting it with the focus colour is its opacity. */}
-        <img src={benorixUrl} alt="Benorix" className="menu-wordmark" style={{ opacity: themeValuesFor(night).focus >>> 24 === 0xff ? 1 : 0.702 }} />
+        {/* The wordmark is white; tinted with the focus colour by its opacity (MenuPage.css). */}
+        <img src={benorixUrl} alt="Benorix" className="menu-wordmark" />
         <div className="menu-location">
           <div>{appConfig.makerLocationLine1}</div>
           <div>{appConfig.makerLocationLine2}</div>
