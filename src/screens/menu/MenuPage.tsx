@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import benorixUrl from '../../../assets/img/Benorix.svg';
 import { useServices } from '../../ui/AppServices';
-import { useReadingSettings } from '../../settings/settingsContext';
+import { useSetting, useSettingsOnce } from '../../settings/settingsContext';
 import { useNavEntry, useNavigator } from '../../ui/navigation/navigatorContext';
 import { appConfig } from '../../config';
 import { ignoreFailure } from '../../lib/ignoreFailure';
@@ -15,10 +15,32 @@ import { menuAddresses } from './menuAddresses';
 import { reportLaunchFailure } from './reportLaunchFailure';
 import './MenuPage.css';
 
+/**
+ * The drawer's two switches, each following its own setting: flipping one renders that row alone,
+ * not the menu around it.
+ */
+function NightModeRow() {
+  const settings = useSettingsOnce();
+  const night = useSetting((s) => s.nightMode);
+  return <SettingSwitchRow title="Mode Malam" stateLine={night ? 'mode malam aktif' : 'mode malam tidak aktif'} value={night} onToggle={() => settings.toggleNightMode()} />;
+}
+
+function TranslationRow() {
+  const settings = useSettingsOnce();
+  const shown = useSetting((s) => s.showTranslation);
+  return (
+    <SettingSwitchRow
+      title="Terjemahan"
+      stateLine={shown ? 'terjemahan ditampilkan' : 'terjemahan tidak tampil'}
+      value={shown}
+      onToggle={() => settings.toggleTranslation()}
+    />
+  );
+}
+
 /** The side drawer: the maker's panel, the menu entries and two switches. */
 export function MenuPage() {
-  const settings = useReadingSettings();
-  const night = settings.nightMode;
+  const settings = useSettingsOnce();
   const navigator = useNavigator();
   const entry = useNavEntry();
   const services = useServices();
@@ -120,13 +142,8 @@ export function MenuPage() {
         <div className="menu-divider">
           <div className="menu-divider-line" />
         </div>
-        <SettingSwitchRow title="Mode Malam" stateLine={night ? 'mode malam aktif' : 'mode malam tidak aktif'} value={night} onToggle={() => settings.toggleNightMode()} />
-        <SettingSwitchRow
-          title="Terjemahan"
-          stateLine={settings.showTranslation ? 'terjemahan ditampilkan' : 'terjemahan tidak tampil'}
-          value={settings.showTranslation}
-          onToggle={() => settings.toggleTranslation()}
-        />
+        <NightModeRow />
+        <TranslationRow />
       </div>
     </nav>
   );
