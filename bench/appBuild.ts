@@ -7,12 +7,11 @@ export const benchOutDir = resolve('.tmp/bench-dist');
 /**
  * The production bundle (not the test mode, which carries scriptable stand-ins) built against the
  * given recordings host, into its own folder so that `dist/` stays what `npm run build` made.
+ * `readable` leaves the code unminified, so that a profile names its functions.
  */
-export async function buildApp(recordingsHost: string): Promise<void> {
+export async function buildApp(recordingsHost: string, { readable = false } = {}): Promise<void> {
   process.env.VITE_RECORDINGS_HOST = recordingsHost;
-  // BENCH_UNMINIFIED=1 keeps the functions' names, for a profile that names them.
-  const minify = process.env.BENCH_UNMINIFIED ? false : undefined;
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir: benchOutDir, emptyOutDir: true, ...(minify === false ? { minify } : {}) } });
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: benchOutDir, emptyOutDir: true, ...(readable ? { minify: false } : {}) } });
 }
 
 /** Puts the baseline pages beside the app, on its origin, so they share its fonts and its storage. */

@@ -1,6 +1,8 @@
 // `npx tsx bench/profile.ts <startup|open|slider|slider-paragraph|night|layers|download|pager|baseline-resize>`: where the main thread's time goes
 // during one throttled action, from a Chromium trace (top-level task kinds) and a CPU profile
 // (JavaScript by self time). Evidence for the figures that miss their targets.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startRecordingsServer } from '../tests/server/recordingsServer';
 import { launchChromium } from '../tests/support/chromium';
@@ -109,6 +111,8 @@ function summariseProfile(profile: CpuProfile, top = 15, window?: { start: numbe
     .map(([k, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${k}`);
 }
 
+let traces = 0;
+
 async function profiled(browser: Browser, page: Page, cdp: CDPSession, action: () => Promise<void>): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -119,6 +123,15 @@ async function profiled(browser: Browser, page: Page, cdp: CDPSession, action: (
   const wall = Date.now() - started;
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   const trace = await browser.stopTracing();
+  // QUORVEL_PROFILE_TRACE=<dir> keeps each trace, to be opened in DevTools' performance panel.
+  const keep = process.env.QUORVEL_PROFILE_TRACE;
+  if (keep) {
+    mkdirSync(keep, { recursive: true });
+    const file = join(keep, `trace-${++traces}.json`);
+    writeFileSync(file, trace);
+    writeFileSync(join(keep, `profile-${traces}.cpuprofile`), JSON.stringify(profile));
+    console.log(`trace and CPU profile written to ${file} and beside it`);
+  }
   console.log(`wall ${wall} ms; main-thread time by kind (ms, nested kinds overlap):`, summariseTrace(trace));
   console.log('JavaScript by self time:\n' + summariseProfile(profile).join('\n'));
   longTaskWindows.forEach((window, k) => console.log(`long task ${k + 1}, JavaScript by self time:\n` + summariseProfile(profile, 8, window).join('\n')));
@@ -129,7 +142,8 @@ async function main(): Promise<void> {
   const recordings = await startRecordingsServer({ port: 0 });
   // BENCH_BUILT=1 profiles the bundle of the last run as it stands (not for download: its recordings host is gone).
   if (!process.env.BENCH_BUILT) {
-    await buildApp(recordings.origin);
+    // QUORVEL_PROFILE_READABLE=1: unminified, so the profile names the app's own functions.
+    await buildApp(recordings.origin, { readable: !!process.env.QUORVEL_PROFILE_READABLE });
     publishBaselines(writeBaselinePages(benchOutDir));
   }
   const served = await serveApp();
@@ -207,11 +221,31 @@ async function main(): Promise<void> {
         await quiet(page);
       }
     } else if (what === 'night') {
-      await openReader(page, kahfi.title, kahfi.verses);
-      await profiled(browser, page, cdp, async () => {
-        await page.evaluate(() => document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click());
-        await page.evaluate(() => window.__bench.nextPaint());
-      });
+      // As the figure measures it: a touch on the list's button, then one on the drawer's switch,
+      // each traced from the touch until the change is over.
+      const tapAndWait = async (target: () => ReturnType<Page['getByRole']>): Promise<void> => {
+        const theme = await page.evaluate(() => (document.documentElement.dataset.theme === 'dark' ? 'light' : 'dark'));
+        await profiled(browser, page, cdp, async () => {
+          await target().tap();
+          await page.waitForFunction((t) => document.documentElement.dataset.theme === t && !document.documentElement.classList.contains('theme-changing'), theme, {
+            polling: 'raf',
+          });
+          await page.evaluate(() => window.__bench.nextPaint());
+        });
+        await quiet(page);
+      };
+      for (let i = 0; i < 2; i++) {
+        console.log(`list button (${i === 0 ? 'to night' : 'to day'}):`);
+        await tapAndWait(() => page.getByRole('button', { name: 'Mode malam' }));
+      }
+      await page.getByRole('button', { name: 'Menu' }).tap();
+      const drawerSwitch = () => page.getByRole('navigation', { name: 'Menu' }).getByRole('switch', { name: 'Mode Malam' });
+      await drawerSwitch().waitFor();
+      await quiet(page);
+      for (let i = 0; i < 2; i++) {
+        console.log(`drawer switch (${i === 0 ? 'to night' : 'to day'}):`);
+        await tapAndWait(drawerSwitch);
+      }
     } else if (what === 'download') {
       recordings.setFault(kahfiRecording, { mode: 'large', megabytes: 50 });
       await openReader(page, kahfi.title, kahfi.verses);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { themeValuesFor, themeVariableValues } from '../settings/themeValues';
 import { useSettingsOnce } from '../settings/settingsContext';
-import { themeVeil } from './themeVeil';
+import { themeVeil, type ThemeVeil } from './themeVeil';
 import './themeChange.css';
 
 const themeChangeMs = 200;
@@ -15,7 +15,8 @@ function themeVariablesStylesheet(): string {
   return (['light', 'dark'] as const)
     .map((name) => {
       const values = themeVariableValues(themeValuesFor(name === 'dark')).map(([variable, value]) => `${variable}: ${value};`);
-      return `:root[data-colors="${name}"] { ${values.join(' ')} color-scheme: ${name}; }`;
+      // Not the root's alone: the veil of a theme change holds the old theme's (themeVeil).
+      return `[data-colors="${name}"] { ${values.join(' ')} color-scheme: ${name}; }`;
     })
     .join('\n');
 }
@@ -31,6 +32,8 @@ function installThemeVariables(): void {
 /** A change this soon after the last one is shown at once: a burst of taps animates only its first. */
 const burstMs = 2 * themeChangeMs;
 const changingClass = 'theme-changing';
+/** The copy of the screen is made in parts of at most this long, one per frame. */
+const copyMsPerFrame = 12;
 
 /**
  * The application frame's theme: dark while night mode is on, light otherwise; the system's own
@@ -39,14 +42,18 @@ const changingClass = 'theme-changing';
  * variables the screens' styles read, switches the colours.
  *
  * The change takes 200 ms and moves only what the compositor can: a copy of the screen as it was
- * (themeVeil: its surfaces and its text) is laid over the screen in the frame after the tap, the
- * colours switch under it in the next frame, and from then on it is wiped away from the top down.
- * Each point of the screen shows either the old screen or the new one, never a blend of the two:
- * a fade would pass through a moment where dark text on light turns into light text on dark, with
- * the text as dark as its page. So the tap's own work and the restyle of the document for the new
- * colours fall in different frames, and no frame of the wipe has main-thread work. The root carries `theme-changing` while a change runs. Where the user asks
- * for reduced motion, or a change follows the last one within 400 ms (a burst of taps), the colours
- * switch at once.
+ * (themeVeil: its surfaces and its text, in the old colours) is laid over the screen, the colours
+ * switch under it, and it is wiped away from the top down. Each point of the screen shows either
+ * the old screen or the new one, never a blend of the two: a fade would pass through a moment
+ * where dark text on light turns into light text on dark, with the text as dark as its page. The
+ * tap's own work, the copy, its first drawing and the restyle of the document for the new colours
+ * each fall in a frame of their own, and no frame of the wipe has main-thread work. The copy holds
+ * the old theme's variables itself, so the restyle stops at it. The screen's parts that differ
+ * between the themes follow the colours (`data-colors`), not the setting, so nothing changes
+ * before the copy covers it; a control that shows the setting (a switch, the list's moon) is in
+ * its new state in the copy. The root carries `theme-changing` while a change runs. Where the
+ * user asks for reduced motion, or a change follows the last one within 400 ms (a burst of taps),
+ * the colours switch at once.
  *
  * Not a view transition: while one runs, the browser sends every tap to the document root, so taps
  * during the change were lost. The veil lets taps through.
@@ -61,6 +68,7 @@ export function ThemeFrame({ children }: { children: ReactNode }) {
     let lastChange = -Infinity;
     let frame: number | undefined;
     let veil: HTMLElement | null = null;
+    const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
     root.dataset.theme = night ? 'dark' : 'light';
     root.dataset.colors = root.dataset.theme;
     const finish = (): void => {
@@ -74,32 +82,47 @@ export function ThemeFrame({ children }: { children: ReactNode }) {
       if (settings.nightMode === night) return;
       night = settings.nightMode;
       const theme = night ? 'dark' : 'light';
-      const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
       const now = performance.now();
       const burst = now - lastChange < burstMs;
       lastChange = now;
       root.dataset.theme = theme;
       finish();
-      if (still || burst) {
+      if (lessMotion?.matches || burst) {
         root.dataset.colors = theme;
         return;
       }
-      const shown = themeVeil();
-      veil = shown;
-      document.body.append(shown);
+      const old = root.dataset.colors === 'dark' ? 'dark' : 'light';
       root.classList.add(changingClass);
-      // The veil is painted with the next frame; the colours change at the start of the one after.
-      frame = window.requestAnimationFrame(() => {
-        frame = window.requestAnimationFrame(() => {
-          frame = undefined;
-          root.dataset.colors = theme;
-          shown.classList.add('fading');
-          // Gone when the wipe has run, however late its frames come on a busy phone.
-          shown.addEventListener('animationend', (event) => {
-            if (event.target === shown) finish();
-          });
-        });
-      });
+      // One step per frame, each small enough for its frame: the tap's own frame (the control
+      // shows its new state, in the old colours); the copy of that screen, made from the styles
+      // and boxes it was drawn with; the copy laid over the screen; then the colours switch under
+      // it and it is wiped away.
+      let copy: ThemeVeil | undefined;
+      const copying = (): void => {
+        // Finding what is on screen counts in the first part's time.
+        const deadline = performance.now() + copyMsPerFrame;
+        copy ??= themeVeil(old);
+        const whole = copy.copyUntil(deadline);
+        const shown = copy.element;
+        frame = window.requestAnimationFrame(
+          whole
+            ? () => {
+                veil = shown;
+                document.body.append(shown);
+                frame = window.requestAnimationFrame(() => {
+                  frame = undefined;
+                  root.dataset.colors = theme;
+                  shown.classList.add('fading');
+                  // Gone when the wipe has run, however late its frames come on a busy phone.
+                  shown.addEventListener('animationend', (event) => {
+                    if (event.target === shown) finish();
+                  });
+                });
+              }
+            : copying,
+        );
+      };
+      frame = window.requestAnimationFrame(copying);
     });
     return () => {
       stop();

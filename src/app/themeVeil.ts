@@ -4,10 +4,11 @@
  * background, border or shadow of its own and every text, icon and picture on screen, each at its
  * measured box with the colours, font, scale and opacity it has now, cut where a scroll view cuts
  * it. Boxes that overlap out of document order (a sticky header over a scrolled list) are drawn in
- * document order. It is made from values the browser already has
- * (styles and boxes are up to date when a tap's handler runs), so it costs no extra style or
- * layout; the copies of text are the same nodes again, so each line breaks and is drawn as on the
- * screen.
+ * document order. It is made at the start of a frame from values the browser already has (the
+ * styles and boxes of the frame drawn last), so it costs no extra style or layout; the copies of
+ * text are the same nodes again, so each line breaks and is drawn as on the screen. The veil holds
+ * the variables of the theme it copies (`data-colors`), so switching the document's colours does
+ * not restyle it.
  */
 
 const transparent = (colour: string): boolean => colour === 'transparent' || /^rgba\(.*,\s*0\)$/u.test(colour);
@@ -89,9 +90,24 @@ function isLeaf(element: Element): boolean {
   return false;
 }
 
-export function themeVeil(): HTMLDivElement {
+export interface ThemeVeil {
+  /** The veil, to be laid over the screen once its copy is made. */
+  readonly element: HTMLDivElement;
+  /**
+   * Makes copies, in document order, until the time given (`performance.now()`) has passed;
+   * true once the copy is whole. Each frame can make its share while the screen stays as it was.
+   */
+  copyUntil(deadline: number): boolean;
+}
+
+/**
+ * Finds what is on screen at once (the boxes in view and their styles, live) and returns the
+ * veil, whose copies are then made in parts.
+ */
+export function themeVeil(theme: 'light' | 'dark'): ThemeVeil {
   const veil = document.createElement('div');
   veil.className = 'theme-veil';
+  veil.dataset.colors = theme;
   veil.setAttribute('aria-hidden', 'true');
   veil.dataset.testid = 'theme-veil';
   const screen = document.createElement('div');
@@ -100,49 +116,49 @@ export function themeVeil(): HTMLDivElement {
   const width = window.innerWidth;
   const height = window.innerHeight;
 
-  const place = (piece: HTMLElement | SVGElement, element: Element | null, style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
-    Object.assign(piece.style, { position: 'absolute', boxSizing: 'border-box', margin: '0', opacity: String(opacity) });
+  /**
+   * Where a copy goes: its measured box, with its opacity, cut where a scroll view cuts it. One
+   * string with the copy's own look, written as one inline style (one parse per copy).
+   */
+  const place = (piece: HTMLElement | SVGElement, element: Element | null, look: string, style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
+    let where = `position:absolute;box-sizing:border-box;margin:0;opacity:${opacity}`;
     const turned = element instanceof HTMLElement && style.transform !== 'none' ? new DOMMatrix(style.transform) : null;
     if (turned?.is2D) {
       // A box drawn scaled or turned (a calligraphic name scaled to its frame): its own size, drawn
       // with the same scale about its centre, which the transform puts at the centre of the box
       // measured on screen.
       const { offsetWidth, offsetHeight } = element as HTMLElement;
-      Object.assign(piece.style, {
-        left: `${box.left + box.width / 2 - offsetWidth / 2}px`,
-        top: `${box.top + box.height / 2 - offsetHeight / 2}px`,
-        width: `${offsetWidth}px`,
-        height: `${offsetHeight}px`,
-        transformOrigin: '50% 50%',
-        transform: `matrix(${turned.a}, ${turned.b}, ${turned.c}, ${turned.d}, 0, 0)`,
-      });
+      where +=
+        `;left:${box.left + box.width / 2 - offsetWidth / 2}px;top:${box.top + box.height / 2 - offsetHeight / 2}px` +
+        `;width:${offsetWidth}px;height:${offsetHeight}px;transform-origin:50% 50%` +
+        `;transform:matrix(${turned.a}, ${turned.b}, ${turned.c}, ${turned.d}, 0, 0)`;
     } else {
-      Object.assign(piece.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px`, transform: 'none' });
+      where += `;left:${box.left}px;top:${box.top}px;width:${box.width}px;height:${box.height}px;transform:none`;
       // What a scroll view or a clipping box hides of it stays hidden; a box wholly in view keeps
       // its shadow.
       const cut = [clip.top - box.top, box.right - clip.right, box.bottom - clip.bottom, clip.left - box.left];
-      if (cut.some((side) => side > 0)) piece.style.clipPath = `inset(${cut.map((side) => `${Math.max(0, side)}px`).join(' ')})`;
+      if (cut.some((side) => side > 0)) where += `;clip-path:inset(${cut.map((side) => `${Math.max(0, side)}px`).join(' ')})`;
     }
+    piece.style.cssText = `${look};${where}`;
     screen.append(piece);
   };
   const surface = (element: Element | null, style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
     const piece = document.createElement('div');
     const bordered = [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth].some((border) => border !== '0px');
-    piece.style.cssText = [
+    const look = [
       declarations(style, surfaceProperties),
       bordered ? declarations(style, borderProperties) : '',
       style.maskImage !== 'none' ? declarations(style, maskProperties) : '',
     ].join(';');
-    place(piece, element, style, box, clip, opacity);
+    place(piece, element, look, style, box, clip, opacity);
   };
   const leaf = (element: Element, style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
     const copy = element.cloneNode(true) as HTMLElement | SVGElement;
     copy.removeAttribute('id');
     copy.removeAttribute('data-testid');
-    copy.style.cssText = declarations(style, textProperties);
     // A block copy keeps its own display; an inline one becomes a box of its measured size.
-    if (style.display.startsWith('inline') && !(element instanceof SVGElement)) copy.style.display = 'inline-block';
-    place(copy, element, style, box, clip, opacity);
+    const inline = style.display.startsWith('inline') && !(element instanceof SVGElement);
+    place(copy, element, declarations(style, textProperties) + (inline ? ';display:inline-block' : ''), style, box, clip, opacity);
   };
   const look = (parent: Element, clip: Clip, opacity: number): void => {
     for (const element of parent.children) {
@@ -163,7 +179,7 @@ export function themeVeil(): HTMLDivElement {
       if (!inView && box.width * box.height > 0) continue;
       const shown = inView && style.visibility === 'visible';
       if (shown && isLeaf(element)) {
-        leaf(element, style, box, own, seen);
+        copies.push(() => leaf(element, style, box, own, seen));
         continue;
       }
       const coloured =
@@ -171,7 +187,7 @@ export function themeVeil(): HTMLDivElement {
         (style.backgroundImage !== 'none' && style.backgroundImage !== '') ||
         style.boxShadow !== 'none' ||
         [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth].some((border) => border !== '0px');
-      if (shown && coloured) surface(element, style, box, own, seen);
+      if (shown && coloured) copies.push(() => surface(element, style, box, own, seen));
       const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || /paint|strict|content/u.test(style.contain);
       const inner: Clip = clips
         ? {
@@ -187,7 +203,16 @@ export function themeVeil(): HTMLDivElement {
   const page = getComputedStyle(document.body);
   const whole = new DOMRect(0, 0, width, height);
   const everything: Clip = { left: 0, top: 0, right: width, bottom: height };
-  surface(null, page, whole, everything, 1);
+  const copies: (() => void)[] = [() => surface(null, page, whole, everything, 1)];
   look(document.body, everything, 1);
-  return veil;
+  let next = 0;
+  return {
+    element: veil,
+    copyUntil(deadline: number): boolean {
+      // At least one copy each time, so that a slow phone still finishes.
+      do copies[next++]!();
+      while (next < copies.length && performance.now() < deadline);
+      return next === copies.length;
+    },
+  };
 }

@@ -9,13 +9,6 @@ declare module '../ui/AppServices' {
   }
 }
 
-/** The one ReadingSettings, observed: the caller re-renders on every change. */
-export function useReadingSettings(): ReadingSettings {
-  const settings = useSettingsOnce();
-  useStore(settings);
-  return settings;
-}
-
 /** The one ReadingSettings, read without observing it. */
 export function useSettingsOnce(): ReadingSettings {
   return useAppScope().settings;

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import type { PhoneApp } from '../support/app';
 import { it } from '../support/appTest';
@@ -22,6 +23,13 @@ async function recordExternalCalls(app: PhoneApp): Promise<void> {
 
 const external = (app: PhoneApp) => app.page.evaluate(() => (window as unknown as { __external: { shared: unknown[]; opened: string[] } }).__external);
 
+/** The drawer header's picture and its wordmark's opacity, as drawn. */
+const headerLook = (drawer: Locator) =>
+  drawer.getByTestId('menu-header').evaluate((header) => ({
+    background: getComputedStyle(header).backgroundImage,
+    wordmark: getComputedStyle(header.querySelector('img')!).opacity,
+  }));
+
 describe('menu drawer', () => {
   it('shows four entries where the GDPR does not apply, and the two switch rows', async ({ app }) => {
     const drawer = await app.drawer.open();
@@ -32,6 +40,8 @@ describe('menu drawer', () => {
     await drawer.root.getByText('terjemahan tidak tampil').waitFor();
     const header = await drawer.root.getByTestId('menu-header').boundingBox();
     expect(header!.height).toBeCloseTo(header!.width / 1.618033, 0);
+    // By day: the teal gradient behind an opaque wordmark.
+    expect(await headerLook(drawer.root)).toEqual({ background: expect.stringContaining('linear-gradient') as unknown, wordmark: '1' });
     await app.screenshot('drawer-day');
   });
 
@@ -43,8 +53,8 @@ describe('menu drawer', () => {
     await drawer.translationSwitch.click();
     await drawer.root.getByText('terjemahan ditampilkan').waitFor();
     await expect.poll(() => app.storedPreference('tampilArti')).toBe('true');
-    const background = await drawer.root.getByTestId('menu-header').evaluate((el) => getComputedStyle(el).backgroundImage);
-    expect(background).toContain('giphy');
+    // At night: the night sky, and the wordmark in the night's focus colour (white at 70.2 %).
+    await expect.poll(() => headerLook(drawer.root)).toEqual({ background: expect.stringContaining('giphy') as unknown, wordmark: '0.702' });
     // The theme's 200 ms change has ended.
     await quiet(app.page);
     await app.screenshot('drawer-night');

@@ -57,7 +57,7 @@ describe('installed web app', () => {
     await page.getByTestId('reader-page').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Mode malam' }).click();
     await new MenuDrawer(page, { waitUntilShown: () => list.waitFor() }).open();
-    await expect.poll(() => page.getByTestId('menu-header').getAttribute('class')).toContain('menu-header--night');
+    await expect.poll(() => page.getByTestId('menu-header').evaluate((header) => getComputedStyle(header).backgroundImage)).toContain('giphy');
     await expect.poll(() => moonlitPixels(page), { timeout: scaled(10_000) }).toBeGreaterThan(50);
   });
 });

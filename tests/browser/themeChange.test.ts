@@ -22,10 +22,15 @@ describe('a theme change', () => {
       const running = new Set(document.getAnimations());
       document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
       const theme = root.dataset.theme;
-      const veil = document.querySelector<HTMLElement>('[data-testid="theme-veil"]');
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const end = performance.now() + limitMs;
+      // The veil is laid over the screen a few frames after the tap, the old colours still in force.
+      let veil: HTMLElement | null = null;
+      while (!(veil = document.querySelector<HTMLElement>('[data-testid="theme-veil"]')) && performance.now() < end) await frame();
+      const coloursUnderVeil = root.dataset.colors;
       const veilColours = [...(veil?.firstElementChild?.children ?? [])].map((piece) => (piece as HTMLElement).style.backgroundColor);
-      // The colours change under the veil in the second frame; it is wiped away from then on.
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      // The colours change under the veil in a later frame; it is wiped away from then on.
+      while (veil?.isConnected && !veil.classList.contains('fading') && performance.now() < end) await frame();
       const colours = root.dataset.colors;
       // Only what the change started: a spinner elsewhere runs on its own.
       const started = document.getAnimations().filter((animation) => !running.has(animation));
@@ -38,10 +43,10 @@ describe('a theme change', () => {
       const through = veil && getComputedStyle(veil).pointerEvents;
       await Promise.all(started.map((animation) => animation.finished.catch(() => undefined)));
       // The change ends once the fade is over: wait for that end (within the limit), then look.
-      const end = performance.now() + limitMs;
       while ((veil?.isConnected || root.classList.contains('theme-changing')) && performance.now() < end) await new Promise((done) => requestAnimationFrame(done));
       return {
         theme,
+        coloursUnderVeil,
         colours,
         veilColours,
         bar,
@@ -56,6 +61,7 @@ describe('a theme change', () => {
       };
     }, scaled(5_000));
     expect(seen.theme).toBe('dark');
+    expect(seen.coloursUnderVeil).toBe('light');
     expect(seen.colours).toBe('dark');
     expect([seen.before, seen.after]).toEqual(['rgb(250, 250, 250)', 'rgb(40, 40, 40)']);
     // The veil holds the day's page and the day's app bar, lets taps through, and leaves when done.
@@ -84,11 +90,13 @@ describe('a theme change', () => {
   it('veils the list in its own old colours, and switches at once where less motion is asked for', async ({ openApp }) => {
     const app = await openApp();
     await app.list.waitUntilShown();
-    const veiled = await app.page.evaluate(() => {
+    const veiled = await app.page.evaluate(async (limitMs) => {
       document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
+      const end = performance.now() + limitMs;
+      while (!document.querySelector('[data-testid="theme-veil"]') && performance.now() < end) await new Promise((done) => requestAnimationFrame(done));
       const pieces = [...(document.querySelector('[data-testid="theme-veil"]')?.firstElementChild?.children ?? [])] as HTMLElement[];
       return pieces.map((piece) => ({ colour: piece.style.backgroundColor, image: piece.style.backgroundImage, width: piece.getBoundingClientRect().width }));
-    });
+    }, scaled(5_000));
     // The day page, the list's gradient and its six white cards: what was on screen, not one flat colour.
     expect(veiled[0]).toMatchObject({ colour: 'rgb(250, 250, 250)', width: 412 });
     expect(veiled.some((piece) => piece.image.startsWith('linear-gradient'))).toBe(true);

@@ -4,6 +4,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import type { PhoneApp } from '../support/app';
 import { it } from '../support/appTest';
+import { scaled } from '../support/timeScale';
 
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
   PNG: { sync: { read(png: Buffer): { data: Buffer; width: number; height: number } } };
@@ -82,17 +83,18 @@ async function filmstrip(app: PhoneApp, control: Locator, texts: Locator[], name
   const boxes = await Promise.all(texts.map(glyphBox));
   const shot = () => app.page.screenshot({ animations: 'allow', caret: 'initial' });
   const before = await shot();
-  await control.evaluate(async (button) => {
+  await control.evaluate(async (button, limitMs) => {
     (button as HTMLElement).click();
-    // The colours change in the second frame after the tap, and the change starts moving.
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    // A few frames after the tap the colours change under the veil, and the wipe starts moving.
+    const end = performance.now() + limitMs;
+    while (!document.querySelector('[data-testid="theme-veil"].fading') && performance.now() < end) await new Promise((done) => requestAnimationFrame(done));
     const held = document.getAnimations().filter((animation) => {
       const target = (animation.effect as KeyframeEffect | null)?.target;
       return target instanceof Element && !!target.closest('[data-testid="theme-veil"]');
     });
     for (const animation of held) animation.pause();
     (window as unknown as { held: Animation[] }).held = held;
-  });
+  }, scaled(5_000));
   expect(await app.page.evaluate(() => (window as unknown as { held: Animation[] }).held.length)).toBeGreaterThan(0);
   const frames: { at: number; png: Buffer }[] = [];
   for (let at = 0; at < 200; at += 10) {

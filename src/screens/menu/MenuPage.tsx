@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import benorixUrl from '../../../assets/img/Benorix.svg';
 import { useServices } from '../../ui/AppServices';
-import { useReadingSettings } from '../../settings/settingsContext';
+import { useSetting, useSettingsOnce } from '../../settings/settingsContext';
 import { useNavEntry, useNavigator } from '../../ui/navigation/navigatorContext';
 import { appConfig } from '../../config';
 import { ignoreFailure } from '../../lib/ignoreFailure';
@@ -9,17 +9,38 @@ import { materialIcons } from '../../settings/icons';
 import { Icon } from '../../ui/Icon';
 import type { IconName } from '../../ui/iconPaths';
 import { SettingSwitchRow } from '../../settings/SettingSwitchRow';
-import { themeValuesFor } from '../../settings/themeValues';
 import { AboutSheet } from './AboutSheet';
 import { launchExternal } from './launchExternal';
 import { menuAddresses } from './menuAddresses';
 import { reportLaunchFailure } from './reportLaunchFailure';
 import './MenuPage.css';
 
+/**
+ * The drawer's two switches, each following its own setting: flipping one renders that row alone,
+ * not the menu around it.
+ */
+function NightModeRow() {
+  const settings = useSettingsOnce();
+  const night = useSetting((s) => s.nightMode);
+  return <SettingSwitchRow title="Mode Malam" stateLine={night ? 'mode malam aktif' : 'mode malam tidak aktif'} value={night} onToggle={() => settings.toggleNightMode()} />;
+}
+
+function TranslationRow() {
+  const settings = useSettingsOnce();
+  const shown = useSetting((s) => s.showTranslation);
+  return (
+    <SettingSwitchRow
+      title="Terjemahan"
+      stateLine={shown ? 'terjemahan ditampilkan' : 'terjemahan tidak tampil'}
+      value={shown}
+      onToggle={() => settings.toggleTranslation()}
+    />
+  );
+}
+
 /** The side drawer: the maker's panel, the menu entries and two switches. */
 export function MenuPage() {
-  const settings = useReadingSettings();
-  const night = settings.nightMode;
+  const settings = useSettingsOnce();
   const navigator = useNavigator();
   const entry = useNavEntry();
   const services = useServices();
@@ -98,12 +119,14 @@ export function MenuPage() {
     >
       <div
         data-testid="menu-header"
-        // The night sky is the stylesheet's; the day's gradient is the reading settings' own.
-        className={night ? 'menu-header menu-header--night' : 'menu-header'}
-        style={night ? undefined : { background: settings.menuBackground().background }}
+        // The night sky is the stylesheet's, under the night colours; the day's gradient is the
+        // reading settings' own. Both follow the colours in force, not the setting, so the header
+        // changes with the rest of the screen during a theme change.
+        className="menu-header"
+        style={{ '--menu-day-sky': settings.menuBackground().background } as CSSProperties}
       >
-        {/* The wordmark is white; tinting it with the focus colour is its opacity. */}
-        <img src={benorixUrl} alt="Benorix" className="menu-wordmark" style={{ opacity: themeValuesFor(night).focus >>> 24 === 0xff ? 1 : 0.702 }} />
+        {/* The wordmark is white; tinted with the focus colour by its opacity (MenuPage.css). */}
+        <img src={benorixUrl} alt="Benorix" className="menu-wordmark" />
         <div className="menu-location">
           <div>{appConfig.makerLocationLine1}</div>
           <div>{appConfig.makerLocationLine2}</div>
@@ -119,13 +142,8 @@ export function MenuPage() {
         <div className="menu-divider">
           <div className="menu-divider-line" />
         </div>
-        <SettingSwitchRow title="Mode Malam" stateLine={night ? 'mode malam aktif' : 'mode malam tidak aktif'} value={night} onToggle={() => settings.toggleNightMode()} />
-        <SettingSwitchRow
-          title="Terjemahan"
-          stateLine={settings.showTranslation ? 'terjemahan ditampilkan' : 'terjemahan tidak tampil'}
-          value={settings.showTranslation}
-          onToggle={() => settings.toggleTranslation()}
-        />
+        <NightModeRow />
+        <TranslationRow />
       </div>
     </nav>
   );
