@@ -10,7 +10,7 @@ export const benchOutDir = resolve('.tmp/bench-dist');
  */
 export async function buildApp(recordingsHost: string): Promise<void> {
   process.env.VITE_RECORDINGS_HOST = recordingsHost;
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir: benchOutDir, emptyOutDir: true } });
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: benchOutDir, emptyOutDir: true, minify: process.env.QUORVEL_NOMINIFY ? false : undefined } });
 }
 
 /** Puts the baseline pages beside the app, on its origin, so they share its fonts and its storage. */

@@ -1,6 +1,7 @@
 // `npx tsx bench/profile.ts <startup|open|slider|slider-paragraph|night|layers|download|pager|baseline-resize>`: where the main thread's time goes
 // during one throttled action, from a Chromium trace (top-level task kinds) and a CPU profile
 // (JavaScript by self time). Evidence for the figures that miss their targets.
+import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startRecordingsServer } from '../tests/server/recordingsServer';
 import { launchChromium } from '../tests/support/chromium';
@@ -95,6 +96,8 @@ function summariseProfile(profile: CpuProfile, top = 15): string[] {
     .map(([k, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${k}`);
 }
 
+let traceCount = 0;
+
 async function profiled(browser: Browser, page: Page, cdp: CDPSession, action: () => Promise<void>): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -105,6 +108,10 @@ async function profiled(browser: Browser, page: Page, cdp: CDPSession, action: (
   const wall = Date.now() - started;
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   const trace = await browser.stopTracing();
+  if (process.env.QUORVEL_PROFILE_TRACE) {
+    writeFileSync(`${process.env.QUORVEL_PROFILE_TRACE}-${(traceCount += 1)}.json`, trace);
+    writeFileSync(`${process.env.QUORVEL_PROFILE_TRACE}-${traceCount}.cpuprofile`, JSON.stringify(profile));
+  }
   console.log(`wall ${wall} ms; main-thread time by kind (ms, nested kinds overlap):`, summariseTrace(trace));
   console.log('JavaScript by self time:\n' + summariseProfile(profile).join('\n'));
 }
@@ -182,11 +189,12 @@ async function main(): Promise<void> {
     } else if (what === 'layers') {
       await openReader(page, kahfi.title, kahfi.verses);
       await page.getByRole('button', { name: 'Visibilitas' }).tap();
+      await page.getByRole('dialog', { name: 'VISIBILITAS' }).waitFor();
       await quiet(page);
-      for (const step of ['off', 'on']) {
+      for (const step of (process.env.QUORVEL_PROFILE_TOGGLES ?? 'off,on').split(',')) {
         console.log(`transliteration ${step}:`);
         await profiled(browser, page, cdp, async () => {
-          await page.evaluate(() => document.querySelector<HTMLElement>('input[aria-label="Bacaan Latin"]')!.click());
+          await page.evaluate(() => document.querySelector<HTMLElement>('[role="switch"][aria-label="Bacaan Latin"], input[aria-label="Bacaan Latin"]')!.click());
           await page.evaluate(() => window.__bench.nextPaint());
         });
         await quiet(page);
