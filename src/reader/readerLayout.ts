@@ -72,10 +72,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
 
   // The page on screen is fitted in view at once, the rest while idle (readerLayoutFitting.ts).
   const fitting = new PagerFitting(pager, () => visiblePage()?.querySelector<HTMLElement>('.surah-paragraph') ?? null);
-  let width = pager.clientWidth;
+  // Read when a paragraph is first fitted, not as the layout attaches: reading it then would lay
+  // the page out before its layers and size are applied, only for the first frame to do it again.
+  let width: number | undefined;
   /** Fits the shown paragraphs to their lines at the size and width laid out; with `idle`, beyond the view too. */
   const fitParagraphs = (idle = true, nextFrame = false): void => {
-    if (shown()) fitting.fit(`${laidOut()}/${width}`, { idle, nextFrame });
+    if (shown()) fitting.fit(`${laidOut()}/${(width ??= pager.clientWidth)}`, { idle, nextFrame });
   };
 
   // While the list shows, the hidden paragraph of the page on screen is kept laid out where it would
@@ -233,8 +235,9 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     }
   });
 
-  applyLayers();
+  // The size first: a paragraph shown by the layers is fitted at once, at the size it shows at.
   applySize();
+  applyLayers();
   const stopSettings = settings.subscribe(() => {
     applyLayers();
     applySize();
