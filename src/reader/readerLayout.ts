@@ -223,6 +223,13 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   const applyLayers = (): void => {
     const classes = layerClasses(settings.showLatin, settings.showTranslation);
     for (const [name, on] of Object.entries(classes)) pager.classList.toggle(name, on);
+    // The verse list's layers (list-latin, list-translation) change only while it shows: hidden
+    // behind the paragraph, it keeps those it was last shown with, and the layout it had with them,
+    // so that switching back to them restyles and lays out none of its verses.
+    if (!classes['show-paragraph']) {
+      pager.classList.toggle('list-latin', settings.showLatin);
+      pager.classList.toggle('list-translation', settings.showTranslation);
+    }
     state.set({ paragraphShown: classes['show-paragraph'] ?? false, layersApplied: true });
   };
   // The paragraph that comes is fitted; the list that comes (or shows first) has its paragraph laid out ahead.

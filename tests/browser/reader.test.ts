@@ -81,6 +81,31 @@ describe('reader', () => {
     expect(await app.storedPreference('sizeArab')).toBe('20');
   });
 
+  type Layer = 'latin' | 'translation';
+  it.for<[string, [Layer, Layer], Record<Layer, boolean>]>([
+    // Through the paragraph and back to the list: the list shows exactly the layers switched on.
+    ['the transliteration', ['latin', 'latin'], { latin: true, translation: false }],
+    ['the translation', ['latin', 'translation'], { latin: false, translation: true }],
+  ])('the list shown again after the paragraph, with %s on, shows only the layers on', async ([, switches, shown], { openApp }) => {
+    const app = await openApp({ preferences: { tampilLatin: 'true', tampilArti: 'false' } });
+    const reader = await openReader(app, 'Surat Yasin');
+    const page = reader.pageUnderSheet('Surat Yasin');
+    const latin = page.getByText('Yā sīn.', { exact: true });
+    // The first verse's translation, by its number.
+    const translation = page.getByTestId('verse').first().getByText('1.', { exact: true });
+    await latin.waitFor();
+    await reader.openVisibilitySheet();
+    const control = { latin: reader.latinSwitch, translation: reader.translationSwitch };
+    await control[switches[0]].click();
+    await page.getByTestId('surah-paragraph').waitFor();
+    expect(await latin.filter({ visible: true }).count()).toBe(0);
+    await control[switches[1]].click();
+    await page.getByTestId('verse').first().waitFor();
+    await quiet(app.page);
+    expect({ latin: await latin.isVisible(), translation: await translation.isVisible() }).toEqual(shown);
+    expect(await page.getByTestId('surah-paragraph').isVisible()).toBe(false);
+  });
+
   it('the night theme reaches the reader and its sheets', async ({ openApp }) => {
     const app = await openApp({ preferences: { temaku: 'true', tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Al-Kahfi');
