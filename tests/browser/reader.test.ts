@@ -106,6 +106,31 @@ describe('reader', () => {
     expect(await page.getByTestId('surah-paragraph').isVisible()).toBe(false);
   });
 
+  it('leaves the paragraph hidden behind the list as it is: its pieces are fitted only while it shows', async ({ openApp }) => {
+    const app = await openApp({ preferences: { tampilLatin: 'true', tampilArti: 'false' } });
+    const reader = await openReader(app, 'Surat Al-Kahfi');
+    const page = reader.pageUnderSheet('Surat Al-Kahfi');
+    await page.getByText('Bismillāhirroḥmānirroḥīm').waitFor();
+    await reader.openVisibilitySheet();
+    // Shown for a moment: what is in view is fitted at once, the rest would go on while idle.
+    await reader.latinSwitch.click();
+    await page.getByTestId('surah-paragraph').locator('.para-piece').first().waitFor();
+    const paragraph = page.getByTestId('surah-paragraph');
+    await paragraph.evaluate((element) => {
+      // Changes made while the paragraph is hidden (its pieces skipped with it), each delivered in the task that made it.
+      const moved: string[] = [];
+      const hidden = (): boolean => element.querySelector('.para-piece')?.checkVisibility({ contentVisibilityAuto: true }) === false;
+      new MutationObserver((records) => {
+        if (hidden()) moved.push(...records.map((record) => record.type));
+      }).observe(element, { childList: true, subtree: true, characterData: true });
+      (window as unknown as { moved: string[] }).moved = moved;
+    });
+    await reader.latinSwitch.click();
+    await page.getByTestId('verse').first().waitFor();
+    await quiet(app.page);
+    expect(await app.page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
+  });
+
   it('the night theme reaches the reader and its sheets', async ({ openApp }) => {
     const app = await openApp({ preferences: { temaku: 'true', tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Al-Kahfi');
