@@ -72,8 +72,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
 
   // The page on screen is fitted in view at once, the rest while idle (readerLayoutFitting.ts).
   const fitting = new PagerFitting(pager, () => visiblePage()?.querySelector<HTMLElement>('.surah-paragraph') ?? null);
-  // Read when a paragraph is first fitted, not as the layout attaches: reading it then would lay
-  // the page out before its layers and size are applied, only for the first frame to do it again.
+  // Read once the layers and size are applied (below), not before: reading it then laid the page
+  // out at the wrong size, only for the next layout to do it all again.
   let width: number | undefined;
   /** Fits the shown paragraphs to their lines at the size and width laid out; with `idle`, beyond the view too. */
   const fitParagraphs = (idle = true, nextFrame = false): void => {
@@ -250,6 +250,9 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // The size first: a paragraph shown by the layers is fitted at once, at the size it shows at.
   applySize();
   applyLayers();
+  // The page is laid out once here, in the task that builds it, with its layers and size: left to
+  // the first frame, it made the entrance's frames slower in the bench (worst frame 3-4 vs 2).
+  width ??= pager.clientWidth;
   const stopSettings = settings.subscribe(() => {
     applyLayers();
     applySize();
