@@ -238,9 +238,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
       fitParagraphs();
     } else if (!now.paragraphShown && (before.paragraphShown || !before.layersApplied)) {
       releaseHeldNow();
-      // After a switch from the paragraph, not before the frames that show the list are done: the
-      // paragraph just hidden, fitted while it showed, takes a long task to lay out again there.
-      prepare(before.paragraphShown ? sizeSettleMs : 0);
+      prepare();
       // The list that comes is restyled and laid out in the switch's own task, so that the frame
       // that shows it has only to paint it: no one task does both.
       if (before.paragraphShown) void visiblePage()?.offsetHeight;
