@@ -211,11 +211,12 @@ async function main(): Promise<void> {
     } else if (what === 'layers') {
       await openReader(page, kahfi.title, kahfi.verses);
       await page.getByRole('button', { name: 'Visibilitas' }).tap();
+      await page.getByRole('dialog', { name: 'VISIBILITAS' }).waitFor();
       await quiet(page);
-      for (const step of ['off', 'on']) {
+      for (const step of (process.env.QUORVEL_PROFILE_TOGGLES ?? 'off,on').split(',')) {
         console.log(`transliteration ${step}:`);
         await profiled(browser, page, cdp, async () => {
-          await page.evaluate(() => document.querySelector<HTMLElement>('input[aria-label="Bacaan Latin"]')!.click());
+          await page.evaluate(() => document.querySelector<HTMLElement>('[role="switch"][aria-label="Bacaan Latin"], input[aria-label="Bacaan Latin"]')!.click());
           await page.evaluate(() => window.__bench.nextPaint());
         });
         await quiet(page);

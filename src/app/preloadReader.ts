@@ -39,6 +39,9 @@ export function preloadReader(platform: Platform, settings: ReadingSettings): ()
         ignoreFailure(document.fonts.load('25px Aqivi', 'بِسْمِ ٱللَّهِ (1)'));
         ignoreFailure(document.fonts.load('37px Aqivi', '\u2122'));
         if (settings.showLatin) ignoreFailure(document.fonts.load('700 14px NunitoRE', 'Bismillāhirroḥmānirroḥīm'));
+        // The translations write a few names with long vowels (ā, ī): letters of the regular weight's
+        // second face, which would otherwise load only once the page is laid out, and lay it out again.
+        if (settings.showTranslation) ignoreFailure(document.fonts.load('400 14px NunitoRE', 'āī'));
         ignoreFailure(document.fonts.load('18px NunitoBL', 'Surat'));
       }
     },

@@ -159,10 +159,12 @@ export class DomParagraph implements PieceLayout {
   /**
    * Whether the paragraph is shown and laid out, so that measuring it lays out nothing hidden and
    * reads no lines the browser keeps from an earlier layout (a page off screen in the pager is
-   * skipped: content-visibility: auto).
+   * skipped: content-visibility: auto). Asked of a piece, not of the paragraph: a paragraph hidden
+   * behind the verse list skips its own content (content-visibility: hidden) yet counts as visible itself.
    */
   shown(): boolean {
-    return this.element.isConnected && this.element.checkVisibility?.({ contentVisibilityAuto: true }) !== false;
+    const piece = this.pieces[0] ?? this.element;
+    return piece.isConnected && piece.checkVisibility?.({ contentVisibilityAuto: true }) !== false;
   }
 
   /**

@@ -35,15 +35,28 @@ afterEach(() => {
 describe('the reader layout', () => {
   it.each([
     [{}, ['show-paragraph']],
-    [{ tampilLatin: 'true' }, ['show-latin']],
-    [{ tampilArti: 'true' }, ['show-translation']],
-    [{ tampilLatin: 'true', tampilArti: 'true' }, ['show-latin', 'show-translation']],
+    [{ tampilLatin: 'true' }, ['list-latin', 'show-latin']],
+    [{ tampilArti: 'true' }, ['list-translation', 'show-translation']],
+    [{ tampilLatin: 'true', tampilArti: 'true' }, ['list-latin', 'list-translation', 'show-latin', 'show-translation']],
   ])('shows the layers stored (%j) as classes on the pager, and follows a toggle', async (stored, classes) => {
     const { pager, settings } = await setUp(stored);
     expect([...pager.classList].sort()).toEqual(classes);
     settings.toggleLatin();
     expect(pager.classList.contains('show-latin')).toBe(!classes.includes('show-latin'));
     expect(pager.classList.contains('show-paragraph')).toBe(!settings.showLatin && !settings.showTranslation);
+  });
+
+  it.each([
+    // From the list with a layer to the paragraph and back to the same layer, or on to the other one.
+    ['toggleLatin', 'toggleLatin', ['list-latin', 'show-latin']],
+    ['toggleLatin', 'toggleTranslation', ['list-translation', 'show-translation']],
+  ] as const)('keeps the hidden list at the layers it was last shown with while the paragraph shows (%s, then %s)', async (off, on, after) => {
+    const { pager, settings } = await setUp({ tampilLatin: 'true' });
+    settings[off]();
+    // The paragraph shows, the transliteration is off for it; the list behind it keeps its own.
+    expect([...pager.classList].sort()).toEqual(['list-latin', 'show-paragraph']);
+    settings[on]();
+    expect([...pager.classList].sort()).toEqual(after);
   });
 
   it('lays out a size set without a drag (a key) at once', async () => {

@@ -72,9 +72,11 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
 
   // The page on screen is fitted in view at once, the rest while idle (readerLayoutFitting.ts).
   const fitting = new PagerFitting(pager, () => visiblePage()?.querySelector<HTMLElement>('.surah-paragraph') ?? null);
-  let width = pager.clientWidth;
+  // Read once the layers and size are applied (below), not before: reading it then laid the page
+  // out at the wrong size, only for the next layout to do it all again.
+  let width: number | undefined;
   /** The layout (text size and width) the pieces are fitted for. */
-  const layoutKey = (): string => `${laidOut()}/${width}`;
+  const layoutKey = (): string => `${laidOut()}/${(width ??= pager.clientWidth)}`;
   /** Fits the shown paragraphs to their lines at the size and width laid out; with `idle`, beyond the view too. */
   const fitParagraphs = (idle = true, nextFrame = false): void => {
     if (shown()) fitting.fit(layoutKey(), { idle, nextFrame });
@@ -193,11 +195,9 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (shown() && !first && heldFor !== size) holdAway(size);
     heldFor = undefined;
     state.set({ laidOutSize: size });
-    if (shown()) {
-      showNear(nearIn, near);
-      // Laid out once below (the top letter read back), as the pieces the new size is fitted from.
-      fitting.putBackShown(layoutKey());
-    }
+    if (shown()) showNear(nearIn, near);
+    // Laid out once below (the top letter read back), as the pieces the new size is fitted from.
+    if (shown() && !first) fitting.putBackShown(layoutKey());
     pager.style.setProperty('--arabic-size', `${size}px`);
     keepTop?.();
     if (first) return;
@@ -259,6 +259,13 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   const applyLayers = (): void => {
     const classes = layerClasses(settings.showLatin, settings.showTranslation);
     for (const [name, on] of Object.entries(classes)) pager.classList.toggle(name, on);
+    // The verse list's layers (list-latin, list-translation) change only while it shows: hidden
+    // behind the paragraph, it keeps those it was last shown with, and the layout it had with them,
+    // so that switching back to them restyles and lays out none of its verses.
+    if (!classes['show-paragraph']) {
+      pager.classList.toggle('list-latin', settings.showLatin);
+      pager.classList.toggle('list-translation', settings.showTranslation);
+    }
     state.set({ paragraphShown: classes['show-paragraph'] ?? false, layersApplied: true });
   };
   // The paragraph that comes is fitted; the list that comes (or shows first) has its paragraph laid out ahead.
@@ -268,11 +275,18 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     } else if (!now.paragraphShown && (before.paragraphShown || !before.layersApplied)) {
       releaseHeldNow();
       prepare();
+      // The list that comes is restyled and laid out in the switch's own task, so that the frame
+      // that shows it has only to paint it: no one task does both.
+      if (before.paragraphShown) void visiblePage()?.offsetHeight;
     }
   });
 
-  applyLayers();
+  // The size first: a paragraph shown by the layers is fitted at once, at the size it shows at.
   applySize();
+  applyLayers();
+  // The page is laid out once here, in the task that builds it, with its layers and size: left to
+  // the first frame, it made the entrance's frames slower in the bench (worst frame 3-4 vs 2).
+  width ??= pager.clientWidth;
   const stopSettings = settings.subscribe(() => {
     applyLayers();
     applySize();

@@ -81,6 +81,56 @@ describe('reader', () => {
     expect(await app.storedPreference('sizeArab')).toBe('20');
   });
 
+  type Layer = 'latin' | 'translation';
+  it.for<[string, [Layer, Layer], Record<Layer, boolean>]>([
+    // Through the paragraph and back to the list: the list shows exactly the layers switched on.
+    ['the transliteration', ['latin', 'latin'], { latin: true, translation: false }],
+    ['the translation', ['latin', 'translation'], { latin: false, translation: true }],
+  ])('the list shown again after the paragraph, with %s on, shows only the layers on', async ([, switches, shown], { openApp }) => {
+    const app = await openApp({ preferences: { tampilLatin: 'true', tampilArti: 'false' } });
+    const reader = await openReader(app, 'Surat Yasin');
+    const page = reader.pageUnderSheet('Surat Yasin');
+    const latin = page.getByText('Yā sīn.', { exact: true });
+    // The first verse's translation, by its number.
+    const translation = page.getByTestId('verse').first().getByText('1.', { exact: true });
+    await latin.waitFor();
+    await reader.openVisibilitySheet();
+    const control = { latin: reader.latinSwitch, translation: reader.translationSwitch };
+    await control[switches[0]].click();
+    await page.getByTestId('surah-paragraph').waitFor();
+    expect(await latin.filter({ visible: true }).count()).toBe(0);
+    await control[switches[1]].click();
+    await page.getByTestId('verse').first().waitFor();
+    await quiet(app.page);
+    expect({ latin: await latin.isVisible(), translation: await translation.isVisible() }).toEqual(shown);
+    expect(await page.getByTestId('surah-paragraph').isVisible()).toBe(false);
+  });
+
+  it('leaves the paragraph hidden behind the list as it is: its pieces are fitted only while it shows', async ({ openApp }) => {
+    const app = await openApp({ preferences: { tampilLatin: 'true', tampilArti: 'false' } });
+    const reader = await openReader(app, 'Surat Al-Kahfi');
+    const page = reader.pageUnderSheet('Surat Al-Kahfi');
+    await page.getByText('Bismillāhirroḥmānirroḥīm').waitFor();
+    await reader.openVisibilitySheet();
+    // Shown for a moment: what is in view is fitted at once, the rest would go on while idle.
+    await reader.latinSwitch.click();
+    await page.getByTestId('surah-paragraph').locator('.para-piece').first().waitFor();
+    const paragraph = page.getByTestId('surah-paragraph');
+    await paragraph.evaluate((element) => {
+      // Changes made while the paragraph is hidden (its pieces skipped with it), each delivered in the task that made it.
+      const moved: string[] = [];
+      const hidden = (): boolean => element.querySelector('.para-piece')?.checkVisibility({ contentVisibilityAuto: true }) === false;
+      new MutationObserver((records) => {
+        if (hidden()) moved.push(...records.map((record) => record.type));
+      }).observe(element, { childList: true, subtree: true, characterData: true });
+      (window as unknown as { moved: string[] }).moved = moved;
+    });
+    await reader.latinSwitch.click();
+    await page.getByTestId('verse').first().waitFor();
+    await quiet(app.page);
+    expect(await app.page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
+  });
+
   it('the night theme reaches the reader and its sheets', async ({ openApp }) => {
     const app = await openApp({ preferences: { temaku: 'true', tampilLatin: 'true', tampilArti: 'true' } });
     const reader = await openReader(app, 'Surat Al-Kahfi');
