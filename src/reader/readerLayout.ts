@@ -163,9 +163,9 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     const page = visiblePage();
     const scrollTop = page?.parentElement?.scrollTop;
     if (page && scrollTop !== undefined && previewed === page && previewOriginTop === scrollTop) {
-      // The scale's origin: `--preview-origin` is that far down the page's box as laid out.
+      // The scale's origin, `--preview-origin`, is the view's top (the scroll offset it was set at is this one).
       const scroller = page.parentElement!;
-      const originY = scroller.getBoundingClientRect().top + scroller.clientTop + page.offsetTop - scrollTop + previewOriginTop;
+      const originY = scroller.getBoundingClientRect().top + scroller.clientTop + page.offsetTop;
       const keep = topOfView(page, { scale: previewScale, originY });
       if (keep) topAhead = { keep, page, scrollTop, laidOut: laidOut() };
     }
@@ -228,7 +228,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (previewOriginFor !== laidOut()) {
       previewOriginFor = laidOut();
       previewOriginTop = page.parentElement?.scrollTop ?? 0;
-      page.style.setProperty('--preview-origin', `center ${page.parentElement?.scrollTop ?? 0}px`);
+      page.style.setProperty('--preview-origin', `center ${previewOriginTop}px`);
     }
     previewScale = Math.min(settings.arabicSize / laidOut(), previewLimit);
     page.style.transform = `scale(${previewScale})`;
