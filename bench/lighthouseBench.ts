@@ -12,13 +12,24 @@ export interface LighthouseSample {
   readonly fcpMs: number;
   readonly lcpMs: number;
   readonly tbtMs: number;
+  readonly siMs: number;
+}
+
+export interface LighthouseOptions {
+  /**
+   * How long after the first contentful paint the page's last screen is at the earliest on screen.
+   * Lighthouse stops recording once the network and the CPU have been quiet for a while, which can
+   * be before the page's last screen is shown (an app that waits on a timer, as the splash does):
+   * its scores would then describe only the screen before. Such an audit is refused, not scored.
+   */
+  readonly lastScreenAfterFcpMs?: number;
 }
 
 /**
  * Lighthouse's mobile audit (its default: a phone's screen, simulated slow 4G and a 4× slower CPU)
  * of one address, Performance only, on the system Chromium started for this audit alone.
  */
-export async function lighthouseSample(url: string): Promise<LighthouseSample> {
+export async function lighthouseSample(url: string, options: LighthouseOptions = {}): Promise<LighthouseSample> {
   const executable = (findChromium as () => string | undefined)();
   if (!executable) throw new Error('Chromium not found');
   const profile = mkdtempSync(join(tmpdir(), 'quorvel-lighthouse-'));
@@ -44,11 +55,19 @@ export async function lighthouseSample(url: string): Promise<LighthouseSample> {
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
     const { categories, audits } = result.lhr;
     const ms = (id: string) => Math.round(audits[id]?.numericValue ?? Number.NaN);
+    const observed = (audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0];
+    if (options.lastScreenAfterFcpMs !== undefined) {
+      const fcp = observed?.observedFirstContentfulPaint ?? Number.NaN;
+      const last = observed?.observedLastVisualChange ?? Number.NaN;
+      if (!(last >= fcp + options.lastScreenAfterFcpMs))
+        throw new Error(`Lighthouse stopped before the last screen: last visual change ${last} ms, first contentful paint ${fcp} ms`);
+    }
     return {
       score: Math.round((categories.performance?.score ?? Number.NaN) * 100),
       fcpMs: ms('first-contentful-paint'),
       lcpMs: ms('largest-contentful-paint'),
       tbtMs: ms('total-blocking-time'),
+      siMs: ms('speed-index'),
     };
   } finally {
     chromium.kill();

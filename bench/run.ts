@@ -129,7 +129,9 @@ async function main(): Promise<void> {
         await visit.writeStaticListPage(browser, served.url, join(benchOutDir, 'bench'));
         const app = [];
         const load = [loadPerCore()];
-        for (let i = 0; i < 3; i++) app.push(await lighthouseSample(served.url));
+        // The list replaces the splash no sooner than 2.5 s after the splash is drawn (its designed
+        // wait): an audit that ended before then scored the splash alone.
+        for (let i = 0; i < 3; i++) app.push(await lighthouseSample(served.url, { lastScreenAfterFcpMs: 2500 }));
         load.push(loadPerCore());
         const scores = app.map((s) => s.score);
         // The static list as the floor; a failed audit of it is noted, not fatal.
