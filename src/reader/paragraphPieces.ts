@@ -158,13 +158,15 @@ export class DomParagraph implements PieceLayout {
 
   /**
    * Whether the paragraph is shown and laid out, so that measuring it lays out nothing hidden and
-   * reads no lines the browser keeps from an earlier layout (a page off screen in the pager is
-   * skipped: content-visibility: auto). Asked of a piece, not of the paragraph: a paragraph hidden
-   * behind the verse list skips its own content (content-visibility: hidden) yet counts as visible itself.
+   * reads no lines the browser keeps from an earlier layout: not on a page off screen in the pager
+   * (skipped: content-visibility: auto), and not hidden behind the verse list, where the paragraph
+   * skips its own content (content-visibility: hidden) yet counts as visible itself. Asked of the
+   * paragraph, never of a piece: a piece may be off screen (skipped itself) or joined to the next one
+   * (not displayed) while the paragraph shows.
    */
   shown(): boolean {
-    const piece = this.pieces[0] ?? this.element;
-    return piece.isConnected && piece.checkVisibility?.({ contentVisibilityAuto: true }) !== false;
+    const paragraph = this.element;
+    return paragraph.isConnected && paragraph.checkVisibility?.({ contentVisibilityAuto: true }) !== false && getComputedStyle(paragraph).contentVisibility !== 'hidden';
   }
 
   /**

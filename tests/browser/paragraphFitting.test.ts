@@ -75,6 +75,22 @@ describe('the one-paragraph layout after swipes, scrolls and size changes', () =
       });
     }, inView);
 
+  // At 20 px the first piece of Yasin is one line and joins the next one as the paragraph is fitted.
+  it.for([
+    [20, 0],
+    [20, 1],
+    [25, 0.5],
+  ] as const)('opened at %s px and scrolled to %s of the surah as soon as it opens: every piece is whole, in view first', async ([size, share], { openApp }) => {
+    const app = await openApp({ preferences: { sizeArab: String(size) } });
+    const reader = await openReader(app, 'Surat Yasin');
+    const yasin = reader.pageUnderSheet('Surat Yasin');
+    await yasin.getByTestId('surah-paragraph').waitFor();
+    // Before the fitting that started at the top can have reached this far.
+    await yasin.evaluate((section, s) => section.scrollTo({ top: s * (section.scrollHeight - section.clientHeight), behavior: 'instant' }), share);
+    await expect.poll(async () => (await whole(yasin, true)).filter((piece) => piece < 97), { timeout: scaled(30_000) }).toEqual([]);
+    await expect.poll(async () => (await whole(yasin, false)).filter((piece) => piece < 97), { timeout: scaled(30_000) }).toEqual([]);
+  });
+
   it('is whole again on a page swiped to after the size changed while another page showed', async ({ app }) => {
     const reader = await openReader(app, 'Surat Yasin');
     const mulk = reader.pageUnderSheet('Surat Al-Mulk');
