@@ -144,7 +144,11 @@ export function ThemeFrame({ children }: { children: ReactNode }) {
             : copying,
         );
       };
-      frame = window.requestAnimationFrame(copying);
+      // The frame that draws the tap's own change may be the very next one (a tap handled before
+      // its frame's callbacks): the copy starts in the frame after it.
+      frame = window.requestAnimationFrame(() => {
+        frame = window.requestAnimationFrame(copying);
+      });
     });
     return () => {
       stop();
