@@ -8,7 +8,8 @@
  * - whenState(test): the same, but `test()` is tried after each change of the document (and each
  *   load of a picture or stylesheet, and on a slow timer) instead of in every frame, so that waiting costs the page no frames of its own;
  * - nextPaint(): the same for the very next frame;
- * - tasks.start() / tasks.stop(): the durations of the long tasks (over 50 ms) in between.
+ * - tasks.start() / tasks.stop(): the durations of the long tasks (over 50 ms) that began before
+ *   stop() was called (the task that calls start() included).
  */
 export const pageProbe = `
 (() => {
@@ -21,7 +22,7 @@ export const pageProbe = `
   });
   let tasks = null;
   try {
-    new PerformanceObserver((list) => { if (tasks) for (const e of list.getEntries()) tasks.push(e.duration); }).observe({ type: 'longtask' });
+    new PerformanceObserver((list) => { if (tasks) for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask' });
   } catch {}
   let touched = null;
   window.addEventListener('touchstart', (event) => { if (touched) { touched(event.timeStamp); touched = null; } }, { capture: true, passive: true });
@@ -33,7 +34,15 @@ export const pageProbe = `
     tasks: {
       start() { tasks = []; },
       // Long-task entries arrive after their task; a painted frame and a quiet moment later they are in.
-      async stop() { await window.__bench.nextPaint(); await new Promise((d) => setTimeout(d, 50)); const all = tasks ?? []; tasks = null; return all; },
+      // Those of tasks that began while waiting for them (idle work after the gesture's end) are not the gesture's.
+      async stop() {
+        const end = performance.now();
+        await window.__bench.nextPaint();
+        await new Promise((d) => setTimeout(d, 50));
+        const all = (tasks ?? []).filter(([start]) => start < end).map(([, duration]) => duration);
+        tasks = null;
+        return all;
+      },
     },
     firstTouch() { return new Promise((done) => { touched = done; }); },
     frameWhen(test, limitMs = 60000) {

@@ -7,8 +7,8 @@
  * document order. It is made at the start of a frame from values the browser already has (the
  * styles and boxes of the frame drawn last), so it costs no extra style or layout; the copies of
  * text are the same nodes again, so each line breaks and is drawn as on the screen. The veil holds
- * the variables of the theme it copies (`data-colors`), so switching the document's colours does
- * not restyle it.
+ * the variables of the theme it copies (`data-colors`) and goes beside the body, whose
+ * `data-colors` switches the document's colours: that switch restyles nothing in the veil.
  */
 
 const transparent = (colour: string): boolean => colour === 'transparent' || /^rgba\(.*,\s*0\)$/u.test(colour);
@@ -94,8 +94,10 @@ export interface ThemeVeil {
   /** The veil, to be laid over the screen once its copy is made. */
   readonly element: HTMLDivElement;
   /**
-   * Makes copies, in document order, until the time given (`performance.now()`) has passed;
-   * true once the copy is whole. Each frame can make its share while the screen stays as it was.
+   * Makes copies, in document order, until the time given (`performance.now()`) has passed, and
+   * puts them into the veil; true once the copy is whole. Each frame can make its share while the
+   * screen stays as it was, the veil already in the document and not yet shown: the browser then
+   * styles, lays out and draws each part in the frame that made it.
    */
   copyUntil(deadline: number): boolean;
 }
@@ -115,6 +117,12 @@ export function themeVeil(theme: 'light' | 'dark'): ThemeVeil {
   veil.append(screen);
   const width = window.innerWidth;
   const height = window.innerHeight;
+  /**
+   * The copies made in one part, put into the veil together at its end: the veil may already be
+   * in the document, and a copy put there before the next one is made would have the browser
+   * style and lay it out when the next one reads its element's values.
+   */
+  let part = document.createDocumentFragment();
 
   /**
    * Where a copy goes: its measured box, with its opacity, cut where a scroll view cuts it. One
@@ -140,7 +148,7 @@ export function themeVeil(theme: 'light' | 'dark'): ThemeVeil {
       if (cut.some((side) => side > 0)) where += `;clip-path:inset(${cut.map((side) => `${Math.max(0, side)}px`).join(' ')})`;
     }
     piece.style.cssText = `${look};${where}`;
-    screen.append(piece);
+    part.append(piece);
   };
   const surface = (element: Element | null, style: CSSStyleDeclaration, box: DOMRect, clip: Clip, opacity: number): void => {
     const piece = document.createElement('div');
@@ -212,6 +220,8 @@ export function themeVeil(theme: 'light' | 'dark'): ThemeVeil {
       // At least one copy each time, so that a slow phone still finishes.
       do copies[next++]!();
       while (next < copies.length && performance.now() < deadline);
+      screen.append(part);
+      part = document.createDocumentFragment();
       return next === copies.length;
     },
   };

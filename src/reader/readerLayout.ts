@@ -269,14 +269,15 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     state.set({ paragraphShown: classes['show-paragraph'] ?? false, layersApplied: true });
   };
   // The paragraph that comes is fitted; the list that comes (or shows first) has its paragraph laid out ahead.
+  // Either form that comes is restyled and laid out in the switch's own task, so that the frame
+  // that shows it has only to paint it: no one task does both.
   const stopState = state.subscribe((now, before) => {
     if (now.paragraphShown && !before.paragraphShown) {
       fitParagraphs();
+      void visiblePage()?.offsetHeight;
     } else if (!now.paragraphShown && (before.paragraphShown || !before.layersApplied)) {
       releaseHeldNow();
       prepare();
-      // The list that comes is restyled and laid out in the switch's own task, so that the frame
-      // that shows it has only to paint it: no one task does both.
       if (before.paragraphShown) void visiblePage()?.offsetHeight;
     }
   });

@@ -150,7 +150,7 @@ export function themeValuesFor(nightMode: boolean): AppThemeValues {
 }
 
 /**
- * The theme's own values as CSS variables, set on the document root by the app frame for the
+ * The theme's own values as CSS variables, set on the document's body by the app frame for the
  * theme in force (see ThemeFrame). Styles that use them follow a theme change without a render.
  */
 const themeVariables = {

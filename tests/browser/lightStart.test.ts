@@ -96,11 +96,11 @@ describe('the list without the covering pages', () => {
       const root = document.documentElement;
       const frame = () => new Promise((done) => requestAnimationFrame(done));
       const end = performance.now() + limitMs;
-      while ((root.dataset.colors !== 'dark' || root.classList.contains('theme-changing')) && performance.now() < end) await frame();
+      while ((document.body.dataset.colors !== 'dark' || root.classList.contains('theme-changing')) && performance.now() < end) await frame();
       await frame();
       await frame();
       observer.disconnect();
-      return { outside, pressed: button.getAttribute('aria-pressed'), colours: document.documentElement.dataset.colors };
+      return { outside, pressed: button.getAttribute('aria-pressed'), colours: document.body.dataset.colors };
     }, scaled(5_000));
     expect(changed).toEqual({ outside: [], pressed: 'true', colours: 'dark' });
   });

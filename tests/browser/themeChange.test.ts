@@ -24,14 +24,15 @@ describe('a theme change', () => {
       const theme = root.dataset.theme;
       const frame = () => new Promise((done) => requestAnimationFrame(done));
       const end = performance.now() + limitMs;
-      // The veil is laid over the screen a few frames after the tap, the old colours still in force.
+      // The veil's copy is made in the frames after the tap, the old colours still in force.
       let veil: HTMLElement | null = null;
       while (!(veil = document.querySelector<HTMLElement>('[data-testid="theme-veil"]')) && performance.now() < end) await frame();
-      const coloursUnderVeil = root.dataset.colors;
-      const veilColours = [...(veil?.firstElementChild?.children ?? [])].map((piece) => (piece as HTMLElement).style.backgroundColor);
-      // The colours change under the veil in a later frame; it is wiped away from then on.
+      const coloursUnderVeil = document.body.dataset.colors;
+      // Once the copy is whole the veil is laid over the screen and the colours change under it;
+      // it is wiped away from then on.
       while (veil?.isConnected && !veil.classList.contains('fading') && performance.now() < end) await frame();
-      const colours = root.dataset.colors;
+      const colours = document.body.dataset.colors;
+      const veilColours = [...(veil?.firstElementChild?.children ?? [])].map((piece) => (piece as HTMLElement).style.backgroundColor);
       // Only what the change started: a spinner elsewhere runs on its own.
       const started = document.getAnimations().filter((animation) => !running.has(animation));
       const animations = started.map((animation) => ({
@@ -93,7 +94,7 @@ describe('a theme change', () => {
     const veiled = await app.page.evaluate(async (limitMs) => {
       document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
       const end = performance.now() + limitMs;
-      while (!document.querySelector('[data-testid="theme-veil"]') && performance.now() < end) await new Promise((done) => requestAnimationFrame(done));
+      while (!document.querySelector('[data-testid="theme-veil"].fading') && performance.now() < end) await new Promise((done) => requestAnimationFrame(done));
       const pieces = [...(document.querySelector('[data-testid="theme-veil"]')?.firstElementChild?.children ?? [])] as HTMLElement[];
       return pieces.map((piece) => ({ colour: piece.style.backgroundColor, image: piece.style.backgroundImage, width: piece.getBoundingClientRect().width }));
     }, scaled(5_000));
@@ -109,9 +110,71 @@ describe('a theme change', () => {
     await calm.page.emulateMedia({ reducedMotion: 'reduce' });
     const still = await calm.page.evaluate(() => {
       document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
-      return { veil: !!document.querySelector('[data-testid="theme-veil"]'), colours: document.documentElement.dataset.colors };
+      return { veil: !!document.querySelector('[data-testid="theme-veil"]'), colours: document.body.dataset.colors };
     });
     expect(still).toEqual({ veil: false, colours: 'dark' });
+  });
+
+  it.for([
+    ['by day to night', {}, 'dark'],
+    ['by night to day', { temaku: 'true' }, 'light'],
+  ] as const)("keeps the copy in the old theme's look while the colours switch under it, %s", async ([, preferences, theme], { openApp }) => {
+    const app = await openApp({ preferences });
+    await app.list.waitUntilShown();
+    // A stored night mode is switched on as the app starts: that change is over first.
+    await expect.poll(() => app.page.evaluate(() => !document.documentElement.classList.contains('theme-changing'))).toBe(true);
+    const seen = await app.page.evaluate(async (limitMs) => {
+      // What each copy looks like: the values a theme changes.
+      const properties = ['color', 'background-color', 'background-image', 'border-top-color', 'box-shadow', 'filter', 'opacity', 'fill', 'stroke'];
+      const looks = (veil: Element) =>
+        [...(veil.firstElementChild?.children ?? [])].map((piece) => {
+          const style = getComputedStyle(piece);
+          return `${piece.tagName} ${piece.getAttribute('class') ?? ''} ${properties.map((property) => style.getPropertyValue(property)).join(' | ')}`;
+        });
+      document.querySelector<HTMLButtonElement>('button[aria-label="Mode malam"]')!.click();
+      const end = performance.now() + limitMs;
+      let veil: Element | null = null;
+      let before: string[] = [];
+      // The last look before the colours switch, in the old theme, and the first after it.
+      while (!veil?.classList.contains('fading') && performance.now() < end) {
+        veil = document.querySelector('[data-testid="theme-veil"]');
+        if (veil && !veil.classList.contains('fading')) before = looks(veil);
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+      const after = veil ? looks(veil) : [];
+      return { before, after, picture: after.filter((look) => look.startsWith('IMG surah-list__picture')).length, colours: document.body.dataset.colors };
+    }, scaled(5_000));
+    expect(seen.colours).toBe(theme);
+    // The list's picture, grey at night only, is part of the copy: a look the switch could turn.
+    expect(seen.picture).toBe(1);
+    expect(seen.after).toEqual(seen.before);
+  });
+
+  it.for([
+    ['by day to night', {}, 'true'],
+    ['by night to day', { temaku: 'true' }, 'false'],
+  ] as const)("copies the drawer's night switch in the state it is switched to, %s", async ([, preferences, pressed], { openApp }) => {
+    const app = await openApp({ preferences });
+    await app.drawer.open();
+    await expect.poll(() => app.page.evaluate(() => !document.documentElement.classList.contains('theme-changing'))).toBe(true);
+    const seen = await app.page.evaluate(async (limitMs) => {
+      const menu = document.querySelector('nav[aria-label="Menu"]')!;
+      menu.querySelector<HTMLElement>('[role="switch"][aria-label="Mode Malam"]')!.click();
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const end = performance.now() + limitMs;
+      let veil: HTMLElement | null = null;
+      while (!(veil = document.querySelector<HTMLElement>('[data-testid="theme-veil"].fading')) && performance.now() < end) await frame();
+      const copies = [...(veil?.firstElementChild?.children ?? [])]
+        .map((piece) => (piece as HTMLElement).style)
+        .map((place) => [place.left, place.top, place.width].map(parseFloat));
+      // The switches at rest once the change is over: where the copy must have drawn their thumbs.
+      while ((document.querySelector('[data-testid="theme-veil"]') || menu.getAnimations({ subtree: true }).length > 0) && performance.now() < end) await frame();
+      const thumbs = [...menu.querySelectorAll('.app-switch__thumb')].map((thumb) => thumb.getBoundingClientRect()).map(({ left, top, width }) => [left, top, width]);
+      return { copies, thumbs, pressed: menu.querySelector('[role="switch"][aria-label="Mode Malam"]')!.getAttribute('aria-checked') };
+    }, scaled(5_000));
+    expect(seen.pressed).toBe(pressed);
+    expect(seen.thumbs).toHaveLength(2);
+    for (const thumb of seen.thumbs) expect(seen.copies.filter((copy) => copy.every((value, k) => Math.abs(value - thumb[k]!) < 0.5))).toHaveLength(1);
   });
 
   it('takes a tap that comes while the change is still running', async ({ app }) => {
@@ -131,7 +194,7 @@ describe('a theme change', () => {
     const button = app.list.nightButton();
     for (let i = 0; i < 7; i++) await button.click({ delay: 0, noWaitAfter: true });
     await expect.poll(() => app.storedPreference('temaku')).toBe('true');
-    await expect.poll(() => app.page.evaluate(() => [document.documentElement.dataset.theme, document.documentElement.dataset.colors])).toEqual(['dark', 'dark']);
+    await expect.poll(() => app.page.evaluate(() => [document.documentElement.dataset.theme, document.body.dataset.colors])).toEqual(['dark', 'dark']);
     expect(await button.getAttribute('aria-pressed')).toBe('true');
   });
 });
