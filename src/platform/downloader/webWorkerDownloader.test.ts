@@ -241,16 +241,20 @@ describe('worker downloader', () => {
       expect(workers[0]!.received).toEqual([]);
     });
 
-    it('that was ended unused and errs late leaves the next spare and its download alone', async () => {
+    it.each([
+      ['with another spare waiting', true],
+      ['with none waiting', false],
+    ])('that was ended unused and errs late changes nothing, %s', async (_name, another) => {
       vi.useFakeTimers();
       try {
         const { workers, fallback, downloader, request } = setupWorkers();
         downloader.prepare!();
         await vi.advanceTimersByTimeAsync(spareLifetimeMs);
-        downloader.prepare!();
+        if (another) downloader.prepare!();
         scriptFails(workers[0]!);
-        expect(workers[1]!.terminated).toBe(false);
         void downloader.download(url, 'a.mp3.part', request);
+        expect(workers).toHaveLength(2);
+        expect(workers[1]!.terminated).toBe(false);
         expect(workers[1]!.received).toEqual([{ type: 'start', url, fileName: 'a.mp3.part' }]);
         expect(fallback.download).not.toHaveBeenCalled();
       } finally {

@@ -59,7 +59,7 @@ export function createWebWorkerDownloader(fallback: Downloader, makeWorker: () =
       spare = { worker, timer };
       // A script that cannot load fails before any download is handed to the worker.
       worker.onerror = (event) => {
-        event.preventDefault?.();
+        event.preventDefault();
         // A download that took the worker has its own handler; this one hears only a spare, or one ended unused.
         if (spare?.worker !== worker) return;
         takeSpare();
