@@ -149,10 +149,9 @@ export interface MemorySample {
 /**
  * One paced download with a forced collection every 200 ms: the collected heap is read before,
  * half-way (progress at 50 % or more) and at the end; the renderers' resident memory at every tick.
+ * `tap` starts the download on the page, whose element `selector` shows the state and the progress.
  */
-export async function appDownloadMemory(setup: DownloadSetup, megabytes: number): Promise<MemorySample> {
-  serveLarge(setup.recordings, megabytes, phoneLinkBytesPerSecond);
-  const phone = await readerReadyToDownload(setup);
+async function downloadMemory(setup: DownloadSetup, phone: BenchPhone, tap: () => Promise<void>, selector: string): Promise<MemorySample> {
   const { page, cdp } = phone;
   const followed = await PageWorkers.follow(cdp);
   const usedMb = async () => {
@@ -163,17 +162,18 @@ export async function appDownloadMemory(setup: DownloadSetup, megabytes: number)
   const memory = await RendererMemory.follow(setup.browser);
   try {
     const before = await usedMb();
-    await armUntilState(page, 'play');
+    await armUntilState(page, 'play', selector);
     const done = page.evaluate(() => window.__armed!);
     let finished = false;
     void done.then(() => (finished = true));
-    await audioButton(page).tap();
+    await tap();
     let halfway: number | null = null;
     while (!finished) {
       await cdp.send('HeapProfiler.collectGarbage');
       await memory.sample();
       const label = await page
-        .locator('[data-progress]')
+        .locator(`${selector}[data-progress], ${selector} [data-progress]`)
+        .first()
         .getAttribute('data-progress', { timeout: 100 })
         .catch(() => null);
       if (halfway === null && label !== null && Number(label) >= 50) halfway = (await usedMb()) - before;
@@ -186,6 +186,39 @@ export async function appDownloadMemory(setup: DownloadSetup, megabytes: number)
     return { retainedHeapMb: Math.max(halfway, end), halfwayHeapMb: halfway, endHeapMb: end, peakRendererRssGrowthMb: memory.peakGrowthMb(), workers: followed.started };
   } finally {
     await memory.close();
+  }
+}
+
+/** The app's memory during one paced download from the reader's button (see downloadMemory). */
+export async function appDownloadMemory(setup: DownloadSetup, megabytes: number): Promise<MemorySample> {
+  serveLarge(setup.recordings, megabytes, phoneLinkBytesPerSecond);
+  const phone = await readerReadyToDownload(setup);
+  try {
+    return await downloadMemory(setup, phone, () => audioButton(phone.page).tap(), recitationButton);
+  } finally {
+    await phone.close();
+  }
+}
+
+/**
+ * The same for the plain page of the unpaced figure (its worker reading the fetch body into an
+ * OPFS synchronous access handle), measured the same way: what the platform's fastest way of
+ * storing a body costs the renderer, beside what the app costs it.
+ */
+export async function plainPageDownloadMemory(setup: DownloadSetup, megabytes: number): Promise<MemorySample> {
+  serveLarge(setup.recordings, megabytes, phoneLinkBytesPerSecond);
+  const phone = await benchPhone(setup.browser, { throttle: setup.throttle });
+  const { page } = phone;
+  try {
+    await page.goto(setup.baselineUrl);
+    await page.evaluate((url) => window.baseline.arm(url, 'plain.mp3'), setup.recordings.origin + kahfiRecording);
+    await quiet(page);
+    const sample = await downloadMemory(setup, phone, () => page.locator('#download').tap(), '#download');
+    const size = await storedSize(page, 'plain.mp3');
+    await page.evaluate((name) => window.baseline.remove(name), 'plain.mp3');
+    if (size !== megabytes * mb) throw new Error(`stored ${size} bytes, not ${megabytes * mb}`);
+    return sample;
+  } finally {
     await phone.close();
   }
 }

@@ -304,10 +304,11 @@ async function main(): Promise<void> {
     if (measured('memory'))
       await guarded('memory', async () => {
         log('memory during downloads…');
-        const [memory10, memory50] = await samples(
+        const [memory10, memory50, floor50] = await samples(
           3,
           () => download.appDownloadMemory(setup, 10),
           () => download.appDownloadMemory(setup, 50),
+          () => download.plainPageDownloadMemory(setup, 50),
         );
         for (const [size, memory] of [
           [10, memory10!],
@@ -317,8 +318,9 @@ async function main(): Promise<void> {
           figures[`downloadRetainedHeapMb${size}`] = { value: median(retained), baseline: `${size} MB file`, spread: spread(retained) };
         }
         const rss = memory50!.map((m) => m.peakRendererRssGrowthMb);
-        figures.peakRendererRssGrowthMb50 = { value: median(rss), baseline: '50 MB file', spread: spread(rss) };
-        detail.downloadMemory = { '10': memory10, '50': memory50 };
+        const floorRss = floor50!.map((m) => m.peakRendererRssGrowthMb);
+        figures.peakRendererRssGrowthMb50 = { value: median(rss), baseline: `50 MB file; worker page ${round(median(floorRss), 1)} MB`, spread: spread(rss) };
+        detail.downloadMemory = { '10': memory10, '50': memory50, syncHandleWorkerPage50: floor50 };
       });
 
     if (measured('startup'))

@@ -68,13 +68,28 @@ export function createWebDocumentsDirectory(root: DirectoryRoot, locks: FileLock
 
     async rename(from, to) {
       const directory = await root();
-      const source = await directory.getFileHandle(checkedName(from));
+      checkedName(from);
       checkedName(to);
-      // Replacing is not the same in every browser's move, so the target is cleared first.
-      try {
-        await directory.removeEntry(to);
-      } catch (error) {
-        if (!isNotFound(error)) throw error;
+      // Both names are looked up at once: each ask is a round trip to the browser, and a page that
+      // is busy drawing answers it only between frames.
+      const [source, occupied] = await Promise.all([
+        directory.getFileHandle(from),
+        directory.getFileHandle(to).then(
+          () => true,
+          (error: unknown) => {
+            if (isNotFound(error)) return false;
+            throw error;
+          },
+        ),
+      ]);
+      // Replacing is not the same in every browser's move, so the target is cleared first, and
+      // only once the source is known to be there.
+      if (occupied) {
+        try {
+          await directory.removeEntry(to);
+        } catch (error) {
+          if (!isNotFound(error)) throw error;
+        }
       }
       // Only a rename keeps a half-copied file from ever standing under the final name.
       const movable = source as unknown as Partial<MovableFile>;

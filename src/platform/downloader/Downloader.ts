@@ -31,6 +31,12 @@ export interface DownloadRequest {
  */
 export interface Downloader {
   download(url: string, fileName: string, request: DownloadRequest): Promise<DownloadResult>;
+  /**
+   * A download is about to be asked for, once the caller has waited for the recording's lock and
+   * looked for a stored copy: what the next download needs that is slow to start (a worker loading
+   * its script) starts now, so that those waits hide it. Left unused, it is ended after a while.
+   */
+  prepare?(): void;
 }
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { join } from '../../lib/mp3Fixture';
 import { toneMp3 } from '../../../tests/server/toneMp3';
 import type { FromWorker, ToWorker } from './downloadProtocol';
 
@@ -14,6 +15,8 @@ interface WorkerWorld {
   body?: Uint8Array;
   /** The body as fetch gives it: a byte stream, which a reader may hand its own buffers. */
   byteStream?: boolean;
+  /** A fast link: each read of the byte stream gets as much as its buffer holds, not a 4 KB chunk. */
+  fillsReads?: boolean;
   /** What a look for the file after a short write finds: it, nothing (storage cleared) or an error. */
   lookup?: 'found' | 'NotFoundError' | 'SecurityError';
   /** What the storage estimate says: room in bytes, a throw, or no estimate at all. */
@@ -37,6 +40,7 @@ async function startWorker(world: WorkerWorld = {}) {
       return part.byteLength;
     },
     write(buffer: Uint8Array, { at }: { at: number }) {
+      state.writes.push(buffer.byteLength);
       const fits = Math.max(0, Math.min(buffer.byteLength, (world.room ?? Infinity) - at));
       const grown = new Uint8Array(Math.max(file.byteLength, at + fits));
       grown.set(file);
@@ -52,7 +56,8 @@ async function startWorker(world: WorkerWorld = {}) {
   const handle = world.noSyncAccess ? {} : { createSyncAccessHandle: async () => access };
   const body = world.body ?? mp3;
   let sent = 0;
-  const state = { fetched: 0, pulls: 0, pullsIntoGivenBuffer: 0, givenBuffers: new Set<number>() };
+  let delivered = 0;
+  const state = { fetched: 0, pulls: 0, pullsIntoGivenBuffer: 0, givenBuffers: new Set<number>(), writes: [] as number[] };
   vi.stubGlobal('self', scope);
   const created = new Set<string>();
   const getFileHandle = async (name: string, { create = false }: { create?: boolean } = {}) => {
@@ -76,7 +81,7 @@ async function startWorker(world: WorkerWorld = {}) {
       if (init.signal?.aborted) return controller.error(init.signal.reason);
       if (world.breakAfterChunks !== undefined && sent === world.breakAfterChunks) return controller.error(new TypeError('network error'));
       const request = 'byobRequest' in controller ? controller.byobRequest : null;
-      const at = sent * 4096;
+      const at = world.fillsReads ? delivered : sent * 4096;
       if (at >= body.byteLength) {
         controller.close();
         // A read waiting in a buffer of its own ends only when the buffer is given back empty.
@@ -87,7 +92,7 @@ async function startWorker(world: WorkerWorld = {}) {
         // A stand-in for the hundreds of megabytes an endless body would have sent by now.
         return (controller as ReadableStreamDefaultController<Uint8Array>).enqueue({ byteLength: 300 * 1024 * 1024 } as Uint8Array);
       }
-      const chunk = body.slice(at, at + 4096);
+      const chunk = body.slice(at, at + (world.fillsReads && request?.view ? request.view.byteLength : 4096));
       state.pulls += 1;
       if (request?.view) {
         state.pullsIntoGivenBuffer += 1;
@@ -96,12 +101,13 @@ async function startWorker(world: WorkerWorld = {}) {
         request.respond(chunk.byteLength);
       } else (controller as ReadableStreamDefaultController<Uint8Array>).enqueue(chunk);
       sent += 1;
+      delivered += chunk.byteLength;
       clock += world.msPerChunk ?? 20;
     };
     const stream = world.byteStream
       ? new ReadableStream({ type: 'bytes', pull: (controller: ReadableByteStreamController) => pull(controller) })
       : new ReadableStream<Uint8Array>({ pull: (controller) => pull(controller) });
-    const response = new Response(stream, { headers: { 'content-type': 'audio/mpeg', 'content-length': String(mp3.byteLength) } });
+    const response = new Response(stream, { headers: { 'content-type': 'audio/mpeg', 'content-length': String(body.byteLength) } });
     Object.defineProperty(response, 'url', { value: address });
     return response;
   });
@@ -143,6 +149,17 @@ describe('the download worker', () => {
     // Every chunk landed in the buffer the worker handed over; the stream allocated none.
     expect(worker.state.pullsIntoGivenBuffer).toBe(worker.state.pulls);
     expect(worker.state.givenBuffers.size).toBe(1);
+  });
+
+  it('a body that arrives faster than it is stored is written in blocks of 2 MB, not in the chunks of a slow link', async () => {
+    const body = join(...Array.from({ length: 110 }, () => mp3));
+    const worker = await startWorker({ byteStream: true, fillsReads: true, body });
+    worker.send({ type: 'start', url: address, fileName });
+    expect(await worker.settled()).toEqual({ type: 'done', received: body.byteLength, total: body.byteLength });
+    // The same bytes in the same order (compared as one buffer: an element-wise equality of 5 MB takes long).
+    expect(Buffer.compare(worker.file(), body)).toBe(0);
+    const block = 2 * 1024 * 1024;
+    expect(worker.state.writes).toEqual([block, block, body.byteLength - 2 * block]);
   });
 
   it('a byte-stream body that breaks off is a network failure, and the file is closed', async () => {

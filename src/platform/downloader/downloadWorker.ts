@@ -19,11 +19,16 @@ interface SyncAccessHandle {
 }
 
 /**
- * Bytes asked of the network per read. Each read fills the same buffer again: a fresh array per
- * chunk would be garbage that a worker with a small heap collects only once tens of megabytes of
- * it have piled up, and that garbage is what a download would cost the page's process.
+ * Bytes asked of the network per read, and so the most one write stores. Each read fills the same
+ * buffer again: a fresh array per chunk would be garbage that a worker with a small heap collects
+ * only once tens of megabytes of it have piled up, and that garbage is what a download would cost
+ * the page's process. As large as what the network hands over at once on a fast link (about 2 MB
+ * here): every write that lengthens the file has a fixed cost in the storage, and every read one
+ * in the stream, so a 256 KB buffer took eight times the writes and made an unpaced download
+ * about a third slower. On a slower link a read ends with what has arrived, so the buffer is
+ * filled only as far as the link delivers.
  */
-const readBufferBytes = 256 * 1024;
+const readBufferBytes = 2 * 1024 * 1024;
 
 /**
  * Reads the body chunk by chunk; null at its end. A byte stream (what fetch gives) is read into one

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadProgress, Downloader } from './Downloader';
 import type { FromWorker, ToWorker } from './downloadProtocol';
-import { createWebWorkerDownloader, type WorkerLike } from './webWorkerDownloader';
+import { createWebWorkerDownloader, spareLifetimeMs, type WorkerLike } from './webWorkerDownloader';
 
 class FakeWorker implements WorkerLike {
   onmessage: ((event: MessageEvent<FromWorker>) => void) | null = null;
@@ -30,6 +30,23 @@ function setup() {
 }
 
 const url = 'https://archive.org/download/a.mp3';
+
+/** A downloader whose every worker is kept, in the order made; `failMaking` makes the next one throw. */
+function setupWorkers() {
+  const workers: FakeWorker[] = [];
+  const state = { failMaking: false };
+  const fallback: Downloader = { download: vi.fn(() => Promise.resolve({ received: 7, total: 7, verified: true })) };
+  const downloader = createWebWorkerDownloader(fallback, () => {
+    if (state.failMaking) throw new DOMException('refused by policy', 'SecurityError');
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker;
+  });
+  const request = { onProgress: () => undefined, signal: new AbortController().signal };
+  return { workers, state, fallback, downloader, request };
+}
+
+const scriptFails = (worker: FakeWorker) => worker.onerror?.({ preventDefault: () => undefined } as ErrorEvent);
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -160,6 +177,112 @@ describe('worker downloader', () => {
     await expect(downloader.download(url, 'b.mp3.part', request)).resolves.toMatchObject({ received: 7 });
     expect(makeWorker).toHaveBeenCalledOnce();
     expect(fallback.download).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a worker prepared ahead', () => {
+    it('is the one the next download starts, and a second prepare while it waits makes no other', async () => {
+      const { workers, downloader, request } = setupWorkers();
+      downloader.prepare!();
+      downloader.prepare!();
+      expect(workers).toHaveLength(1);
+      expect(workers[0]!.received).toEqual([]);
+      const done = downloader.download(url, 'a.mp3.part', request);
+      expect(workers).toHaveLength(1);
+      expect(workers[0]!.received).toEqual([{ type: 'start', url, fileName: 'a.mp3.part' }]);
+      workers[0]!.send({ type: 'done', received: 10, total: 10 });
+      await expect(done).resolves.toEqual({ received: 10, total: 10, verified: true });
+      // Taken, it is no longer the spare: the next download makes its own.
+      void downloader.download(url, 'b.mp3.part', request);
+      expect(workers).toHaveLength(2);
+      expect(workers[1]!.received).toEqual([{ type: 'start', url, fileName: 'b.mp3.part' }]);
+    });
+
+    it('is ended when no download takes it in time; a later download starts a new one', async () => {
+      vi.useFakeTimers();
+      try {
+        const { workers, downloader, request } = setupWorkers();
+        downloader.prepare!();
+        await vi.advanceTimersByTimeAsync(spareLifetimeMs - 1);
+        expect(workers[0]!.terminated).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(workers[0]!.terminated).toBe(true);
+        void downloader.download(url, 'a.mp3.part', request);
+        expect(workers).toHaveLength(2);
+        expect(workers[0]!.received).toEqual([]);
+        expect(workers[1]!.received).toEqual([{ type: 'start', url, fileName: 'a.mp3.part' }]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('taken by a download, is not ended when its lifetime would have run out', async () => {
+      vi.useFakeTimers();
+      try {
+        const { workers, downloader, request } = setupWorkers();
+        downloader.prepare!();
+        void downloader.download(url, 'a.mp3.part', request);
+        await vi.advanceTimersByTimeAsync(spareLifetimeMs * 2);
+        expect(workers[0]!.terminated).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('whose script cannot load sends this and every later download to the page, with no worker made', async () => {
+      const { workers, fallback, downloader, request } = setupWorkers();
+      downloader.prepare!();
+      scriptFails(workers[0]!);
+      expect(workers[0]!.terminated).toBe(true);
+      await expect(downloader.download(url, 'a.mp3.part', request)).resolves.toMatchObject({ received: 7 });
+      downloader.prepare!();
+      await downloader.download(url, 'b.mp3.part', request);
+      expect(fallback.download).toHaveBeenCalledTimes(2);
+      expect(workers).toHaveLength(1);
+      expect(workers[0]!.received).toEqual([]);
+    });
+
+    it.each([
+      ['with another spare waiting', true],
+      ['with none waiting', false],
+    ])('that was ended unused and errs late changes nothing, %s', async (_name, another) => {
+      vi.useFakeTimers();
+      try {
+        const { workers, fallback, downloader, request } = setupWorkers();
+        downloader.prepare!();
+        await vi.advanceTimersByTimeAsync(spareLifetimeMs);
+        if (another) downloader.prepare!();
+        scriptFails(workers[0]!);
+        void downloader.download(url, 'a.mp3.part', request);
+        expect(workers).toHaveLength(2);
+        expect(workers[1]!.terminated).toBe(false);
+        expect(workers[1]!.received).toEqual([{ type: 'start', url, fileName: 'a.mp3.part' }]);
+        expect(fallback.download).not.toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('cannot be made where workers are refused: downloads go to the page without another try', async () => {
+      const { workers, state, fallback, downloader, request } = setupWorkers();
+      state.failMaking = true;
+      downloader.prepare!();
+      state.failMaking = false;
+      await downloader.download(url, 'a.mp3.part', request);
+      downloader.prepare!();
+      expect(workers).toHaveLength(0);
+      expect(fallback.download).toHaveBeenCalledOnce();
+    });
+
+    it('is ended when the download it waited for is already aborted, which goes to the page', async () => {
+      const { workers, fallback, downloader } = setupWorkers();
+      downloader.prepare!();
+      const abort = new AbortController();
+      abort.abort();
+      await downloader.download(url, 'a.mp3.part', { onProgress: () => undefined, signal: abort.signal });
+      expect(workers[0]!.terminated).toBe(true);
+      expect(workers[0]!.received).toEqual([]);
+      expect(fallback.download).toHaveBeenCalledOnce();
+    });
   });
 
   it("with the browser's own workers, starts the download worker as a module", async () => {

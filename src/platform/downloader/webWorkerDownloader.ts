@@ -6,6 +6,9 @@ import { checkAddress } from './recordingResponse';
 /** Long enough for the worker to close its file after an abort; then it is ended regardless. */
 const abortGraceMs = 2000;
 
+/** A worker started ahead of its download is ended if no download takes it within this time. */
+export const spareLifetimeMs = 10_000;
+
 export interface WorkerLike {
   onmessage: ((event: MessageEvent<FromWorker>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
@@ -24,8 +27,47 @@ function startWorker(): WorkerLike {
  */
 export function createWebWorkerDownloader(fallback: Downloader, makeWorker: () => WorkerLike = startWorker): Downloader {
   let workersWork = typeof Worker !== 'undefined' || makeWorker !== startWorker;
+  /** A worker started by prepare() that no download has taken yet, and the timer that ends it. */
+  let spare: { readonly worker: WorkerLike; readonly timer: ReturnType<typeof setTimeout> } | undefined;
+
+  const takeSpare = (): WorkerLike | undefined => {
+    const taken = spare;
+    spare = undefined;
+    clearTimeout(taken?.timer);
+    return taken?.worker;
+  };
+
+  const newWorker = (): WorkerLike | undefined => {
+    try {
+      return makeWorker();
+    } catch {
+      workersWork = false;
+      return undefined;
+    }
+  };
 
   return {
+    prepare(): void {
+      if (!workersWork || spare) return;
+      const worker = newWorker();
+      if (!worker) return;
+      // Taking the spare clears this timer, so when it fires the spare is still this worker.
+      const timer = setTimeout(() => {
+        takeSpare();
+        worker.terminate();
+      }, spareLifetimeMs);
+      spare = { worker, timer };
+      // A script that cannot load fails before any download is handed to the worker.
+      worker.onerror = (event) => {
+        event.preventDefault();
+        // A download that took the worker has its own handler; this one hears only a spare, or one ended unused.
+        if (spare?.worker !== worker) return;
+        takeSpare();
+        worker.terminate();
+        workersWork = false;
+      };
+    },
+
     download(url, fileName, request): Promise<DownloadResult> {
       checkedName(fileName);
       try {
@@ -33,14 +75,13 @@ export function createWebWorkerDownloader(fallback: Downloader, makeWorker: () =
       } catch (error) {
         return Promise.reject(error);
       }
-      if (!workersWork || request.signal.aborted) return fallback.download(url, fileName, request);
-      let worker: WorkerLike;
-      try {
-        worker = makeWorker();
-      } catch {
-        workersWork = false;
+      const prepared = takeSpare();
+      if (!workersWork || request.signal.aborted) {
+        prepared?.terminate();
         return fallback.download(url, fileName, request);
       }
+      const worker = prepared ?? newWorker();
+      if (!worker) return fallback.download(url, fileName, request);
       return new Promise<DownloadResult>((resolve, reject) => {
         let settled = false;
         let graceTimer: ReturnType<typeof setTimeout> | undefined;

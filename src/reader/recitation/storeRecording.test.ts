@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstFrames, join } from '../../lib/mp3Fixture';
 import { toneMp3 } from '../../../tests/server/toneMp3';
-import { FakeDocumentsDirectory } from '../../platform/documentsDirectory/FakeDocumentsDirectory';
+import { FakeDocumentsDirectory, FakeFileLocks } from '../../platform/documentsDirectory/FakeDocumentsDirectory';
 import { DownloadFailure, type DownloadResult, type Downloader } from '../../platform/downloader/Downloader';
 import { storeRecording, type StoreRequest } from './storeRecording';
 
@@ -92,17 +92,41 @@ describe('storeRecording', () => {
     expect(documents.names()).toEqual([]);
   });
 
-  it('an address off the recordings host is refused before anything is fetched', async () => {
+  it('an address off the recordings host is refused before anything is fetched or prepared', async () => {
     const documents = new FakeDocumentsDirectory({}, { readable: true });
     let fetched = false;
+    let prepared = false;
     const downloader: Downloader = {
       async download() {
         fetched = true;
         return { received: 0, total: 0, verified: false };
       },
+      prepare: () => void (prepared = true),
     };
     const outcome = await storeRecording(documents, downloader, request({ url: 'https://example.org/036.Yasin.mp3' }));
     expect(outcome.stored).toBe(false);
     expect(fetched).toBe(false);
+    expect(prepared).toBe(false);
+  });
+
+  it('the downloader gets ready before the wait for the lock, which the download follows', async () => {
+    const seen: string[] = [];
+    const locks = new FakeFileLocks();
+    const hold = locks.hold.bind(locks);
+    locks.hold = (key, signal, work) => {
+      seen.push('lock asked');
+      return hold(key, signal, work);
+    };
+    const documents = new FakeDocumentsDirectory({}, { readable: true, locks });
+    const downloader: Downloader = {
+      async download(_url, fileName) {
+        seen.push('download');
+        documents.write(fileName, mp3);
+        return { received: mp3.byteLength, total: mp3.byteLength, verified: false };
+      },
+      prepare: () => void seen.push('prepare'),
+    };
+    expect(await storeRecording(documents, downloader, request())).toEqual({ stored: true });
+    expect(seen).toEqual(['prepare', 'lock asked', 'download']);
   });
 });

@@ -60,6 +60,8 @@ export async function storeRecording(documents: DocumentsDirectory, downloader: 
   };
   try {
     checkRecordingAddress(url, request.recordingsHost);
+    // The downloader starts what it needs while the lock and the look for a stored copy are awaited.
+    downloader.prepare?.();
     return await locksOf(documents).hold(recordingLockKey(finalName), signal, async (): Promise<StoreOutcome> => {
       // Another tab may have stored it while this one waited for the lock.
       if (await storedByAnother()) return { stored: true };
