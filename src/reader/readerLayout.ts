@@ -89,7 +89,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
       if (shown() || drag.dragging) return;
       const page = visiblePage();
       const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
-      if (paragraph && page?.parentElement) prepareHiddenParagraph(paragraph, page.parentElement);
+      // A piece per idle period, until the pieces near the view are laid out.
+      if (paragraph && page?.parentElement && prepareHiddenParagraph(paragraph, page.parentElement)) idle();
     };
     const idle = (): void => preparing.idle(work, { timeoutMs: 1000, fallbackMs: 100 });
     if (delayMs === 0) idle();

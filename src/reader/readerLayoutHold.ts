@@ -134,29 +134,70 @@ export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLEl
 }
 
 /**
+ * The pieces, of `count` stacked one after another, that reach into [from, to]: the first and last
+ * index, or undefined when none does. `top(k)` is piece k's top and `bottom(k)` its bottom; both
+ * grow with k. Found by halving, so that only a few pieces are measured: inside the hidden paragraph
+ * each measurement lays out again what it needs (the browser keeps no layout there to read from).
+ */
+export function piecesReaching(count: number, top: (k: number) => number, bottom: (k: number) => number, from: number, to: number): { first: number; last: number } | undefined {
+  // The first piece whose bottom reaches `from`.
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (bottom(middle) >= from) high = middle;
+    else low = middle + 1;
+  }
+  if (low === count || top(low) > to) return undefined;
+  let last = low;
+  while (last + 1 < count && top(last + 1) <= to) last++;
+  return { first: low, last };
+}
+
+/**
  * While the list shows, the pieces of the hidden paragraph that would be on screen if it showed
  * now (the scroller keeps its offset) are laid out ahead, while idle: they are marked `ready`
  * (laid out like any block, not skipped) and measured once inside the hidden paragraph, whose
  * layout the browser keeps. Showing the paragraph then lays out nothing new in view; without
  * this, the pieces in view would be laid out (their text shaped) in the frame that shows them.
  * A piece no longer near the offset goes back to being skipped off screen.
+ *
+ * One piece is laid out per call, the one nearest the view first, so that no idle task grows long;
+ * true while pieces near the offset are still to be laid out (the caller asks again when idle).
  */
-export function prepareHiddenParagraph(paragraph: HTMLElement, scroller: HTMLElement): void {
-  const pieces = [...paragraph.querySelectorAll<HTMLElement>('.para-piece')];
-  if (pieces.length === 0) return;
+export function prepareHiddenParagraph(paragraph: HTMLElement, scroller: HTMLElement): boolean {
+  // A piece joined to the next one is not displayed: it has no place to measure.
+  const pieces = [...paragraph.querySelectorAll<HTMLElement>('.para-piece:not(.merged)')];
+  if (pieces.length === 0) return false;
   const view = scroller.clientHeight;
-  const from = scroller.scrollTop - view;
-  const to = scroller.scrollTop + 2 * view;
+  const at = scroller.scrollTop;
   // Offsets inside the hidden paragraph: the pieces not ready count with their remembered size.
-  // All read first, then all marked: one layout, not one per piece.
   const origin = paragraph.offsetTop;
-  const near = pieces.map((piece) => {
-    const top = piece.offsetTop - origin;
-    return top + piece.offsetHeight >= from && top <= to;
-  });
-  pieces.forEach((piece, k) => piece.classList.toggle('ready', near[k]));
-  // Lays the ready pieces out now, in this idle period, not in the frame that shows them.
-  void paragraph.querySelector('.para-piece.ready')?.getBoundingClientRect();
+  const tops = new Map<number, number>();
+  const top = (k: number): number => {
+    let value = tops.get(k);
+    if (value === undefined) tops.set(k, (value = pieces[k]!.offsetTop - origin));
+    return value;
+  };
+  // A piece ends where the next begins (pieces have no margins); the last one at its own height.
+  const bottom = (k: number): number => (k + 1 < pieces.length ? top(k + 1) : top(k) + pieces[k]!.offsetHeight);
+  const reach = piecesReaching(pieces.length, top, bottom, at - view, at + 2 * view);
+  const near = (k: number): boolean => reach !== undefined && k >= reach.first && k <= reach.last;
+  for (const [k, piece] of pieces.entries()) if (!near(k)) piece.classList.remove('ready');
+  for (const piece of paragraph.querySelectorAll<HTMLElement>('.para-piece.merged.ready')) piece.classList.remove('ready');
+  if (reach === undefined) return false;
+  // In view first, then below it, then above it.
+  const waiting: number[] = [];
+  for (let k = reach.first; k <= reach.last; k++) if (!pieces[k]!.classList.contains('ready')) waiting.push(k);
+  const inView = (k: number): boolean => bottom(k) >= at && top(k) <= at + view;
+  waiting.sort((a, b) => Number(inView(b)) - Number(inView(a)) || Number(top(b) >= at) - Number(top(a) >= at) || Math.abs(top(a) - at) - Math.abs(top(b) - at));
+  const next = waiting[0];
+  if (next === undefined) return false;
+  const piece = pieces[next]!;
+  piece.classList.add('ready');
+  // Laid out now, in this idle period, not in the frame that shows it.
+  void piece.getBoundingClientRect();
+  return waiting.length > 1;
 }
 
 /** The first letter of the piece on a line that is not wholly above `viewTop` (line order follows the text's order). */
