@@ -2,6 +2,9 @@ import { whenIdle } from '../lib/whenIdle';
 import { DomParagraph } from './paragraphPieces';
 import { ParagraphFit } from './readerLayoutFit';
 
+/** The layout a paragraph is fitted for while some of its pieces are put back already: none. */
+const partlyPutBack = 'partly put back';
+
 interface Fitted {
   readonly dom: DomParagraph;
   readonly fit: ParagraphFit;
@@ -22,9 +25,14 @@ export class PagerFitting {
   private cancelIdle: (() => void) | undefined;
   private frame = 0;
 
+  /**
+   * `current` is the paragraph of the page on screen; `beforeOtherPages` is called before a page
+   * off screen is measured, so that it is laid out at the size and width it is fitted for.
+   */
   constructor(
     private readonly pager: HTMLElement,
     private readonly current: () => HTMLElement | null,
+    private readonly beforeOtherPages: () => void = () => {},
   ) {}
 
   /**
@@ -59,6 +67,19 @@ export class PagerFitting {
     this.upToDate(entry);
   }
 
+  /**
+   * Puts back, on the page on screen, what was changed only in pieces held back from layout
+   * (DomParagraph.putBackHeld), ahead of a new layout: the task that lays it out then puts back
+   * only what it lays out. The paragraph counts as fitted for no layout until then.
+   */
+  putBackHeld(): void {
+    const current = this.current();
+    const entry = current && this.fitted.get(current);
+    if (!entry) return;
+    entry.dom.putBackHeld();
+    entry.fittedFor = partlyPutBack;
+  }
+
   /** Fits what is in view of the page on screen now (after a scroll or a page change). */
   inView(): void {
     const paragraph = this.current();
@@ -82,6 +103,7 @@ export class PagerFitting {
       const order = [...this.fitted.values()].filter((entry) => entry.dom.element.isConnected);
       order.sort((a, b) => Number(b.dom.element === current) - Number(a.dom.element === current));
       for (const entry of order) {
+        if (entry.dom.element !== current) this.beforeOtherPages();
         this.upToDate(entry);
         if (!entry.fit.done && entry.fit.step()) {
           this.cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
