@@ -186,40 +186,6 @@ describe('the pieces of a shown paragraph, put back after fitting', () => {
     }
   });
 
-  it.each([
-    ['Yasin, the first pieces laid out, 40 wide', 0, 40, [0, 2], true],
-    ['Al-Kahfi, pieces in its middle laid out, 33 wide', 1, 33, [14, 17], true],
-    ['Al-Mulk, its last pieces laid out, 18 wide', 5, 18, [-2, undefined], true],
-    // Pieces of one line merge into the next: a held piece's line moved on, with the piece it had
-    // joined, into a piece laid out; putting the first back ahead would take it from that piece.
-    ["Al-Waqi'ah, 200 wide, pieces merged into those laid out", 4, 200, [3, 5], false],
-    ["Al-Waqi'ah, 200 wide, pieces merged into those laid out further on", 4, 200, [5, 7], false],
-  ] as const)('%s: the held pieces are put back ahead, those laid out are left as they are until the rest is put back', (_, index, width, [from, to], apart) => {
-    fake.width = width;
-    const { dom, markup, pieces } = paragraphOf(surahs[index]!, { top: 0, lines: 20 });
-    const text = textOf(pieces());
-    fitAll(dom);
-    const fitted = pieces().map((piece) => piece.outerHTML);
-    const laidOut = new Set(pieces().slice(from, to));
-    const all = pieces();
-    for (const piece of all) piece.classList.toggle('held', !laidOut.has(piece));
-    dom.putBackHeld();
-    expect(textOf(all)).toBe(text);
-    // The pieces laid out are not touched; where no piece merged, every held piece that is not
-    // beside them (a change there moved text into or out of one) is its markup again.
-    const near = (k: number) => [-1, 0, 1].some((d) => laidOut.has(all[k + d]!));
-    all.forEach((piece, k) => {
-      if (laidOut.has(piece)) expect({ k, html: piece.outerHTML.replace(' held', '') }).toEqual({ k, html: fitted[k] });
-      else if (apart && !near(k)) expect({ k, html: piece.innerHTML, fitted: piece.classList.contains('fitted') }).toEqual({ k, html: markup[k], fitted: false });
-    });
-    for (const piece of all) piece.classList.remove('held');
-    dom.putBack();
-    expect(all.map((piece) => piece.innerHTML)).toEqual(markup);
-    expect(all.every((piece) => piece.className === 'para-piece')).toBe(true);
-    fitAll(dom);
-    expect(all.map((piece) => piece.outerHTML)).toEqual(fitted);
-  });
-
   it('puts back the markup exactly even when a piece was changed behind its back', () => {
     fake.width = 30;
     const { dom, markup, pieces } = paragraphOf(surahs[5]!, { top: 0, lines: 20 });

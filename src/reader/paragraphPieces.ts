@@ -98,29 +98,10 @@ interface Split {
 
 /** One change made to the pieces, as what undoes it needs. */
 type Change =
-  /** These nodes, now at the start of the next piece (`to`), were the end of `from`. */
-  | { kind: 'moved'; from: HTMLElement; to: HTMLElement; nodes: Node[]; split: Split | null }
-  /** This block holds what were the last lines of `piece`. */
-  | { kind: 'evened'; piece: HTMLElement; lines: HTMLElement; split: Split | null };
-
-/** The pieces a change altered. */
-function piecesChanged(change: Change): HTMLElement[] {
-  return change.kind === 'moved' ? [change.from, change.to] : [change.piece];
-}
-
-/** The nodes a change moved, wrapped or split. */
-function nodesOf(change: Change): Node[] {
-  const split = change.split ? [change.split.head, change.split.tail] : [];
-  return change.kind === 'moved' ? [...change.nodes, ...split] : [change.lines, ...split];
-}
-
-/** Undoes one change; returns the pieces it altered. */
-function undo(change: Change): HTMLElement[] {
-  if (change.kind === 'evened') change.lines.replaceWith(...change.lines.childNodes);
-  else change.from.append(...change.nodes);
-  join(change.split);
-  return piecesChanged(change);
-}
+  /** These nodes, now at the start of the next piece, were the end of `from`. */
+  | { kind: 'moved'; from: HTMLElement; nodes: Node[]; split: Split | null }
+  /** This block holds what were the piece's last lines. */
+  | { kind: 'evened'; lines: HTMLElement; split: Split | null };
 
 /**
  * Takes a piece's end from a word's start. Returns the nodes taken, and the text node split there
@@ -197,7 +178,16 @@ export class DomParagraph implements PieceLayout {
   putBack(): void {
     if (this.changes.length === 0 && this.exact) return;
     const touched = new Set<HTMLElement>();
-    for (const change of this.changes.reverse()) for (const piece of undo(change)) touched.add(piece);
+    for (const change of this.changes.reverse()) {
+      if (change.kind === 'evened') {
+        touched.add(change.lines.parentElement!);
+        change.lines.replaceWith(...change.lines.childNodes);
+      } else {
+        touched.add(change.from).add(change.nodes[0]?.parentElement ?? change.from);
+        change.from.append(...change.nodes);
+      }
+      join(change.split);
+    }
     this.changes = [];
     for (const piece of touched) piece.classList.remove('fitted', 'merged', 'evened');
     const pristine = this.pristine!;
@@ -208,37 +198,6 @@ export class DomParagraph implements PieceLayout {
       });
     }
     this.exact = true;
-  }
-
-  /**
-   * Puts back, ahead of `putBack`, the changes that altered only pieces held back from layout
-   * (class `held`: skipped, so nothing of this is laid out or drawn now), the last first as
-   * `putBack` does. A change waits for `putBack` when it altered a piece not held, or when a later
-   * change that waits moved or split one of its nodes (undoing it first would take those nodes
-   * from under that change). Undoing a change costs some DOM work; done here, it is not in the
-   * frame that lays out a new size, which then undoes only the changes to the pieces it lays out.
-   */
-  putBackHeld(): void {
-    const waitingNodes = new Set<Node>();
-    const waitingLines: HTMLElement[] = [];
-    const kept: Change[] = [];
-    const touched = new Set<HTMLElement>();
-    const waits = (change: Change): boolean =>
-      piecesChanged(change).some((piece) => !piece.classList.contains('held')) ||
-      nodesOf(change).some((node) => waitingNodes.has(node) || waitingLines.some((lines) => lines.contains(node)));
-    for (let k = this.changes.length - 1; k >= 0; k--) {
-      const change = this.changes[k]!;
-      if (waits(change)) {
-        for (const node of nodesOf(change)) waitingNodes.add(node);
-        if (change.kind === 'evened') waitingLines.push(change.lines);
-        kept.push(change);
-      } else {
-        for (const piece of undo(change)) touched.add(piece);
-      }
-    }
-    this.changes = kept.reverse();
-    const waitingPieces = new Set(this.changes.flatMap(piecesChanged));
-    for (const piece of touched) if (!waitingPieces.has(piece)) piece.classList.remove('fitted', 'merged', 'evened');
   }
 
   layOut(k: number): boolean {
@@ -266,7 +225,7 @@ export class DomParagraph implements PieceLayout {
       const nodes = [...piece.childNodes];
       next.prepend(...nodes);
       piece.classList.add('merged');
-      this.changes.push({ kind: 'moved', from: piece, to: next, nodes, split: null });
+      this.changes.push({ kind: 'moved', from: piece, nodes, split: null });
       this.relock();
       return;
     }
@@ -275,7 +234,7 @@ export class DomParagraph implements PieceLayout {
     const nodes = [...taken.childNodes];
     next.prepend(taken);
     piece.classList.add('fitted');
-    this.changes.push({ kind: 'moved', from: piece, to: next, nodes, split });
+    this.changes.push({ kind: 'moved', from: piece, nodes, split });
     this.relock();
   }
 
@@ -292,7 +251,7 @@ export class DomParagraph implements PieceLayout {
     lines.append(taken);
     piece.append(lines);
     piece.classList.add('evened');
-    this.changes.push({ kind: 'evened', piece, lines, split });
+    this.changes.push({ kind: 'evened', lines, split });
   }
 
   distances(): number[] {

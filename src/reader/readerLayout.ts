@@ -152,13 +152,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // A relayout while the page shows a scale waits two frames: the frame after the cause (the finger
   // lifting or resting) draws what the cause itself changed, with the pieces off screen held back
   // (holdAhead), the next one the relayout, so that no frame does both.
-  // What only the held pieces had changed is undone in the first of them, where it is neither laid
-  // out nor drawn: not in the task the finger lifts in, which has the slider's own work to do.
-  const afterTwoFrames = (work: () => void): void =>
-    relayoutFrames.frames(1, () => {
-      if (heldFor !== undefined) fitting.putBackHeld();
-      relayoutFrames.frames(1, work);
-    });
+  const afterTwoFrames = (work: () => void): void => relayoutFrames.frames(2, work);
 
   /**
    * The view's top letter read while the drag's scale still shows (see holdAhead), for the relayout

@@ -2,9 +2,6 @@ import { whenIdle } from '../lib/whenIdle';
 import { DomParagraph } from './paragraphPieces';
 import { ParagraphFit } from './readerLayoutFit';
 
-/** The layout a paragraph is fitted for while some of its pieces are put back already: none. */
-const partlyPutBack = 'partly put back';
-
 interface Fitted {
   readonly dom: DomParagraph;
   readonly fit: ParagraphFit;
@@ -65,19 +62,6 @@ export class PagerFitting {
     const entry = this.entry(current, key);
     entry.wantedFor = key;
     this.upToDate(entry);
-  }
-
-  /**
-   * Puts back, on the page on screen, what was changed only in pieces held back from layout
-   * (DomParagraph.putBackHeld), ahead of a new layout: the task that lays it out then puts back
-   * only what it lays out. The paragraph counts as fitted for no layout until then.
-   */
-  putBackHeld(): void {
-    const current = this.current();
-    const entry = current && this.fitted.get(current);
-    if (!entry) return;
-    entry.dom.putBackHeld();
-    entry.fittedFor = partlyPutBack;
   }
 
   /** Fits what is in view of the page on screen now (after a scroll or a page change). */
