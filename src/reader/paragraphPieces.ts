@@ -1,4 +1,5 @@
 import type { PieceLayout } from './readerLayoutFit';
+import { sharedRange } from './sharedRange';
 
 /**
  * The one-paragraph form of a surah is made of pieces (blocks of a few verses each, see
@@ -54,7 +55,7 @@ function topOf(start: WordStart, range: Range): number | null {
 /** Where the piece's last `count` lines start, the earliest first (fewer when the piece has fewer lines). */
 function lastLineStarts(piece: HTMLElement, count: number): WordStart[] {
   const starts = wordStarts(piece);
-  const range = document.createRange();
+  const range = sharedRange();
   const found: WordStart[] = [];
   let lineTop: number | null = null;
   let candidate: WordStart | null = null;
@@ -79,7 +80,7 @@ function lastLineStarts(piece: HTMLElement, count: number): WordStart[] {
  * split at its first character, so that no empty text node is left behind where it was.
  */
 function rangeFrom(start: WordStart, piece: HTMLElement): Range {
-  const range = document.createRange();
+  const range = sharedRange();
   if (start.kind === 'unit' || start.offset === 0) range.setStartBefore(start.node);
   else range.setStart(start.node, start.offset);
   range.setEnd(piece, piece.childNodes.length);

@@ -22,7 +22,10 @@ async function setUp(stored: Record<string, string> = {}) {
   return { settings, drag, pager, page, detach };
 }
 
-const size = (pager: HTMLElement) => pager.style.getPropertyValue('--arabic-size');
+/** The size the page on screen is laid out at: its own, ahead of the pager's, or the pager's. */
+const size = (pager: HTMLElement) =>
+  pager.querySelector<HTMLElement>('section:not([aria-hidden]) .surah-page')!.style.getPropertyValue('--arabic-size') || pager.style.getPropertyValue('--arabic-size');
+const pagerSize = (pager: HTMLElement) => pager.style.getPropertyValue('--arabic-size');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,6 +67,33 @@ describe('the reader layout', () => {
     expect(size(pager)).toBe('25px');
     settings.setArabicSize(31);
     expect(size(pager)).toBe('31px');
+  });
+
+  it.each([
+    ['while idle', (_pager: HTMLElement) => vi.advanceTimersByTime(1000)],
+    [
+      'as soon as another page comes on screen',
+      (pager: HTMLElement) => {
+        const [hidden, shown] = pager.querySelectorAll('section');
+        hidden!.removeAttribute('aria-hidden');
+        shown!.setAttribute('aria-hidden', 'true');
+      },
+    ],
+    ['as soon as the pager scrolls to another page', (pager: HTMLElement) => pager.dispatchEvent(new Event('scroll'))],
+  ] as const)('lays out a new size on the page on screen first, and on the other pages %s', async (when, then) => {
+    const { pager, page, settings } = await setUp();
+    const neighbour = pager.querySelector<HTMLElement>('section[aria-hidden] .surah-page')!;
+    settings.setArabicSize(31);
+    expect(size(pager)).toBe('31px');
+    // The neighbour is still at the size before (the pager's), until it takes the new one.
+    expect(pagerSize(pager)).toBe('25px');
+    then(pager);
+    if (when !== 'while idle') await Promise.resolve();
+    expect({ pager: pagerSize(pager), page: page.style.getPropertyValue('--arabic-size'), neighbour: neighbour.style.getPropertyValue('--arabic-size') }).toEqual({
+      pager: '31px',
+      page: '',
+      neighbour: '',
+    });
   });
 
   it('scales the page on screen during a drag and lays it out when the finger rests and when it lifts', async () => {

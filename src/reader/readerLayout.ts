@@ -34,7 +34,8 @@ const sizeSettleMs = 500;
 /**
  * Applies the reading settings to the reader's pager without rendering anything again:
  * - the layers shown are classes on the pager (every layer is in the pages' markup once);
- * - the Arabic size is the pager's `--arabic-size`. While the size slider is dragged, the page on
+ * - the Arabic size is the pager's `--arabic-size`, a new one the page on screen's own first (the
+ *   other pages take it while idle, see spreadSize). While the size slider is dragged, the page on
  *   screen follows each value as a compositor scale of what was last laid out, and is laid out at
  *   the new size when the finger rests for 150 ms and when the drag ends (so at most every 150 ms:
  *   a relayout of justified Arabic takes a few frames on a phone, too long to repeat while moving);
@@ -71,7 +72,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   };
 
   // The page on screen is fitted in view at once, the rest while idle (readerLayoutFitting.ts).
-  const fitting = new PagerFitting(pager, () => visiblePage()?.querySelector<HTMLElement>('.surah-paragraph') ?? null);
+  // Pages off screen are measured only at the size laid out on screen (see spreadSize).
+  const fitting = new PagerFitting(
+    pager,
+    () => visiblePage()?.querySelector<HTMLElement>('.surah-paragraph') ?? null,
+    () => spreadSize(),
+  );
   // Read once the layers and size are applied (below), not before: reading it then laid the page
   // out at the wrong size, only for the next layout to do it all again.
   let width: number | undefined;
@@ -138,7 +144,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (!previewed) return;
     previewed.classList.remove('size-preview');
     previewed.style.removeProperty('transform');
-    previewed.style.removeProperty('--preview-origin');
+    previewed.style.removeProperty('transform-origin');
     previewed = null;
     previewOriginFor = undefined;
     previewOriginTop = undefined;
@@ -164,7 +170,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     const page = visiblePage();
     const scrollTop = page?.parentElement?.scrollTop;
     if (page && scrollTop !== undefined && previewed === page && previewOriginTop === scrollTop) {
-      // The scale's origin, `--preview-origin`, is the view's top (the scroll offset it was set at is this one).
+      // The scale's origin is the view's top (the scroll offset it was set at is this one).
       const scroller = page.parentElement!;
       const originY = scroller.getBoundingClientRect().top + scroller.clientTop + page.offsetTop;
       const keep = topOfView(page, { scale: previewScale, originY });
@@ -180,6 +186,35 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     const page = visiblePage();
     if (ahead && ahead.page === page && ahead.scrollTop === page.parentElement?.scrollTop && ahead.laidOut === laidOut()) return ahead.keep;
     return topOfView(page);
+  };
+
+  /**
+   * The page on screen, when it is laid out at a size the pager's other pages do not have yet: the
+   * size is its own `--arabic-size` until every page takes it (spreadSize). A size set on the pager
+   * restyles and lays out the neighbour pages too (they are near enough the view not to be
+   * skipped), in the frame that shows the size on screen; they are off screen, so they take it
+   * when the page is idle, or at once when the page on screen changes.
+   */
+  let sizedAhead: HTMLElement | null = null;
+  const spreading = timers.slot();
+  const spreadSize = (): void => {
+    spreading.cancel();
+    if (!sizedAhead) return;
+    pager.style.setProperty('--arabic-size', sizedAhead.style.getPropertyValue('--arabic-size'));
+    sizedAhead.style.removeProperty('--arabic-size');
+    sizedAhead = null;
+  };
+  /** Lays out the new size on the page on screen now, on the others while idle. */
+  const applyArabicSize = (size: number): void => {
+    const page = visiblePage();
+    if (sizedAhead !== page) spreadSize();
+    if (!page) {
+      pager.style.setProperty('--arabic-size', `${size}px`);
+      return;
+    }
+    page.style.setProperty('--arabic-size', `${size}px`);
+    sizedAhead = page;
+    spreading.idle(spreadSize, { timeoutMs: 1000, fallbackMs: 100 });
   };
 
   const layOut = (): void => {
@@ -199,7 +234,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (shown()) showNear(nearIn, near);
     // Laid out once below (the top letter read back), as the pieces the new size is fitted from.
     if (shown() && !first) fitting.putBackShown(layoutKey());
-    pager.style.setProperty('--arabic-size', `${size}px`);
+    if (first) pager.style.setProperty('--arabic-size', `${size}px`);
+    else applyArabicSize(size);
     keepTop?.();
     if (first) return;
     if (!drag.dragging) releaseHeldWhileIdle();
@@ -229,7 +265,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (previewOriginFor !== laidOut()) {
       previewOriginFor = laidOut();
       previewOriginTop = page.parentElement?.scrollTop ?? 0;
-      page.style.setProperty('--preview-origin', `center ${previewOriginTop}px`);
+      // The origin is the page's own property, not one its text inherits: changing it restyles the page alone.
+      page.style.transformOrigin = `center ${previewOriginTop}px`;
     }
     previewScale = Math.min(settings.arabicSize / laidOut(), previewLimit);
     page.style.transform = `scale(${previewScale})`;
@@ -324,13 +361,16 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (records.some((record) => record.type === 'childList' && [...record.addedNodes].some((node) => node instanceof HTMLElement && node.classList.contains('surah-page')))) {
       fitParagraphs();
     } else if (records.some((record) => record.type === 'attributes')) {
+      spreadSize();
       fitting.inView();
       if (!drag.dragging) fitting.goOnWhileIdle();
     }
   });
   added.observe(pager, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
   // What a scroll (a fling) brings into view is fitted before it is drawn.
-  const scrolled = (): void => {
+  const scrolled = (event: Event): void => {
+    // The pager itself scrolls to another page: every page at the size first.
+    if (event.target === pager) spreadSize();
     if (shown()) fitting.inView();
   };
   pager.addEventListener('scroll', scrolled, { capture: true, passive: true });
@@ -358,6 +398,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     stopWatchingWidth();
     pager.removeEventListener('scrollend', prepareIfHidden, { capture: true });
     stopState();
+    spreadSize();
     timers.dispose();
     endPreview();
     releaseHeldNow();

@@ -22,9 +22,14 @@ export class PagerFitting {
   private cancelIdle: (() => void) | undefined;
   private frame = 0;
 
+  /**
+   * `current` is the paragraph of the page on screen; `beforeOtherPages` is called before a page
+   * off screen is measured, so that it is laid out at the size and width it is fitted for.
+   */
   constructor(
     private readonly pager: HTMLElement,
     private readonly current: () => HTMLElement | null,
+    private readonly beforeOtherPages: () => void = () => {},
   ) {}
 
   /**
@@ -82,6 +87,7 @@ export class PagerFitting {
       const order = [...this.fitted.values()].filter((entry) => entry.dom.element.isConnected);
       order.sort((a, b) => Number(b.dom.element === current) - Number(a.dom.element === current));
       for (const entry of order) {
+        if (entry.dom.element !== current) this.beforeOtherPages();
         this.upToDate(entry);
         if (!entry.fit.done && entry.fit.step()) {
           this.cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });

@@ -1,6 +1,7 @@
 import { whenIdle } from '../lib/whenIdle';
 import { extentIn, piecesOf } from './paragraphPieces';
 import { characterBox } from './verseScroll';
+import { sharedRange } from './sharedRange';
 
 /*
  * The one-paragraph form's pieces (paragraphPieces.ts) and a new text size: the pieces off screen
@@ -95,9 +96,14 @@ export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLEl
   };
   // A scroll (a fling) that brings a held piece into view lets it go at once: it is laid out in the
   // next frame rather than shown blank. A scroll that keeps the content in place (the browser's
-  // anchoring, as pieces above change height) brings none into view.
+  // anchoring, as pieces above change height) brings none into view, and neither does the one
+  // that kept the view's top letter in place at the new size, made just before this started: its
+  // event comes in the next frame, where letting the pieces near the view go would lay them out
+  // in the frame that fits the view, not while idle.
+  const startTop = scroller.scrollTop;
   const onScroll = (): void => {
     const top = scroller.scrollTop;
+    if (top === startTop) return;
     const height = scroller.clientHeight;
     for (let k = waiting.length - 1; k >= 0; k--) {
       const piece = waiting[k]!;
@@ -203,7 +209,7 @@ export function prepareHiddenParagraph(paragraph: HTMLElement, scroller: HTMLEle
 /** The first letter of the piece on a line that is not wholly above `viewTop` (line order follows the text's order). */
 function letterFrom(piece: HTMLElement, viewTop: number): { node: Text; offset: number } | undefined {
   const walker = document.createTreeWalker(piece, NodeFilter.SHOW_TEXT);
-  const range = document.createRange();
+  const range = sharedRange();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (!(node instanceof Text) || node.data.trim() === '') continue;
     range.selectNodeContents(node);

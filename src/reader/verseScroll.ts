@@ -6,6 +6,7 @@
  */
 
 import type { LeftAt } from './readingPosition';
+import { sharedRange } from './sharedRange';
 
 /** Within this many pixels of the view's top counts as at the top. */
 const slackPx = 2;
@@ -55,7 +56,7 @@ function firstCharacterFrom(paragraph: HTMLElement, node: Text, offset: number):
 
 /** The box of the line a character is drawn on (its run's height), in the viewport; null when it is not drawn. */
 export function characterBox(node: Text, offset: number): DOMRect | null {
-  const range = document.createRange();
+  const range = sharedRange();
   range.setStart(node, offset);
   range.setEnd(node, Math.min(node.length, offset + 1));
   for (const rect of range.getClientRects()) if (rect.height > 0) return rect;

@@ -97,9 +97,11 @@ describe('the letter at the top of the view at a new size of the one paragraph',
       const letter = topLetter();
       // Where the same letter of the text is drawn once the new size is laid out, in that task.
       const pager = section.closest<HTMLElement>('[data-testid="reader-pager"]')!;
-      const size = pager.style.getPropertyValue('--arabic-size');
+      // The page on screen takes a new size first (its own property), the pager's other pages later.
+      const sizeOf = (): string => section.querySelector<HTMLElement>('.surah-page')!.style.getPropertyValue('--arabic-size') || pager.style.getPropertyValue('--arabic-size');
+      const size = sizeOf();
       const observer = new MutationObserver(() => {
-        if (pager.style.getPropertyValue('--arabic-size') === size) return;
+        if (sizeOf() === size) return;
         observer.disconnect();
         const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
         let at = 0;
@@ -114,7 +116,7 @@ describe('the letter at the top of the view at a new size of the one paragraph',
           at += node.length;
         }
       });
-      observer.observe(pager, { attributes: true, attributeFilter: ['style'] });
+      observer.observe(pager, { attributes: true, subtree: true, attributeFilter: ['style'] });
       return { at: letter.at, fromTop: letter.top };
     });
     expect(before.fromTop).toBeLessThan(-4);

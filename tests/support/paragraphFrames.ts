@@ -13,7 +13,7 @@ interface DrawnLine {
 
 /** What a frame showed of a surah page's paragraph: its drawn lines and where they stand. */
 export interface ParagraphFrame {
-  /** The Arabic size the frame laid out (the pager's `--arabic-size`). */
+  /** The Arabic size the frame laid out (the page's `--arabic-size`: its own, set ahead of the pager's, or the pager's). */
   size: string;
   /** The page's box (the view the reader sees the text through). */
   view: { top: number; bottom: number };
@@ -40,7 +40,9 @@ export type Moment = 'in the task' | 'in the next frame';
 export function measureAtNextSize(section: Locator, moment: Moment): Promise<void> {
   return section.evaluate((page, moment) => {
     const pager = page.closest<HTMLElement>('[data-testid="reader-pager"]')!;
-    const before = pager.style.getPropertyValue('--arabic-size');
+    // The page on screen takes a new size first (its own property), the pager's other pages later.
+    const sizeOf = (): string => page.querySelector<HTMLElement>('.surah-page')!.style.getPropertyValue('--arabic-size') || pager.style.getPropertyValue('--arabic-size');
+    const before = sizeOf();
     const measure = (size: string): void => {
       const paragraph = page.querySelector<HTMLElement>('[data-testid="surah-paragraph"]')!;
       const style = getComputedStyle(paragraph);
@@ -81,13 +83,13 @@ export function measureAtNextSize(section: Locator, moment: Moment): Promise<voi
       (window as unknown as { paragraphFrame: ParagraphFrame }).paragraphFrame = frame;
     };
     const observer = new MutationObserver(() => {
-      const size = pager.style.getPropertyValue('--arabic-size');
+      const size = sizeOf();
       if (size === before) return;
       observer.disconnect();
       if (moment === 'in the task') measure(size);
       else requestAnimationFrame(() => measure(size));
     });
-    observer.observe(pager, { attributes: true, attributeFilter: ['style'] });
+    observer.observe(pager, { attributes: true, subtree: true, attributeFilter: ['style'] });
   }, moment);
 }
 
