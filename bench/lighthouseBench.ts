@@ -25,6 +25,9 @@ export interface LighthouseOptions {
   readonly lastScreenAfterFcpMs?: number;
 }
 
+/** How long Lighthouse records at least after the first contentful paint: past the splash's designed wait. */
+const recordAfterFcpMs = 4000;
+
 /**
  * Lighthouse's mobile audit (its default: a phone's screen, simulated slow 4G and a 4× slower CPU)
  * of one address, Performance only, on the system Chromium started for this audit alone.
@@ -50,7 +53,10 @@ export async function lighthouseSample(url: string, options: LighthouseOptions =
   );
   try {
     await waitForDebugger(port);
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    // Lighthouse stops recording once the network and the CPU have been quiet for a second, which
+    // on an idle machine can come while the app's splash still waits on its timer: it is kept
+    // recording until well after the splash's designed 2.5 s (the same for the static floor).
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], pauseAfterFcpMs: recordAfterFcpMs });
     if (!result) throw new Error('Lighthouse returned nothing');
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
     const { categories, audits } = result.lhr;
