@@ -145,7 +145,13 @@ export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLEl
  * grow with k. Found by halving, so that only a few pieces are measured: inside the hidden paragraph
  * each measurement lays out again what it needs (the browser keeps no layout there to read from).
  */
-export function piecesReaching(count: number, top: (k: number) => number, bottom: (k: number) => number, from: number, to: number): { first: number; last: number } | undefined {
+export function piecesReaching(
+  count: number,
+  top: (k: number) => number,
+  bottom: (k: number) => number,
+  from: number,
+  to: number,
+): { first: number; last: number } | undefined {
   // The first piece whose bottom reaches `from`.
   let low = 0;
   let high = count;
