@@ -91,6 +91,27 @@ export async function appDownloadMbps(setup: DownloadSetup, megabytes: number, b
   }
 }
 
+/** The floor page, throttled as the app's page is, armed to store the served body as plain.mp3 and quiet. */
+async function plainPageReady(setup: DownloadSetup): Promise<BenchPhone> {
+  const phone = await benchPhone(setup.browser, { throttle: setup.throttle });
+  try {
+    await phone.page.goto(setup.baselineUrl);
+    await phone.page.evaluate((url) => window.baseline.arm(url, 'plain.mp3'), setup.recordings.origin + kahfiRecording);
+    await quiet(phone.page);
+    return phone;
+  } catch (error) {
+    await phone.close();
+    throw error;
+  }
+}
+
+/** Removes the floor page's file, once it has been checked to hold the whole body. */
+async function removePlainFile(page: Page, megabytes: number): Promise<void> {
+  const size = await storedSize(page, 'plain.mp3');
+  await page.evaluate((name) => window.baseline.remove(name), 'plain.mp3');
+  if (size !== megabytes * mb) throw new Error(`stored ${size} bytes, not ${megabytes * mb}`);
+}
+
 /**
  * MB/s of a plain page, throttled as the app's page is, timed the same way: from the tap on its
  * button to the button showing "play". Its dedicated worker writes the same body from the same
@@ -99,19 +120,14 @@ export async function appDownloadMbps(setup: DownloadSetup, megabytes: number, b
  */
 export async function plainPageDownloadMbps(setup: DownloadSetup, megabytes: number): Promise<number> {
   serveLarge(setup.recordings, megabytes);
-  const phone = await benchPhone(setup.browser, { throttle: setup.throttle });
+  const phone = await plainPageReady(setup);
   const { page } = phone;
   try {
-    await page.goto(setup.baselineUrl);
-    await page.evaluate((url) => window.baseline.arm(url, 'plain.mp3'), setup.recordings.origin + kahfiRecording);
-    await quiet(page);
     await armUntilState(page, 'play', '#download');
     const done = page.evaluate(() => window.__armed!);
     await page.locator('#download').tap();
     const ms = await done;
-    const size = await storedSize(page, 'plain.mp3');
-    await page.evaluate((name) => window.baseline.remove(name), 'plain.mp3');
-    if (size !== megabytes * mb) throw new Error(`stored ${size} bytes, not ${megabytes * mb}`);
+    await removePlainFile(page, megabytes);
     return megabytes / (ms / 1000);
   } finally {
     await phone.close();
@@ -207,16 +223,11 @@ export async function appDownloadMemory(setup: DownloadSetup, megabytes: number)
  */
 export async function plainPageDownloadMemory(setup: DownloadSetup, megabytes: number): Promise<MemorySample> {
   serveLarge(setup.recordings, megabytes, phoneLinkBytesPerSecond);
-  const phone = await benchPhone(setup.browser, { throttle: setup.throttle });
+  const phone = await plainPageReady(setup);
   const { page } = phone;
   try {
-    await page.goto(setup.baselineUrl);
-    await page.evaluate((url) => window.baseline.arm(url, 'plain.mp3'), setup.recordings.origin + kahfiRecording);
-    await quiet(page);
     const sample = await downloadMemory(setup, phone, () => page.locator('#download').tap(), '#download');
-    const size = await storedSize(page, 'plain.mp3');
-    await page.evaluate((name) => window.baseline.remove(name), 'plain.mp3');
-    if (size !== megabytes * mb) throw new Error(`stored ${size} bytes, not ${megabytes * mb}`);
+    await removePlainFile(page, megabytes);
     return sample;
   } finally {
     await phone.close();
