@@ -21,8 +21,10 @@ export interface ShellEntry {
  * is never popped by it, because the list page always objects.
  */
 export function MainShell() {
-  const { BannerSlot, platform } = useServices();
+  const { BannerSlot, platform, startFinished } = useServices();
   const settings = useSettingsOnce();
+  // A prepared shell runs its effects once it is shown, not while the splash still shows.
+  useEffect(() => startFinished(), [startFinished]);
   useEffect(() => preloadReader(platform, settings), [platform, settings]);
   const [entries] = useState<ShellEntry[]>(() => {
     const page = () => <SurahListPage />;

@@ -33,6 +33,8 @@ export interface AppOptions {
   readonly firstScreen: () => ReactNode;
   /** The pages that follow one another at start. */
   readonly routes: AppRoutes;
+  /** Work of the run's own that waits until the start is over (the shell is on screen). */
+  readonly afterStart?: () => void;
 }
 
 /** The models and services of one run, and what the run has started. */
@@ -51,15 +53,16 @@ export interface App extends AppScope {
 /**
  * The composition root: builds the run's models and services on `platform` and starts the run's
  * side effects, each once: the settings load, the screen kept on, the app-open ads with their
- * first load and their foreground listener, the system bars, and the back action. The React root
- * only draws what this returns.
+ * first load and their foreground listener, the system bars, and the back action; once the start
+ * is over, what waited for that. The React root only draws what this returns.
  */
-export function createApp(platform: Platform, { firstScreen, routes }: AppOptions): App {
+export function createApp(platform: Platform, { firstScreen, routes, afterStart }: AppOptions): App {
   const settings = new ReadingSettings(platform.preferences);
   const rootNavigator = new NavigatorModel(firstScreen);
   const snacks = new SnackMessenger<ReactNode>();
   const exit = new ExitState();
   const started = startRoot(platform, rootNavigator);
+  let startOver = false;
 
   const services: AppServices = {
     platform,
@@ -75,6 +78,12 @@ export function createApp(platform: Platform, { firstScreen, routes }: AppOption
     requestSplashAd: createSplashAdRequest(platform.ads),
     checkForUpdateOnStart: (signal) => checkForUpdateOnStart(platform.update, { signal }),
     BannerSlot: createBannerSlot(platform.ads),
+    startFinished: () => {
+      if (startOver) return;
+      startOver = true;
+      platform.lifecycle.startFinished();
+      afterStart?.();
+    },
     exitApp: () => {
       void platform.systemUi.exitApp().then(
         (didClose) => {

@@ -4,6 +4,7 @@ import { createApp } from './createApp';
 import { appRoutes } from './routes';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { nextTask } from '../lib/nextTask';
+import { whenIdle } from '../lib/whenIdle';
 import { createPlatform } from '../platform/createPlatform';
 import type { Platform } from '../platform/Platform';
 import { firstRunScreen, laterStartScreen } from './firstScreens';
@@ -36,23 +37,29 @@ export async function startApp(startFailed: (error: unknown) => void): Promise<v
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  const app = createApp(platform, { firstScreen: isFirst ? firstRunScreen : laterStartScreen, routes: appRoutes });
+  const app = createApp(platform, {
+    firstScreen: isFirst ? firstRunScreen : laterStartScreen,
+    routes: appRoutes,
+    ...(platform.kind !== 'native' ? { afterStart: registerOfflineCache } : {}),
+  });
   // An error no component catches takes the whole tree down (a page whose code did not load, among
   // others): the error screen then stands where a blank page would.
   createRoot(container, { onUncaughtError: startFailed }).render(<AppRoot app={app} />);
-  if (platform.kind !== 'native') registerOfflineCache();
 }
 
 /**
  * On the web the service worker precaches the app, its fonts and its verses, so that it works
- * offline after the first visit. It is registered once the first screen is up, so it never
- * competes with start-up. A device serves the app from its own files and needs none.
+ * offline after the first visit. It is registered once the start is over and the page is idle, so
+ * neither its registration nor its downloads compete with the start. A device serves the app from
+ * its own files and needs none.
  */
 function registerOfflineCache(): void {
   if (!('serviceWorker' in navigator)) return;
-  const register = (): void => ignoreFailure(navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`));
-  if (document.readyState === 'complete') setTimeout(register, 1000);
-  else window.addEventListener('load', () => setTimeout(register, 1000), { once: true });
+  const register = (): void => {
+    whenIdle(() => ignoreFailure(navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`)), { timeoutMs: 3000, fallbackMs: 1000 });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {

@@ -34,6 +34,11 @@ export interface AppServices {
   readonly snacks: SnackMessenger<ReactNode>;
   /** The shell's bottom slot, sized exactly to a loaded banner and empty otherwise. */
   readonly BannerSlot: ComponentType;
+  /**
+   * The shell is on screen: the start is over, and the work it put off (the web's deep back guard
+   * and offline cache) may begin, in idle time. Only the first call counts.
+   */
+  readonly startFinished: () => void;
 }
 
 /**

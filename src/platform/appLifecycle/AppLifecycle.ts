@@ -9,4 +9,9 @@ export interface AppLifecycle {
    * recent listener receives it, so the navigator that registers last owns it.
    */
   onBack(listener: () => void): Unsubscribe;
+  /**
+   * Told once the start is over (the shell that follows the splash is on screen): what the adapter
+   * put off so as not to lengthen the start is done from then on, in idle time.
+   */
+  startFinished(): void;
 }

@@ -5,6 +5,8 @@ export class FakeAppLifecycle implements AppLifecycle {
   private readonly foreground = new Set<() => void>();
   private readonly background = new Set<() => void>();
   private readonly back = new BackListeners();
+  /** How often the app has said that its start is over. */
+  startsFinished = 0;
 
   onForeground(listener: () => void): Unsubscribe {
     return this.add(this.foreground, listener);
@@ -16,6 +18,10 @@ export class FakeAppLifecycle implements AppLifecycle {
 
   onBack(listener: () => void): Unsubscribe {
     return this.back.add(listener);
+  }
+
+  startFinished(): void {
+    this.startsFinished++;
   }
 
   emitForeground(): void {

@@ -41,5 +41,7 @@ export function createNativeAppLifecycle(): AppLifecycle {
     onForeground: (listener) => add(foreground, listener),
     onBackground: (listener) => add(background, listener),
     onBack: (listener) => back.add(listener),
+    // The back button is the system's own: nothing was put off at start.
+    startFinished: () => undefined,
   };
 }

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 /**
  * A swipe from the start edge opens the drawer. The strip lies in the list's scroll view, so a
  * vertical swipe that starts on it scrolls the list; it is as high as the list's visible area
- * (`--list-viewport-height`, kept by the list) below the toolbar.
+ * (`--list-viewport-height`, which the list writes on the strip) below the toolbar.
  */
 export function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
   const start = useRef<{ x: number; y: number; id: number } | null>(null);

@@ -43,11 +43,15 @@ export function useCollapsingHeader() {
         });
       };
       element.addEventListener('scroll', handler, { passive: true });
-      // The edge strip inside the scroll view is as high as the visible area.
-      const measure = (): void => element.style.setProperty('--list-viewport-height', `${element.clientHeight}px`);
-      measure();
+      // The edge strip inside the scroll view is as high as the visible area. Written on the strip
+      // alone (on the scroll view, every element of the list would take the variable anew), and
+      // by the observer, whose first report comes after the first layout and before the first
+      // paint: read here, the height would lay the list out in the task that shows it, once more.
+      const edge = element.querySelector<HTMLElement>('.surah-list__edge');
+      const measure = (): void => edge?.style.setProperty('--list-viewport-height', `${element.clientHeight}px`);
       const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
-      resizes?.observe(element);
+      if (resizes) resizes.observe(element);
+      else measure();
       // The header's elements are attached after this one; lay out once everything is in place.
       frame = requestAnimationFrame(() => {
         frame = 0;
