@@ -238,10 +238,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     else applyArabicSize(size);
     keepTop?.();
     if (first) return;
+    // The view is fitted in this task, so that the frame that shows the new size draws its lines
+    // whole and justified; during a drag only the view: the rest waits for the final size.
+    fitParagraphs(!drag.dragging);
+    // Evening out a piece's last lines may move the top letter: put back where it was.
+    keepTop?.();
     if (!drag.dragging) releaseHeldWhileIdle();
-    // During a drag only the view is fitted: the rest waits for the final size. The relayout
-    // after a drag's lift or rest is a frame of its own; the view is fitted in the one after it.
-    fitParagraphs(!drag.dragging, previewed !== null);
     prepareAfterResize();
   };
 
