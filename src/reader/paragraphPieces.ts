@@ -240,6 +240,33 @@ export class DomParagraph implements PieceLayout {
     this.relock();
   }
 
+  /**
+   * Moves the text of a piece from the word that starts `at` characters into the paragraph's
+   * text to the piece's end to the start of the next piece, when that one is held back from layout
+   * (readerLayoutHold.ts, cutBelow): the piece then lays out only up to there. Undone by putBack
+   * like a moved line. False when nothing was moved (no word starts there, or the next piece is not held).
+   */
+  cutTail(at: number): boolean {
+    const place = textPlaceAt(this.element, at);
+    if (!place) return false;
+    const piece = place.node.parentElement?.closest<HTMLElement>('.para-piece');
+    const k = piece ? this.pieces.indexOf(piece) : -1;
+    const next = this.pieces[k + 1];
+    if (k < 0 || !next?.classList.contains('held')) return false;
+    const starts = wordStarts(piece!);
+    const found = starts.findIndex((word) => (word.kind === 'text' ? word.node === place.node && word.offset === place.offset : word.node.contains(place.node)));
+    // The piece's first word stays: a piece is never emptied here.
+    const start = found > 0 ? starts[found] : undefined;
+    if (!start) return false;
+    this.keep();
+    const { taken, split, exact } = takeEnd(start, piece!);
+    this.exact &&= exact;
+    const nodes = [...taken.childNodes];
+    next.prepend(taken);
+    this.changes.push({ kind: 'moved', from: piece!, nodes, split });
+    return true;
+  }
+
   evenLastLines(k: number): void {
     this.keep();
     const piece = this.pieces[k]!;
@@ -278,6 +305,18 @@ export class DomParagraph implements PieceLayout {
   private keep(): void {
     this.pristine ??= this.pieces.map((piece) => ({ content: copyOfContent(piece), text: piece.textContent ?? '' }));
   }
+}
+
+/** The text position `at` characters into the element's text; undefined past its end. */
+function textPlaceAt(element: HTMLElement, at: number): { node: Text; offset: number } | undefined {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  let before = 0;
+  for (let current = walker.nextNode(); current; current = walker.nextNode()) {
+    const text = current as Text;
+    if (at < before + text.length) return { node: text, offset: at - before };
+    before += text.length;
+  }
+  return undefined;
 }
 
 function copyOfContent(piece: HTMLElement): DocumentFragment {

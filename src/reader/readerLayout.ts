@@ -110,6 +110,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // Pieces of the shown paragraph held back from the last relayout, and the idle work that lays them out.
   let held: HTMLElement[] = [];
   let heldIn: HTMLElement | null = null;
+  /** Where the last piece kept for the size about to be laid out is cut (holdPiecesAway), as a place in the paragraph's text. */
+  let cutAt: number | undefined;
   // The pieces that fill the view at the size about to be laid out, in that paragraph.
   let near: HTMLElement[] = [];
   let nearIn: HTMLElement | null = null;
@@ -121,11 +123,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     held = [];
     showNear(nearIn, []);
     near = [];
+    cutAt = undefined;
   };
   /** The size the pieces now held were chosen for, ahead of its relayout. */
   let heldFor: number | undefined;
   /** Holds back the pieces off screen of the page on screen for a relayout at `size`. */
-  const holdAway = (size: number): void => {
+  const holdAway = (size: number, drawn?: { scale: number; originY: number }): void => {
     releaseHeldNow();
     heldFor = undefined;
     const page = visiblePage();
@@ -133,7 +136,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     heldIn = page?.parentElement ?? null;
     // Text height grows about with the square of its size: a size twice as large has lines twice as tall and twice as many.
     nearIn = paragraph;
-    if (paragraph && heldIn) ({ held, near } = holdPiecesAway(paragraph, heldIn, (size / laidOut()) ** 2));
+    if (paragraph && heldIn) ({ held, near, cut: cutAt } = holdPiecesAway(paragraph, heldIn, (size / laidOut()) ** 2, drawn));
   };
   const releaseHeldWhileIdle = (): void => {
     if (held.length === 0 || stopReleasing || !heldIn) return;
@@ -169,14 +172,17 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     // now, in the task the finger lifts or rests in, not in the frame that lays out the new size.
     const page = visiblePage();
     const scrollTop = page?.parentElement?.scrollTop;
+    let drawn: { scale: number; originY: number } | undefined;
     if (page && scrollTop !== undefined && previewed === page && previewOriginTop === scrollTop) {
       // The scale's origin is the view's top (the scroll offset it was set at is this one).
       const scroller = page.parentElement!;
-      const originY = scroller.getBoundingClientRect().top + scroller.clientTop + page.offsetTop;
-      const keep = topOfView(page, { scale: previewScale, originY });
+      drawn = { scale: previewScale, originY: scroller.getBoundingClientRect().top + scroller.clientTop + page.offsetTop };
+      const keep = topOfView(page, drawn);
       if (keep) topAhead = { keep, page, scrollTop, laidOut: laidOut() };
     }
-    holdAway(settings.arabicSize);
+    holdAway(settings.arabicSize, drawn);
+    // A page drawn at a scale whose origin is not known here is not measured for a cut.
+    if (previewed && !drawn) cutAt = undefined;
     heldFor = settings.arabicSize;
   };
   /** The top letter to keep in place at a relayout: the one read ahead when still valid, otherwise read now. */
@@ -234,6 +240,9 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (shown()) showNear(nearIn, near);
     // Laid out once below (the top letter read back), as the pieces the new size is fitted from.
     if (shown() && !first) fitting.putBackShown(layoutKey());
+    // What lies below the view at the new size in the last piece kept waits with the held pieces.
+    if (shown() && !first && cutAt !== undefined) fitting.cutShown(cutAt);
+    cutAt = undefined;
     if (first) pager.style.setProperty('--arabic-size', `${size}px`);
     else applyArabicSize(size);
     keepTop?.();

@@ -37,7 +37,12 @@ function layOutHeld(piece: HTMLElement): void {
  * browser, which would draw them only in the frame after the one that lays them out, so they are
  * marked to be laid out and drawn in that frame (`showNear`).
  */
-export function holdPiecesAway(paragraph: HTMLElement, scroller: HTMLElement, growth: number): { held: HTMLElement[]; near: HTMLElement[] } {
+export function holdPiecesAway(
+  paragraph: HTMLElement,
+  scroller: HTMLElement,
+  growth: number,
+  drawn?: { scale: number; originY: number },
+): { held: HTMLElement[]; near: HTMLElement[]; cut: number | undefined } {
   const top = scroller.scrollTop;
   const height = scroller.clientHeight;
   // What fills the view at the new size, in the text as it is laid out now, and a quarter of the
@@ -64,7 +69,37 @@ export function holdPiecesAway(paragraph: HTMLElement, scroller: HTMLElement, gr
   // The pieces on screen now are drawn already; those below it that the new size brings into view
   // may be skipped by the browser until the frame after.
   const near = measured.filter(({ piece, distance, below }) => distance === 0 && below && !piece.classList.contains('merged')).map(({ piece }) => piece);
-  return { held, near };
+  return { held, near, cut: cutBelow(paragraph, scroller, measured, top + reach + margin, drawn) };
+}
+
+/**
+ * Where the last piece kept for a new size may be cut: the place in the paragraph's text where the
+ * line after the one at `bottom` (in the scroller's content, as laid out now) starts, when that
+ * piece goes on below it and the piece after it is held. The text from there to the piece's end is
+ * not in view at the new size, yet laying the piece out at that size would shape and break it all
+ * (a piece at the view's bottom edge often shows one line of its eight): moved to the start of the
+ * held piece after it (DomParagraph.cutTail), it is laid out while idle. A page `drawn` at a scale
+ * (a size drag's preview) is read as laid out, as in topOfView.
+ */
+function cutBelow(
+  paragraph: HTMLElement,
+  scroller: HTMLElement,
+  measured: readonly { piece: HTMLElement; distance: number }[],
+  bottom: number,
+  drawn: { scale: number; originY: number } | undefined,
+): number | undefined {
+  // `measured` runs from the last piece to the first.
+  const last = measured.findIndex(({ piece, distance }) => distance === 0 && !piece.classList.contains('merged'));
+  const after = measured[last - 1];
+  if (last < 1 || !after || after.distance === 0) return undefined;
+  const piece = measured[last]!.piece;
+  const lineHeight = parseFloat(getComputedStyle(piece).lineHeight);
+  const { end } = extentIn(piece, scroller);
+  if (!(lineHeight > 0) || end <= bottom + 2 * lineHeight) return undefined;
+  const box = scroller.getBoundingClientRect();
+  const laidOutY = box.top + scroller.clientTop + bottom + lineHeight - scroller.scrollTop;
+  const letter = letterFrom(piece, drawn ? drawn.originY + (laidOutY - drawn.originY) * drawn.scale : laidOutY);
+  return letter && textOffsetOf(paragraph, letter.node, letter.offset);
 }
 
 /**
