@@ -1,5 +1,5 @@
 import { whenIdle } from '../lib/whenIdle';
-import { extentIn, piecesOf } from './paragraphPieces';
+import { extentIn, piecesOf, type OffsetParents } from './paragraphPieces';
 import { characterBox } from './verseScroll';
 import { sharedRange } from './sharedRange';
 
@@ -53,10 +53,11 @@ export function holdPiecesAway(
   // All read first, then all marked: one layout, not one per piece. A merged piece (not laid out)
   // counts as where the piece after it is, which holds its text until it is put back.
   let after = { start: Number.POSITIVE_INFINITY, end: Number.POSITIVE_INFINITY };
+  const parents: OffsetParents = new Map();
   const measured = piecesOf(paragraph)
     .reverse()
     .map((piece) => {
-      if (!piece.classList.contains('merged')) after = extentIn(piece, scroller);
+      if (!piece.classList.contains('merged')) after = extentIn(piece, scroller, parents);
       const { start, end } = after;
       const distance = end < top - margin ? top - end : start > top + reach + margin ? start - top - reach : 0;
       return { piece, distance, below: start >= top + height };
@@ -140,9 +141,10 @@ export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLEl
     const top = scroller.scrollTop;
     if (top === startTop) return;
     const height = scroller.clientHeight;
+    const parents: OffsetParents = new Map();
     for (let k = waiting.length - 1; k >= 0; k--) {
       const piece = waiting[k]!;
-      const { start, end } = extentIn(piece, scroller);
+      const { start, end } = extentIn(piece, scroller, parents);
       if (end >= top - height / 4 && start <= top + height * 1.25) {
         piece.classList.remove('held');
         waiting.splice(k, 1);
