@@ -185,13 +185,13 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (previewed && !drawn) cutAt = undefined;
     heldFor = settings.arabicSize;
   };
-  /** The top letter to keep in place at a relayout: the one read ahead when still valid, otherwise read now. */
-  const topToKeep = (): (() => void) | undefined => {
+  /** The top letter read ahead, when it is still valid for a relayout now. */
+  const topReadAhead = (): (() => void) | undefined => {
     const ahead = topAhead;
     topAhead = undefined;
     const page = visiblePage();
     if (ahead && ahead.page === page && ahead.scrollTop === page.parentElement?.scrollTop && ahead.laidOut === laidOut()) return ahead.keep;
-    return topOfView(page);
+    return undefined;
   };
 
   /**
@@ -223,16 +223,20 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     spreading.idle(spreadSize, { timeoutMs: 1000, fallbackMs: 100 });
   };
 
-  const layOut = (): void => {
+  /** Lays out the size set, if it is not the one laid out; true when it laid out a new one. */
+  const layOut = (): boolean => {
     trailing.cancel();
+    // Checked while the page is as the last frame drew it: the scroll offset read then costs no
+    // style or layout, which taking the scale away first would.
+    const ahead = topReadAhead();
     // The page stays on its own layer until the drag ends; only the scale goes back to none.
     if (previewed) previewed.style.removeProperty('transform');
     const size = settings.arabicSize;
-    if (size === laidOut()) return;
+    if (size === laidOut()) return false;
     const first = Number.isNaN(laidOut());
     // Read while the layout is still the one on screen: before the classes below change it, so
     // that no piece is laid out at the old size only to be laid out again at the new one.
-    const keepTop = first || !shown() ? undefined : topToKeep();
+    const keepTop = first || !shown() ? undefined : (ahead ?? topOfView(visiblePage()));
     if (shown()) releasePrepared();
     if (shown() && !first && heldFor !== size) holdAway(size);
     heldFor = undefined;
@@ -246,7 +250,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (first) pager.style.setProperty('--arabic-size', `${size}px`);
     else applyArabicSize(size);
     keepTop?.();
-    if (first) return;
+    if (first) return true;
     // The view is fitted in this task, so that the frame that shows the new size draws its lines
     // whole and justified; during a drag only the view: the rest waits for the final size.
     fitParagraphs(!drag.dragging);
@@ -254,6 +258,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     keepTop?.();
     if (!drag.dragging) releaseHeldWhileIdle();
     prepareAfterResize();
+    return true;
   };
 
   let previewLimit = Number.POSITIVE_INFINITY;
@@ -353,11 +358,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     trailing.cancel();
     holdAhead();
     afterTwoFrames(() => {
-      layOut();
+      const laidOutNow = layOut();
       endPreview();
-      // A size laid out during the drag is fitted now that the drag is over (in view in the next
-      // frame), and what it held back laid out.
-      fitParagraphs(true, true);
+      // A size laid out during the drag (at a rest) is fitted now that the drag is over, and what
+      // it held back laid out; a size laid out now was, by layOut.
+      if (laidOutNow) return;
+      fitParagraphs(true);
       releaseHeldWhileIdle();
     });
   });
