@@ -140,7 +140,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   };
   const releaseHeldWhileIdle = (): void => {
     if (held.length === 0 || stopReleasing || !heldIn) return;
-    stopReleasing = releaseHeldPieces(held, heldIn);
+    stopReleasing = releaseHeldPieces(held, heldIn, () => ownScroll === heldIn);
   };
 
   const endPreview = (): void => {
@@ -163,7 +163,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
    * that follows: with where the view was and the size laid out then, as it is valid only if neither
    * has changed by the relayout.
    */
-  let topAhead: { keep: () => void; page: HTMLElement; scrollTop: number; laidOut: number } | undefined;
+  let topAhead: { keep: () => boolean; page: HTMLElement; scrollTop: number; laidOut: number } | undefined;
   /** Holds back the pieces off screen for the size about to be laid out, and reads the view's top letter for it. */
   const holdAhead = (): void => {
     topAhead = undefined;
@@ -185,8 +185,21 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (previewed && !drawn) cutAt = undefined;
     heldFor = settings.arabicSize;
   };
+  /**
+   * The page scroller whose scroll events until the next frame are the one a relayout made to keep
+   * the view's top letter in place: what is in view then was fitted in the relayout's task.
+   */
+  let ownScroll: EventTarget | null = null;
+  const ownScrollEnds = timers.slot();
+  const keepTopLetter = (keep: (() => boolean) | undefined): void => {
+    if (!keep?.()) return;
+    ownScroll = visiblePage()?.parentElement ?? null;
+    // Scroll events come before the animation callbacks of the frame after.
+    ownScrollEnds.frames(1, () => (ownScroll = null));
+  };
+
   /** The top letter read ahead, when it is still valid for a relayout now. */
-  const topReadAhead = (): (() => void) | undefined => {
+  const topReadAhead = (): (() => boolean) | undefined => {
     const ahead = topAhead;
     topAhead = undefined;
     const page = visiblePage();
@@ -249,13 +262,17 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     cutAt = undefined;
     if (first) pager.style.setProperty('--arabic-size', `${size}px`);
     else applyArabicSize(size);
-    keepTop?.();
+    keepTopLetter(keepTop);
     if (first) return true;
     // The view is fitted in this task, so that the frame that shows the new size draws its lines
     // whole and justified; during a drag only the view: the rest waits for the final size.
     fitParagraphs(!drag.dragging);
-    // Evening out a piece's last lines may move the top letter: put back where it was.
-    keepTop?.();
+    // Evening out a piece's last lines may move the top letter: put back where it was, and what
+    // that brings into view fitted.
+    if (keepTop?.()) {
+      keepTopLetter(() => true);
+      fitting.inView();
+    }
     if (!drag.dragging) releaseHeldWhileIdle();
     prepareAfterResize();
     return true;
@@ -386,6 +403,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   added.observe(pager, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
   // What a scroll (a fling) brings into view is fitted before it is drawn.
   const scrolled = (event: Event): void => {
+    if (event.target === ownScroll) return;
     // The pager itself scrolls to another page: every page at the size first.
     if (event.target === pager) spreadSize();
     if (shown()) fitting.inView();

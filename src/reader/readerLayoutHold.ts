@@ -119,7 +119,7 @@ export function showNear(paragraph: HTMLElement | null, near: readonly HTMLEleme
  * a half from the view are let go all at once at the end (the browser skips them anyway). Returns
  * the function that releases every held piece at once and stops.
  */
-export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLElement): () => void {
+export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLElement, ownScroll: () => boolean = () => false): () => void {
   const waiting = [...held];
   let cancelIdle = (): void => {};
   const stop = (): void => {
@@ -138,6 +138,9 @@ export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLEl
   // in the frame that fits the view, not while idle.
   const startTop = scroller.scrollTop;
   const onScroll = (): void => {
+    // The scroll that kept the top letter in place: not even read (a read would lay out in the
+    // scroll's task what the frame lays out anyway).
+    if (ownScroll()) return;
     const top = scroller.scrollTop;
     if (top === startTop) return;
     const height = scroller.clientHeight;
@@ -301,7 +304,7 @@ function textPositionAt(paragraph: HTMLElement, at: number): { node: Text; offse
  * as its place in the paragraph's text, which putting the pieces back as the markup has them
  * (moving lines, joining split text) leaves as it is.
  */
-export function topOfView(page: HTMLElement | null, drawn?: { scale: number; originY: number }): (() => void) | undefined {
+export function topOfView(page: HTMLElement | null, drawn?: { scale: number; originY: number }): (() => boolean) | undefined {
   const scroller = page?.parentElement;
   const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
   if (!scroller || !paragraph) return undefined;
@@ -322,6 +325,9 @@ export function topOfView(page: HTMLElement | null, drawn?: { scale: number; ori
   return () => {
     const now = paragraph.isConnected ? textPositionAt(paragraph, at) : undefined;
     const box = now && characterBox(now.node, now.offset);
-    if (box) scroller.scrollTop += box.top - scroller.getBoundingClientRect().top - before;
+    if (!box) return false;
+    const from = scroller.scrollTop;
+    scroller.scrollTop = from + box.top - scroller.getBoundingClientRect().top - before;
+    return scroller.scrollTop !== from;
   };
 }
