@@ -198,6 +198,55 @@ describe('the pieces of a shown paragraph, put back after fitting', () => {
   });
 });
 
+describe('a piece cut below the view for a new size', () => {
+  /** Where the word after the piece's `n`th space starts, as a place in the paragraph's text. */
+  const wordAfterSpace = (pieces: HTMLElement[], k: number, n: number): number => {
+    const text = pieces[k]!.textContent!;
+    let at = -1;
+    for (let i = 0; i < n; i++) at = text.indexOf(' ', at + 1);
+    return textOf(pieces.slice(0, k)).length + at + 1;
+  };
+
+  it.each([
+    ['Al-Kahfi, fitted before', 1, 300, true],
+    ['Yasin, as its markup', 0, 0, false],
+  ])('%s: the tail goes whole to the held piece after it, and the markup comes back exactly', (_, index, top, fittedFirst) => {
+    fake.width = 37;
+    const { dom, markup, pieces, element } = paragraphOf(surahs[index]!, { top, lines: 20 });
+    const text = textOf(pieces());
+    if (fittedFirst) {
+      fitAll(dom);
+      dom.putBack();
+    }
+    const k = 3;
+    const at = wordAfterSpace(pieces(), k, 2);
+    const tail = text.slice(at, textOf(pieces().slice(0, k + 1)).length);
+    pieces()[k + 1]!.classList.add('held');
+    expect(dom.cutTail(at)).toBe(true);
+    expect(textOf(pieces())).toBe(text);
+    expect(pieces()[k + 1]!.textContent!.startsWith(tail)).toBe(true);
+    expect(textOf(pieces().slice(0, k + 1)).length).toBe(at);
+    // Fitted from there, and put back: the markup's pieces, node for node.
+    pieces()[k + 1]!.classList.remove('held');
+    fitAll(dom);
+    expect(textOf(pieces())).toBe(text);
+    dom.putBack();
+    expect(pieces().map((piece) => piece.innerHTML)).toEqual(markup);
+    expect(element.textContent).toBe(text);
+  });
+
+  it.each([
+    ['the piece after it is not held', false, 2],
+    ['the place is the first word of its piece', true, 0],
+  ])('moves nothing when %s', (_, held, spaces) => {
+    fake.width = 37;
+    const { dom, markup, pieces } = paragraphOf(surahs[1]!, { top: 0, lines: 20 });
+    if (held) pieces()[4]!.classList.add('held');
+    expect(dom.cutTail(wordAfterSpace(pieces(), 3, spaces))).toBe(false);
+    expect(pieces().map((piece) => piece.innerHTML)).toEqual(markup);
+  });
+});
+
 describe('where a piece is in the scroller', () => {
   /** A piece in a page in a scroller, with the layout offsets given and boxes on screen that a scale of the page moved. */
   function nested(offsets: { piece: number; page: number; pageBorder?: number }, pageIsScrollerChild = true) {

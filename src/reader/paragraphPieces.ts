@@ -240,6 +240,33 @@ export class DomParagraph implements PieceLayout {
     this.relock();
   }
 
+  /**
+   * Moves the text of a piece from the word that starts `at` characters into the paragraph's
+   * text to the piece's end to the start of the next piece, when that one is held back from layout
+   * (readerLayoutHold.ts, cutBelow): the piece then lays out only up to there. Undone by putBack
+   * like a moved line. False when nothing was moved (no word starts there, or the next piece is not held).
+   */
+  cutTail(at: number): boolean {
+    const place = textPlaceAt(this.element, at);
+    if (!place) return false;
+    const piece = place.node.parentElement?.closest<HTMLElement>('.para-piece');
+    const k = piece ? this.pieces.indexOf(piece) : -1;
+    const next = this.pieces[k + 1];
+    if (k < 0 || !next?.classList.contains('held')) return false;
+    const starts = wordStarts(piece!);
+    const found = starts.findIndex((word) => (word.kind === 'text' ? word.node === place.node && word.offset === place.offset : word.node.contains(place.node)));
+    // The piece's first word stays: a piece is never emptied here.
+    const start = found > 0 ? starts[found] : undefined;
+    if (!start) return false;
+    this.keep();
+    const { taken, split, exact } = takeEnd(start, piece!);
+    this.exact &&= exact;
+    const nodes = [...taken.childNodes];
+    next.prepend(taken);
+    this.changes.push({ kind: 'moved', from: piece!, nodes, split });
+    return true;
+  }
+
   evenLastLines(k: number): void {
     this.keep();
     const piece = this.pieces[k]!;
@@ -260,9 +287,10 @@ export class DomParagraph implements PieceLayout {
     if (!this.shown()) return this.pieces.map(() => Number.POSITIVE_INFINITY);
     const top = this.scroller.scrollTop;
     const height = this.scroller.clientHeight;
+    const parents: OffsetParents = new Map();
     return this.pieces.map((piece) => {
       if (piece.classList.contains('merged')) return Number.POSITIVE_INFINITY;
-      const { start, end } = extentIn(piece, this.scroller);
+      const { start, end } = extentIn(piece, this.scroller, parents);
       if (end <= top) return top - end + 1;
       if (start >= top + height) return start - top - height + 1;
       return 0;
@@ -280,6 +308,18 @@ export class DomParagraph implements PieceLayout {
   }
 }
 
+/** The text position `at` characters into the element's text; undefined past its end. */
+function textPlaceAt(element: HTMLElement, at: number): { node: Text; offset: number } | undefined {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  let before = 0;
+  for (let current = walker.nextNode(); current; current = walker.nextNode()) {
+    const text = current as Text;
+    if (at < before + text.length) return { node: text, offset: at - before };
+    before += text.length;
+  }
+  return undefined;
+}
+
 function copyOfContent(piece: HTMLElement): DocumentFragment {
   const copy = document.createDocumentFragment();
   for (const child of piece.childNodes) copy.append(child.cloneNode(true));
@@ -294,26 +334,34 @@ export function piecesOf(paragraph: HTMLElement): HTMLElement[] {
  * Where the piece is in the scroller's content, from its layout (a scale the page is drawn with
  * while the size slider moves does not count).
  */
-export function extentIn(piece: HTMLElement, scroller: HTMLElement): { start: number; end: number } {
-  const start = layoutOffsetIn(piece, scroller) ?? piece.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+export function extentIn(piece: HTMLElement, scroller: HTMLElement, parents?: OffsetParents): { start: number; end: number } {
+  const start = layoutOffsetIn(piece, scroller, parents) ?? piece.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
   return { start, end: start + piece.offsetHeight };
 }
+
+/**
+ * Where the offset parents met while measuring several pieces at once are in the scroller's
+ * content (null: not inside it), so that the pieces' common parents are walked up once, not once
+ * per piece: valid only while the layout does not change.
+ */
+export type OffsetParents = Map<Element, number | null>;
 
 /**
  * The element's offset in the scroller's content from the layout offsets of its offset parents
  * up to the scroller (the scaled page is one while a size preview shows: its scale moves the boxes
  * on screen, not these); undefined where the chain does not reach the scroller.
  */
-function layoutOffsetIn(element: HTMLElement, scroller: HTMLElement): number | undefined {
-  let offset = 0;
-  for (let node: HTMLElement = element; ;) {
-    const parent = node.offsetParent;
-    if (!(parent instanceof HTMLElement) || (parent !== scroller && !scroller.contains(parent))) return undefined;
-    offset += node.offsetTop;
-    if (parent === scroller) return offset;
-    offset += parent.clientTop;
-    node = parent;
+function layoutOffsetIn(element: HTMLElement, scroller: HTMLElement, parents?: OffsetParents): number | undefined {
+  const parent = element.offsetParent;
+  if (!(parent instanceof HTMLElement)) return undefined;
+  if (parent === scroller) return element.offsetTop;
+  let base = parents?.get(parent);
+  if (base === undefined) {
+    const above = scroller.contains(parent) ? layoutOffsetIn(parent, scroller, parents) : undefined;
+    base = above === undefined ? null : above + parent.clientTop;
+    parents?.set(parent, base);
   }
+  return base === null ? undefined : base + element.offsetTop;
 }
 
 /** Whether the browser skips the piece's content now (content-visibility: auto, off screen). */

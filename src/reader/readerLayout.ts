@@ -110,6 +110,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   // Pieces of the shown paragraph held back from the last relayout, and the idle work that lays them out.
   let held: HTMLElement[] = [];
   let heldIn: HTMLElement | null = null;
+  /** Where the last piece kept for the size about to be laid out is cut (holdPiecesAway), as a place in the paragraph's text. */
+  let cutAt: number | undefined;
   // The pieces that fill the view at the size about to be laid out, in that paragraph.
   let near: HTMLElement[] = [];
   let nearIn: HTMLElement | null = null;
@@ -121,11 +123,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     held = [];
     showNear(nearIn, []);
     near = [];
+    cutAt = undefined;
   };
   /** The size the pieces now held were chosen for, ahead of its relayout. */
   let heldFor: number | undefined;
   /** Holds back the pieces off screen of the page on screen for a relayout at `size`. */
-  const holdAway = (size: number): void => {
+  const holdAway = (size: number, drawn?: { scale: number; originY: number }): void => {
     releaseHeldNow();
     heldFor = undefined;
     const page = visiblePage();
@@ -133,11 +136,11 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     heldIn = page?.parentElement ?? null;
     // Text height grows about with the square of its size: a size twice as large has lines twice as tall and twice as many.
     nearIn = paragraph;
-    if (paragraph && heldIn) ({ held, near } = holdPiecesAway(paragraph, heldIn, (size / laidOut()) ** 2));
+    if (paragraph && heldIn) ({ held, near, cut: cutAt } = holdPiecesAway(paragraph, heldIn, (size / laidOut()) ** 2, drawn));
   };
   const releaseHeldWhileIdle = (): void => {
     if (held.length === 0 || stopReleasing || !heldIn) return;
-    stopReleasing = releaseHeldPieces(held, heldIn);
+    stopReleasing = releaseHeldPieces(held, heldIn, () => ownScroll === heldIn);
   };
 
   const endPreview = (): void => {
@@ -160,7 +163,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
    * that follows: with where the view was and the size laid out then, as it is valid only if neither
    * has changed by the relayout.
    */
-  let topAhead: { keep: () => void; page: HTMLElement; scrollTop: number; laidOut: number } | undefined;
+  let topAhead: { keep: () => boolean; page: HTMLElement; scrollTop: number; laidOut: number } | undefined;
   /** Holds back the pieces off screen for the size about to be laid out, and reads the view's top letter for it. */
   const holdAhead = (): void => {
     topAhead = undefined;
@@ -169,23 +172,39 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     // now, in the task the finger lifts or rests in, not in the frame that lays out the new size.
     const page = visiblePage();
     const scrollTop = page?.parentElement?.scrollTop;
+    let drawn: { scale: number; originY: number } | undefined;
     if (page && scrollTop !== undefined && previewed === page && previewOriginTop === scrollTop) {
       // The scale's origin is the view's top (the scroll offset it was set at is this one).
       const scroller = page.parentElement!;
-      const originY = scroller.getBoundingClientRect().top + scroller.clientTop + page.offsetTop;
-      const keep = topOfView(page, { scale: previewScale, originY });
+      drawn = { scale: previewScale, originY: scroller.getBoundingClientRect().top + scroller.clientTop + page.offsetTop };
+      const keep = topOfView(page, drawn);
       if (keep) topAhead = { keep, page, scrollTop, laidOut: laidOut() };
     }
-    holdAway(settings.arabicSize);
+    holdAway(settings.arabicSize, drawn);
+    // A page drawn at a scale whose origin is not known here is not measured for a cut.
+    if (previewed && !drawn) cutAt = undefined;
     heldFor = settings.arabicSize;
   };
-  /** The top letter to keep in place at a relayout: the one read ahead when still valid, otherwise read now. */
-  const topToKeep = (): (() => void) | undefined => {
+  /**
+   * The page scroller whose scroll events until the next frame are the one a relayout made to keep
+   * the view's top letter in place: what is in view then was fitted in the relayout's task.
+   */
+  let ownScroll: EventTarget | null = null;
+  const ownScrollEnds = timers.slot();
+  const keepTopLetter = (keep: (() => boolean) | undefined): void => {
+    if (!keep?.()) return;
+    ownScroll = visiblePage()?.parentElement ?? null;
+    // Scroll events come before the animation callbacks of the frame after.
+    ownScrollEnds.frames(1, () => (ownScroll = null));
+  };
+
+  /** The top letter read ahead, when it is still valid for a relayout now. */
+  const topReadAhead = (): (() => boolean) | undefined => {
     const ahead = topAhead;
     topAhead = undefined;
     const page = visiblePage();
     if (ahead && ahead.page === page && ahead.scrollTop === page.parentElement?.scrollTop && ahead.laidOut === laidOut()) return ahead.keep;
-    return topOfView(page);
+    return undefined;
   };
 
   /**
@@ -217,16 +236,20 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     spreading.idle(spreadSize, { timeoutMs: 1000, fallbackMs: 100 });
   };
 
-  const layOut = (): void => {
+  /** Lays out the size set, if it is not the one laid out; true when it laid out a new one. */
+  const layOut = (): boolean => {
     trailing.cancel();
+    // Checked while the page is as the last frame drew it: the scroll offset read then costs no
+    // style or layout, which taking the scale away first would.
+    const ahead = topReadAhead();
     // The page stays on its own layer until the drag ends; only the scale goes back to none.
     if (previewed) previewed.style.removeProperty('transform');
     const size = settings.arabicSize;
-    if (size === laidOut()) return;
+    if (size === laidOut()) return false;
     const first = Number.isNaN(laidOut());
     // Read while the layout is still the one on screen: before the classes below change it, so
     // that no piece is laid out at the old size only to be laid out again at the new one.
-    const keepTop = first || !shown() ? undefined : topToKeep();
+    const keepTop = first || !shown() ? undefined : (ahead ?? topOfView(visiblePage()));
     if (shown()) releasePrepared();
     if (shown() && !first && heldFor !== size) holdAway(size);
     heldFor = undefined;
@@ -234,15 +257,25 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     if (shown()) showNear(nearIn, near);
     // Laid out once below (the top letter read back), as the pieces the new size is fitted from.
     if (shown() && !first) fitting.putBackShown(layoutKey());
+    // What lies below the view at the new size in the last piece kept waits with the held pieces.
+    if (shown() && !first && cutAt !== undefined) fitting.cutShown(cutAt);
+    cutAt = undefined;
     if (first) pager.style.setProperty('--arabic-size', `${size}px`);
     else applyArabicSize(size);
-    keepTop?.();
-    if (first) return;
+    keepTopLetter(keepTop);
+    if (first) return true;
+    // The view is fitted in this task, so that the frame that shows the new size draws its lines
+    // whole and justified; during a drag only the view: the rest waits for the final size.
+    fitParagraphs(!drag.dragging);
+    // Evening out a piece's last lines may move the top letter: put back where it was, and what
+    // that brings into view fitted.
+    if (keepTop?.()) {
+      keepTopLetter(() => true);
+      fitting.inView();
+    }
     if (!drag.dragging) releaseHeldWhileIdle();
-    // During a drag only the view is fitted: the rest waits for the final size. The relayout
-    // after a drag's lift or rest is a frame of its own; the view is fitted in the one after it.
-    fitParagraphs(!drag.dragging, previewed !== null);
     prepareAfterResize();
+    return true;
   };
 
   let previewLimit = Number.POSITIVE_INFINITY;
@@ -342,11 +375,12 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
     trailing.cancel();
     holdAhead();
     afterTwoFrames(() => {
-      layOut();
+      const laidOutNow = layOut();
       endPreview();
-      // A size laid out during the drag is fitted now that the drag is over (in view in the next
-      // frame), and what it held back laid out.
-      fitParagraphs(true, true);
+      // A size laid out during the drag (at a rest) is fitted now that the drag is over, and what
+      // it held back laid out; a size laid out now was, by layOut.
+      if (laidOutNow) return;
+      fitParagraphs(true);
       releaseHeldWhileIdle();
     });
   });
@@ -369,6 +403,7 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
   added.observe(pager, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
   // What a scroll (a fling) brings into view is fitted before it is drawn.
   const scrolled = (event: Event): void => {
+    if (event.target === ownScroll) return;
     // The pager itself scrolls to another page: every page at the size first.
     if (event.target === pager) spreadSize();
     if (shown()) fitting.inView();

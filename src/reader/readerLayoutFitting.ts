@@ -64,6 +64,16 @@ export class PagerFitting {
     this.upToDate(entry);
   }
 
+  /**
+   * Cuts the page on screen's piece at a place in its text (DomParagraph.cutTail), after
+   * `putBackShown` and before the new layout is laid out; true when it was cut.
+   */
+  cutShown(at: number): boolean {
+    const current = this.current();
+    const entry = current && this.fitted.get(current);
+    return entry ? entry.dom.cutTail(at) : false;
+  }
+
   /** Fits what is in view of the page on screen now (after a scroll or a page change). */
   inView(): void {
     const paragraph = this.current();

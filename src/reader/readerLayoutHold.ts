@@ -1,5 +1,5 @@
 import { whenIdle } from '../lib/whenIdle';
-import { extentIn, piecesOf } from './paragraphPieces';
+import { extentIn, piecesOf, type OffsetParents } from './paragraphPieces';
 import { characterBox } from './verseScroll';
 import { sharedRange } from './sharedRange';
 
@@ -37,7 +37,12 @@ function layOutHeld(piece: HTMLElement): void {
  * browser, which would draw them only in the frame after the one that lays them out, so they are
  * marked to be laid out and drawn in that frame (`showNear`).
  */
-export function holdPiecesAway(paragraph: HTMLElement, scroller: HTMLElement, growth: number): { held: HTMLElement[]; near: HTMLElement[] } {
+export function holdPiecesAway(
+  paragraph: HTMLElement,
+  scroller: HTMLElement,
+  growth: number,
+  drawn?: { scale: number; originY: number },
+): { held: HTMLElement[]; near: HTMLElement[]; cut: number | undefined } {
   const top = scroller.scrollTop;
   const height = scroller.clientHeight;
   // What fills the view at the new size, in the text as it is laid out now, and a quarter of the
@@ -48,10 +53,11 @@ export function holdPiecesAway(paragraph: HTMLElement, scroller: HTMLElement, gr
   // All read first, then all marked: one layout, not one per piece. A merged piece (not laid out)
   // counts as where the piece after it is, which holds its text until it is put back.
   let after = { start: Number.POSITIVE_INFINITY, end: Number.POSITIVE_INFINITY };
+  const parents: OffsetParents = new Map();
   const measured = piecesOf(paragraph)
     .reverse()
     .map((piece) => {
-      if (!piece.classList.contains('merged')) after = extentIn(piece, scroller);
+      if (!piece.classList.contains('merged')) after = extentIn(piece, scroller, parents);
       const { start, end } = after;
       const distance = end < top - margin ? top - end : start > top + reach + margin ? start - top - reach : 0;
       return { piece, distance, below: start >= top + height };
@@ -64,7 +70,37 @@ export function holdPiecesAway(paragraph: HTMLElement, scroller: HTMLElement, gr
   // The pieces on screen now are drawn already; those below it that the new size brings into view
   // may be skipped by the browser until the frame after.
   const near = measured.filter(({ piece, distance, below }) => distance === 0 && below && !piece.classList.contains('merged')).map(({ piece }) => piece);
-  return { held, near };
+  return { held, near, cut: cutBelow(paragraph, scroller, measured, top + reach + margin, drawn) };
+}
+
+/**
+ * Where the last piece kept for a new size may be cut: the place in the paragraph's text where the
+ * line after the one at `bottom` (in the scroller's content, as laid out now) starts, when that
+ * piece goes on below it and the piece after it is held. The text from there to the piece's end is
+ * not in view at the new size, yet laying the piece out at that size would shape and break it all
+ * (a piece at the view's bottom edge often shows one line of its eight): moved to the start of the
+ * held piece after it (DomParagraph.cutTail), it is laid out while idle. A page `drawn` at a scale
+ * (a size drag's preview) is read as laid out, as in topOfView.
+ */
+function cutBelow(
+  paragraph: HTMLElement,
+  scroller: HTMLElement,
+  measured: readonly { piece: HTMLElement; distance: number }[],
+  bottom: number,
+  drawn: { scale: number; originY: number } | undefined,
+): number | undefined {
+  // `measured` runs from the last piece to the first.
+  const last = measured.findIndex(({ piece, distance }) => distance === 0 && !piece.classList.contains('merged'));
+  const after = measured[last - 1];
+  if (last < 1 || !after || after.distance === 0) return undefined;
+  const piece = measured[last]!.piece;
+  const lineHeight = parseFloat(getComputedStyle(piece).lineHeight);
+  const { end } = extentIn(piece, scroller);
+  if (!(lineHeight > 0) || end <= bottom + 2 * lineHeight) return undefined;
+  const box = scroller.getBoundingClientRect();
+  const laidOutY = box.top + scroller.clientTop + bottom + lineHeight - scroller.scrollTop;
+  const letter = letterFrom(piece, drawn ? drawn.originY + (laidOutY - drawn.originY) * drawn.scale : laidOutY);
+  return letter && textOffsetOf(paragraph, letter.node, letter.offset);
 }
 
 /**
@@ -83,7 +119,7 @@ export function showNear(paragraph: HTMLElement | null, near: readonly HTMLEleme
  * a half from the view are let go all at once at the end (the browser skips them anyway). Returns
  * the function that releases every held piece at once and stops.
  */
-export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLElement): () => void {
+export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLElement, ownScroll: () => boolean = () => false): () => void {
   const waiting = [...held];
   let cancelIdle = (): void => {};
   const stop = (): void => {
@@ -102,12 +138,16 @@ export function releaseHeldPieces(held: readonly HTMLElement[], scroller: HTMLEl
   // in the frame that fits the view, not while idle.
   const startTop = scroller.scrollTop;
   const onScroll = (): void => {
+    // The scroll that kept the top letter in place: not even read (a read would lay out in the
+    // scroll's task what the frame lays out anyway).
+    if (ownScroll()) return;
     const top = scroller.scrollTop;
     if (top === startTop) return;
     const height = scroller.clientHeight;
+    const parents: OffsetParents = new Map();
     for (let k = waiting.length - 1; k >= 0; k--) {
       const piece = waiting[k]!;
-      const { start, end } = extentIn(piece, scroller);
+      const { start, end } = extentIn(piece, scroller, parents);
       if (end >= top - height / 4 && start <= top + height * 1.25) {
         piece.classList.remove('held');
         waiting.splice(k, 1);
@@ -264,7 +304,7 @@ function textPositionAt(paragraph: HTMLElement, at: number): { node: Text; offse
  * as its place in the paragraph's text, which putting the pieces back as the markup has them
  * (moving lines, joining split text) leaves as it is.
  */
-export function topOfView(page: HTMLElement | null, drawn?: { scale: number; originY: number }): (() => void) | undefined {
+export function topOfView(page: HTMLElement | null, drawn?: { scale: number; originY: number }): (() => boolean) | undefined {
   const scroller = page?.parentElement;
   const paragraph = page?.querySelector<HTMLElement>('.surah-paragraph');
   if (!scroller || !paragraph) return undefined;
@@ -285,6 +325,9 @@ export function topOfView(page: HTMLElement | null, drawn?: { scale: number; ori
   return () => {
     const now = paragraph.isConnected ? textPositionAt(paragraph, at) : undefined;
     const box = now && characterBox(now.node, now.offset);
-    if (box) scroller.scrollTop += box.top - scroller.getBoundingClientRect().top - before;
+    if (!box) return false;
+    const from = scroller.scrollTop;
+    scroller.scrollTop = from + box.top - scroller.getBoundingClientRect().top - before;
+    return scroller.scrollTop !== from;
   };
 }

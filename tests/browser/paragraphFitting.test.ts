@@ -35,8 +35,8 @@ describe('the one-paragraph layout in the frame that shows a new size', () => {
     await reader.openTextSizeSheet();
     // Twice: from the size the page opened at, and again from a size just laid out.
     for (const step of [1, 2]) {
-      // Measured in the frame after the one that laid out the size, before it is drawn: what the frame that laid it out showed.
-      await measureAtNextSize(page, 'in the next frame');
+      // What the frame that lays out the size draws, everything it does before its paint included.
+      await measureAtNextSize(page, 'as the frame is drawn');
       if (how === 'set by keys') await reader.sizeSlider.press(step === 1 ? 'ArrowRight' : 'ArrowLeft');
       else await dragSizeSlider(app.page, reader, step === 1 ? 0.3 : -0.45);
       const frame = await measuredFrame(reader);

@@ -26,8 +26,13 @@ export interface ParagraphFrame {
   lastTop: number;
 }
 
-/** When the frame is measured: in the task that set the size, or at the start of the frame after it (before it is drawn). */
-export type Moment = 'in the task' | 'in the next frame';
+/**
+ * When the frame is measured: in the task that set the size, or as the frame that shows it is
+ * drawn: after that frame's animation callbacks and its layout, before its paint (a
+ * ResizeObserver's first report comes there), so that nothing the app does in that frame is left
+ * out and nothing it does in the frame after counts.
+ */
+export type Moment = 'in the task' | 'as the frame is drawn';
 
 /**
  * Waits, inside the page, for the next change of the Arabic size on the pager and measures the
@@ -51,8 +56,8 @@ export function measureAtNextSize(section: Locator, moment: Moment): Promise<voi
       const drawn = [...paragraph.children].filter((piece) => {
         if (piece.getClientRects().length === 0 || getComputedStyle(piece).contentVisibility === 'hidden') return false;
         // In the task that sets the size, whether a piece is near enough the view to be drawn is
-        // still the answer of the frame before (the engine works it out again in the frame, after
-        // its layout); by the next frame it is the answer of the frame that laid the size out.
+        // still the answer of the frame before (the engine works it out again in the frame); as
+        // the frame is drawn it is the answer that frame paints with.
         return moment === 'in the task' || piece.querySelector('.verse-end, .unbroken')?.checkVisibility({ contentVisibilityAuto: true }) === true;
       });
       const rects = drawn
@@ -86,8 +91,18 @@ export function measureAtNextSize(section: Locator, moment: Moment): Promise<voi
       const size = sizeOf();
       if (size === before) return;
       observer.disconnect();
-      if (moment === 'in the task') measure(size);
-      else requestAnimationFrame(() => measure(size));
+      if (moment === 'in the task') {
+        measure(size);
+        return;
+      }
+      // A new observation is reported in the next rendering of the page, after its layout: in the
+      // frame that shows the size (the one running now, when the size was set in an animation
+      // callback, or the next one).
+      const drawn = new ResizeObserver(() => {
+        drawn.disconnect();
+        measure(size);
+      });
+      drawn.observe(page);
     });
     observer.observe(pager, { attributes: true, subtree: true, attributeFilter: ['style'] });
   }, moment);
