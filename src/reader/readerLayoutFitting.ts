@@ -1,4 +1,4 @@
-import { whenIdle } from '../lib/whenIdle';
+import { longIdleMs, whenIdle } from '../lib/whenIdle';
 import { DomParagraph } from './paragraphPieces';
 import { ParagraphFit } from './readerLayoutFit';
 
@@ -9,6 +9,12 @@ interface Fitted {
   fittedFor: string;
   wantedFor: string;
 }
+
+/**
+ * A step lays a piece out (tens of milliseconds on a phone): only in a long idle period, when no
+ * frame is due (a fling, a page that moves, the frames after them), or once it has waited this long.
+ */
+const idleStep = { timeoutMs: 1000, fallbackMs: 16, minIdleMs: longIdleMs };
 
 /**
  * Keeps the one-paragraph form of every page in the reader's pager fitted to its lines
@@ -90,12 +96,12 @@ export class PagerFitting {
         if (entry.dom.element !== current) this.beforeOtherPages();
         this.upToDate(entry);
         if (!entry.fit.done && entry.fit.step()) {
-          this.cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
+          this.cancelIdle = whenIdle(step, idleStep);
           return;
         }
       }
     };
-    this.cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
+    this.cancelIdle = whenIdle(step, idleStep);
   }
 
   private entry(paragraph: HTMLElement, key: string): Fitted {
