@@ -82,7 +82,10 @@ describe('idle work that needs a long idle period', () => {
   ] as const)('%s', ([, periods, ran]) => {
     const work = vi.fn();
     whenIdle(work, { timeoutMs: 1000, fallbackMs: 16, minIdleMs: 25 });
-    for (const period of periods) period === 'timeout' ? idle(0, true) : idle(period);
+    for (const period of periods) {
+      if (period === 'timeout') idle(0, true);
+      else idle(period);
+    }
     expect(work).toHaveBeenCalledTimes(ran ? 1 : 0);
     // Work that has not run is still asked for; work that ran is not asked for again.
     expect(requests).toHaveLength(ran ? 0 : 1);
