@@ -109,7 +109,8 @@ function summariseTrace(buffer: Buffer): Record<string, string> {
         }
         inside[e.name] = Math.round(((inside[e.name] ?? 0) + e.dur / 1000) * 10) / 10;
       }
-      summary[`frame ${Math.round((frame.end - frame.start) / 100) / 10} ms at +${Math.round((frame.start - first) / 1000)} ms`] = `${JSON.stringify(inside)} tasks over 2 ms: ${tasks.join(', ')}`;
+      summary[`frame ${Math.round((frame.end - frame.start) / 100) / 10} ms at +${Math.round((frame.start - first) / 1000)} ms`] =
+        `${JSON.stringify(inside)} tasks over 2 ms: ${tasks.join(', ')}`;
     });
   }
   return summary;

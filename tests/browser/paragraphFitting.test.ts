@@ -92,7 +92,9 @@ describe('the one-paragraph layout after swipes, scrolls and size changes', () =
     await expect.poll(async () => (await whole(yasin, false)).filter((piece) => piece < 97), { timeout: scaled(30_000) }).toEqual([]);
   });
 
-  it('flung down the page as soon as it opens, on a phone 4× slower: every piece in view is whole as the page comes to rest, and every piece once it is idle', async ({ app }) => {
+  it('flung down the page as soon as it opens, on a phone 4× slower: every piece in view is whole as the page comes to rest, and every piece once it is idle', async ({
+    app,
+  }) => {
     const reader = await openReader(app, 'Surat Al-Kahfi');
     const kahfi = reader.pageUnderSheet('Surat Al-Kahfi');
     await kahfi.getByTestId('surah-paragraph').waitFor();
