@@ -1,4 +1,4 @@
-import { longIdleMs, whenIdle } from '../lib/whenIdle';
+import { whenIdle } from '../lib/whenIdle';
 import { DomParagraph } from './paragraphPieces';
 import { ParagraphFit } from './readerLayoutFit';
 
@@ -11,10 +11,11 @@ interface Fitted {
 }
 
 /**
- * A step lays a piece out (tens of milliseconds on a phone): only in a long idle period, when no
- * frame is due (a fling, a page that moves, the frames after them), or once it has waited this long.
+ * A step lays a piece out (tens of milliseconds on a phone). It is not kept to long idle periods:
+ * the fitting must go on between the frames of a sheet's entrance too, or a size set right after
+ * it finds the pieces in view unsettled and the view's top letter moves.
  */
-const idleStep = { timeoutMs: 1000, fallbackMs: 16, minIdleMs: longIdleMs };
+const idleStep = { timeoutMs: 500, fallbackMs: 16 };
 
 /**
  * Keeps the one-paragraph form of every page in the reader's pager fitted to its lines
