@@ -100,7 +100,7 @@ async function flings(browser: Browser, phone: BenchPhone, selector: string, fil
  * flick) and lifted at once, so that the browser's velocity tracker reads the same speed however
  * late the events are delivered on a busy machine.
  */
-async function flingGesture(cdp: CDPSession, x: number, fromY: number, distance: number): Promise<void> {
+export async function flingGesture(cdp: CDPSession, x: number, fromY: number, distance: number): Promise<void> {
   const steps = 8;
   const start = Date.now() / 1000;
   const point = (i: number) => [{ x: Math.round(x), y: Math.round(fromY - (distance * i) / steps) }];

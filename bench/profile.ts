@@ -1,4 +1,4 @@
-// `npx tsx bench/profile.ts <startup|open|slider|slider-paragraph|night|layers|download|pager|baseline-resize>`: where the main thread's time goes
+// `npx tsx bench/profile.ts <startup|open|slider|slider-paragraph|fling|fling-paragraph|night|layers|download|pager|baseline-resize>`: where the main thread's time goes
 // during one throttled action, from a Chromium trace (top-level task kinds) and a CPU profile
 // (JavaScript by self time). Evidence for the figures that miss their targets.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { writeBaselinePages } from './baselinePages';
 import { kahfiRecording } from './downloadBench';
 import { benchPhone, linePoints, readingPreferences, touchDrag } from './phone';
 import { kahfi, listRow, openReader, openReaderOn, quiet, startAtList, surahTitles } from './readerScreens';
+import { flingGesture } from './flingBench';
 
 interface TraceEvent {
   name: string;
@@ -55,6 +56,10 @@ const kinds = [
 
 /** The long tasks' windows (trace clock, µs), for the JavaScript inside each. */
 let longTaskWindows: { start: number; end: number }[] = [];
+/** The slowest main-thread frames' windows (trace clock, µs), for the JavaScript inside each. */
+let slowFrameWindows: { start: number; end: number }[] = [];
+/** How many of the slowest frames are summed up (QUORVEL_PROFILE_FRAMES=<n>; 0 when not asked for). */
+const slowFramesShown = Number(process.env.QUORVEL_PROFILE_FRAMES ?? 0);
 
 function summariseTrace(buffer: Buffer): Record<string, string> {
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
@@ -86,6 +91,28 @@ function summariseTrace(buffer: Buffer): Record<string, string> {
     }
     summary[`long task ${k + 1} (${Math.round(task.dur / 1000)} ms at +${Math.round((task.ts - first) / 1000)} ms)`] = JSON.stringify(inside);
   });
+  // The slowest frames: from one animation frame's callbacks to the next ones (a frame's style,
+  // layout and paint follow its callbacks, and any task before the next frame delays it).
+  if (slowFramesShown > 0) {
+    const callbacks = onMain.filter((e) => e.name === 'FireAnimationFrame').sort((a, b) => a.ts - b.ts);
+    const frameStarts = callbacks.filter((e, k) => k === 0 || e.ts - callbacks[k - 1]!.ts > 4000).map((e) => e.ts);
+    const frames = frameStarts.slice(1).map((end, k) => ({ start: frameStarts[k]!, end }));
+    slowFrameWindows = [...frames].sort((a, b) => b.end - b.start - (a.end - a.start)).slice(0, slowFramesShown);
+    slowFrameWindows.forEach((frame) => {
+      const inside: Record<string, number> = {};
+      const tasks: string[] = [];
+      for (const e of onMain) {
+        if (e.ts < frame.start || e.ts >= frame.end || !kinds.includes(e.name)) continue;
+        if (e.name === 'RunTask') {
+          if (e.dur > 2000) tasks.push(`${Math.round(e.dur / 100) / 10} ms at +${Math.round((e.ts - frame.start) / 100) / 10}`);
+          continue;
+        }
+        inside[e.name] = Math.round(((inside[e.name] ?? 0) + e.dur / 1000) * 10) / 10;
+      }
+      summary[`frame ${Math.round((frame.end - frame.start) / 100) / 10} ms at +${Math.round((frame.start - first) / 1000)} ms`] =
+        `${JSON.stringify(inside)} tasks over 2 ms: ${tasks.join(', ')}`;
+    });
+  }
   return summary;
 }
 
@@ -135,6 +162,9 @@ async function profiled(browser: Browser, page: Page, cdp: CDPSession, action: (
   console.log(`wall ${wall} ms; main-thread time by kind (ms, nested kinds overlap):`, summariseTrace(trace));
   console.log('JavaScript by self time:\n' + summariseProfile(profile).join('\n'));
   longTaskWindows.forEach((window, k) => console.log(`long task ${k + 1}, JavaScript by self time:\n` + summariseProfile(profile, 8, window).join('\n')));
+  slowFrameWindows.forEach((window) =>
+    console.log(`frame of ${Math.round((window.end - window.start) / 100) / 10} ms, JavaScript by self time:\n` + summariseProfile(profile, 8, window).join('\n')),
+  );
 }
 
 async function main(): Promise<void> {
@@ -153,7 +183,7 @@ async function main(): Promise<void> {
     preferences:
       what === 'layers'
         ? { ...readingPreferences, tampilArti: 'false' }
-        : what === 'slider-paragraph'
+        : what === 'slider-paragraph' || what === 'fling-paragraph'
           ? { ...readingPreferences, tampilLatin: 'false', tampilArti: 'false' }
           : readingPreferences,
   });
@@ -200,6 +230,33 @@ async function main(): Promise<void> {
         // The relayout and re-fitting after the finger lifts belong to the gesture.
         await quiet(page);
       });
+    } else if (what === 'fling' || what === 'fling-paragraph') {
+      // As the fling figures take them: three flings up Al-Kahfi, each traced from the touch until
+      // the page has not moved for 20 frames, with a frame loop running as the figure's probe runs one.
+      if (what === 'fling') await openReader(page, kahfi.title, kahfi.verses);
+      else await openReaderOn(page, kahfi.title, '[data-testid="surah-paragraph"]');
+      const selector = `[data-testid="reader-page"] section[aria-label="${kahfi.title}"]`;
+      const box = (await page.locator(selector).boundingBox())!;
+      for (let i = 0; i < 3; i++) {
+        console.log(`fling ${i + 1}:`);
+        await profiled(browser, page, cdp, async () => {
+          await page.evaluate(() => window.__bench.frames.start());
+          await flingGesture(cdp, box.x + box.width / 2, box.y + box.height * 0.8, box.height * 0.5);
+          await page.evaluate(async (s) => {
+            const element = document.querySelector(s)!;
+            let last = element.scrollTop;
+            let still = 0;
+            await window.__bench.frameWhen(() => {
+              const now = element.scrollTop;
+              still = now === last ? still + 1 : 0;
+              last = now;
+              return still >= 20;
+            }, 20_000);
+            window.__bench.frames.stop();
+          }, selector);
+        });
+        await quiet(page);
+      }
     } else if (what === 'baseline-resize') {
       await page.goto(`${served.url}bench/reader.html`);
       await page.evaluate(() => window.baseline.loadFonts());

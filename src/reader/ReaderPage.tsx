@@ -5,7 +5,7 @@ import { useNavEntry, useNavigator, useWillPop } from '../ui/navigation/navigato
 import { surahCatalog } from '../content/surahCatalog';
 import type { SurahRecord } from '../content/SurahRecord';
 import { ignoreFailure } from '../lib/ignoreFailure';
-import { whenIdle } from '../lib/whenIdle';
+import { holdIdleWorkWhileScrolling, whenIdle } from '../lib/whenIdle';
 import { useStore } from '../lib/useStore';
 import type { RecordingPorts } from '../platform/recordingPorts';
 import { allOrientations } from '../platform/systemUi/SystemUi';
@@ -64,7 +64,10 @@ function ReaderContent({ surahs, initialIndex }: ReaderPageProps) {
       const stopPaging = pagerElementRef(element);
       const stopLayout = layout(element);
       const stopPositions = attachPositions(element);
+      // Idle work (fitting the paragraph, building a neighbour page) waits until a scroll or a swipe rests.
+      const stopHolding = element ? holdIdleWorkWhileScrolling(element) : undefined;
       return () => {
+        stopHolding?.();
         stopPaging?.();
         stopLayout?.();
         stopPositions?.();

@@ -1,6 +1,7 @@
 import type { ReadingSettings } from '../settings/ReadingSettings';
 import type { SizeDrag } from '../settings/sizeDrag';
 import { watchWidth } from '../lib/watchWidth';
+import { longIdleMs } from '../lib/whenIdle';
 import { holdPiecesAway, prepareHiddenParagraph, releaseHeldPieces, showNear, topOfView } from './readerLayoutHold';
 import { PagerFitting } from './readerLayoutFitting';
 import { copyParagraphSelection } from './readerLayoutCopy';
@@ -98,7 +99,8 @@ export function attachReaderLayout(pager: HTMLElement, settings: ReadingSettings
       // A piece per idle period, until the pieces near the view are laid out.
       if (paragraph && page?.parentElement && prepareHiddenParagraph(paragraph, page.parentElement)) idle();
     };
-    const idle = (): void => preparing.idle(work, { timeoutMs: 1000, fallbackMs: 100 });
+    // Each piece is tens of milliseconds on a phone: only when no frame is due (not between the frames after a fling).
+    const idle = (): void => preparing.idle(work, { timeoutMs: 1000, fallbackMs: 100, minIdleMs: longIdleMs });
     if (delayMs === 0) idle();
     else preparing.timeout(delayMs, idle);
   };

@@ -11,6 +11,13 @@ interface Fitted {
 }
 
 /**
+ * A step lays a piece out (tens of milliseconds on a phone). It is not kept to long idle periods:
+ * the fitting must go on between the frames of a sheet's entrance too, or a size set right after
+ * it finds the pieces in view unsettled and the view's top letter moves.
+ */
+const idleStep = { timeoutMs: 500, fallbackMs: 16 };
+
+/**
  * Keeps the one-paragraph form of every page in the reader's pager fitted to its lines
  * (readerLayoutFit.ts): the pieces in view of the page on screen in the task that lays out a new
  * size or width (or shows the paragraph, or brings a page or a part of one into view), the rest one
@@ -100,12 +107,12 @@ export class PagerFitting {
         if (entry.dom.element !== current) this.beforeOtherPages();
         this.upToDate(entry);
         if (!entry.fit.done && entry.fit.step()) {
-          this.cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
+          this.cancelIdle = whenIdle(step, idleStep);
           return;
         }
       }
     };
-    this.cancelIdle = whenIdle(step, { timeoutMs: 500, fallbackMs: 16 });
+    this.cancelIdle = whenIdle(step, idleStep);
   }
 
   private entry(paragraph: HTMLElement, key: string): Fitted {

@@ -29,7 +29,7 @@ export class TimerSlot {
   }
 
   /** Runs `work` when the browser is idle (see whenIdle). */
-  idle(work: () => void, options: { timeoutMs: number; fallbackMs: number }): void {
+  idle(work: () => void, options: { timeoutMs: number; fallbackMs: number; minIdleMs?: number }): void {
     this.cancel();
     const cancel = whenIdle(() => this.run(work), options);
     this.cancelPending = cancel;

@@ -150,7 +150,10 @@ export function verseAtTop(scroller: HTMLElement): LeftAt | null {
     const ends = verseEnds(paragraph);
     const last = ends.at(-1);
     if (!last) return null;
-    const lastTop = characterTop(last.node, Math.max(0, last.after - 1));
+    // A piece below the view is not laid out: measuring a letter in it would lay it out (here, at
+    // the end of every scroll) only to find the end below the view, which the piece's box tells.
+    const lastPiece = last.node.parentElement?.closest('.para-piece');
+    const lastTop = lastPiece && lastPiece.getBoundingClientRect().top >= view.bottom ? null : characterTop(last.node, Math.max(0, last.after - 1));
     const atEnd = lastTop !== null && lastTop < view.bottom;
     if (scroller.scrollTop <= slackPx) return { verse: 1, atEnd };
     // Only the piece at the top and the ones after it are looked into.

@@ -3,6 +3,7 @@ import { describe, expect } from 'vitest';
 import { it } from '../support/appTest';
 import { openReader } from '../support/reader';
 import { scaled } from '../support/timeScale';
+import { touchSwipe } from '../support/touch';
 import { dragSizeSlider, measureAtNextSize, measuredFrame, type ParagraphFrame } from '../support/paragraphFrames';
 
 /** The lines wholly in view, as the share of the text width each spans, and the distances between the tops of consecutive ones. */
@@ -89,6 +90,39 @@ describe('the one-paragraph layout after swipes, scrolls and size changes', () =
     await yasin.evaluate((section, s) => section.scrollTo({ top: s * (section.scrollHeight - section.clientHeight), behavior: 'instant' }), share);
     await expect.poll(async () => (await whole(yasin, true)).filter((piece) => piece < 97), { timeout: scaled(30_000) }).toEqual([]);
     await expect.poll(async () => (await whole(yasin, false)).filter((piece) => piece < 97), { timeout: scaled(30_000) }).toEqual([]);
+  });
+
+  it('flung down the page as soon as it opens, on a phone 4× slower: every piece in view is whole as the page comes to rest, and every piece once it is idle', async ({
+    app,
+  }) => {
+    const reader = await openReader(app, 'Surat Al-Kahfi');
+    const kahfi = reader.pageUnderSheet('Surat Al-Kahfi');
+    await kahfi.getByTestId('surah-paragraph').waitFor();
+    await (await app.context.newCDPSession(app.page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const box = (await kahfi.boundingBox())!;
+    // Twice, the second from where the first came to rest: before the fitting that started at the top can have reached either place.
+    for (const fling of [1, 2]) {
+      const before = await kahfi.evaluate((section) => section.scrollTop);
+      await touchSwipe(app.page, { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }, -box.height * 0.5);
+      // At rest: the offset unchanged for ten frames in a row.
+      const after = await kahfi.evaluate(
+        (section) =>
+          new Promise<number>((done) => {
+            let last = section.scrollTop;
+            let still = 0;
+            const frame = (): void => {
+              still = section.scrollTop === last ? still + 1 : 0;
+              last = section.scrollTop;
+              if (still >= 10) done(last);
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
+      expect({ fling, flown: after - before > box.height / 2 }).toEqual({ fling, flown: true });
+      expect({ fling, short: (await whole(kahfi, true)).filter((share) => share < 97) }).toEqual({ fling, short: [] });
+    }
+    await expect.poll(async () => (await whole(kahfi, false)).filter((share) => share < 97), { timeout: scaled(30_000) }).toEqual([]);
   });
 
   it('is whole again on a page swiped to after the size changed while another page showed', async ({ app }) => {
