@@ -143,7 +143,9 @@ let traces = 0;
 async function profiled(browser: Browser, page: Page, cdp: CDPSession, action: () => Promise<void>): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline', ...(process.env.QUORVEL_PROFILE_CATEGORIES?.split(',') ?? [])],
+  });
   await cdp.send('Profiler.start');
   const started = Date.now();
   await action();
