@@ -309,7 +309,7 @@ export class DomParagraph implements PieceLayout {
 }
 
 /** The text position `at` characters into the element's text; undefined past its end. */
-function textPlaceAt(element: HTMLElement, at: number): { node: Text; offset: number } | undefined {
+export function textPlaceAt(element: HTMLElement, at: number): { node: Text; offset: number } | undefined {
   const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
   let before = 0;
   for (let current = walker.nextNode(); current; current = walker.nextNode()) {

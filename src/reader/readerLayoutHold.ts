@@ -1,5 +1,5 @@
 import { whenIdle } from '../lib/whenIdle';
-import { extentIn, piecesOf, type OffsetParents } from './paragraphPieces';
+import { extentIn, piecesOf, textPlaceAt, type OffsetParents } from './paragraphPieces';
 import { characterBox } from './verseScroll';
 import { sharedRange } from './sharedRange';
 
@@ -282,18 +282,6 @@ function textOffsetOf(paragraph: HTMLElement, node: Text, offset: number): numbe
   return before + offset;
 }
 
-/** The text position at `at` characters into the paragraph's text; undefined past its end. */
-function textPositionAt(paragraph: HTMLElement, at: number): { node: Text; offset: number } | undefined {
-  const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
-  let before = 0;
-  for (let current = walker.nextNode(); current; current = walker.nextNode()) {
-    const text = current as Text;
-    if (at < before + text.length) return { node: text, offset: at - before };
-    before += text.length;
-  }
-  return undefined;
-}
-
 /**
  * Where the top of the view is in the text of the page's paragraph: the first letter on the
  * view's first line. Returns the function that scrolls that letter back to where it was once the
@@ -323,7 +311,7 @@ export function topOfView(page: HTMLElement | null, drawn?: { scale: number; ori
   const before = laidOutY(drawnAt.top) - viewTop;
   const at = textOffsetOf(paragraph, letter.node, letter.offset);
   return () => {
-    const now = paragraph.isConnected ? textPositionAt(paragraph, at) : undefined;
+    const now = paragraph.isConnected ? textPlaceAt(paragraph, at) : undefined;
     const box = now && characterBox(now.node, now.offset);
     if (!box) return false;
     const from = scroller.scrollTop;
